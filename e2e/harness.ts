@@ -1,0 +1,76 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startCatalogueServer, type CatalogueServer, type ServerOptions } from '../server/index';
+
+export const ROOT = join(__dirname, '..');
+export const WEB_ROOT = join(ROOT, 'dist');
+export const SHOTS = join(ROOT, '.e2e-tmp');
+
+/** A phone-sized window, as the app is meant to be seen. */
+export const PHONE = { width: 390, height: 844 };
+
+export interface Session {
+  server: CatalogueServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console lines the page wrote, in order. */
+  console: string[];
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH;
+  if (path === undefined || path === '') {
+    throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`, which finds Chromium.');
+  }
+  return path;
+}
+
+/** Starts a fresh catalogue server serving the web export, and a phone-sized Chromium page. */
+export async function openSession(options: ServerOptions = {}): Promise<Session> {
+  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
+    throw new Error('dist/ has no web export: run `npm test` (or npx expo export --platform web) first.');
+  }
+  const server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: WEB_ROOT, log: () => {}, ...options });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  return {
+    server,
+    browser,
+    context,
+    page,
+    console: lines,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Saves a screenshot under .e2e-tmp/ for a person to look at. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** The element with this test id that is on show (hidden stack entries stay in the page). */
+export function visible(page: Page, testId: string) {
+  return page.getByTestId(testId).locator('visible=true');
+}

@@ -1,0 +1,28 @@
+// Two kinds of unit tests: plain-Node tests for logic (records, the HTTP client
+// against the real local server, state objects with fake timers) and jest-expo
+// tests for views. A test file's extension chooses its kind.
+process.env.TZ = 'UTC';
+
+const transform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/lib', '<rootDir>/server'],
+      testMatch: ['**/*.test.ts'],
+      transform,
+      // babel-preset-expo turns `process.env.EXPO_PUBLIC_…` into an import of this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      setupFiles: ['<rootDir>/test/setup-logic.ts'],
+    },
+    {
+      displayName: 'views',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/lib'],
+      testMatch: ['**/*.test.tsx'],
+      setupFiles: ['<rootDir>/test/setup-views.ts'],
+    },
+  ],
+};

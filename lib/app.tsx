@@ -1,0 +1,50 @@
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Appdetailpage } from './App/Appdetailpage';
+import { DownloadManagerPage } from './App/DownloadManagerPage';
+import { LoginPage } from './pages/login/LoginPage';
+import { WebLoadingPage } from './pages/llq/WebLoadingPage';
+import { SplashPage } from './pages/splash/SplashPage';
+import { Zy } from './pages/zy/Zy';
+import { AppNavigator, type NavigatorColors, type RouteSpec } from './platform/navigation';
+import { ToastHost } from './platform/toast/ToastHost';
+import { SearchPage } from './ss/SearchPage';
+
+/** Shown by the system in its task switcher and, on the web, as the page title. */
+export const APP_TITLE = '磐湾小站';
+
+/** The toolkit's own texts (selection menus and the like) follow this locale; the app's texts are Chinese. */
+export const APP_LOCALE = 'en-US';
+
+export const INITIAL_ROUTE = '/splash';
+
+/** Every screen is reached through this table; screens never create each other. */
+export const ROUTES: readonly RouteSpec[] = [
+  { name: '/splash', screen: SplashPage, animation: 'default' },
+  { name: '/zy', screen: Zy, animation: 'default' },
+  { name: '/login', screen: LoginPage, animation: 'default' },
+  { name: '/Appdata', screen: Appdetailpage, animation: 'slideFromRight', argName: 'id' },
+  { name: '/sspage', screen: SearchPage, animation: 'slideFromRight' },
+  { name: '/llq', screen: WebLoadingPage, animation: 'none', argName: 'url' },
+  { name: '/download', screen: DownloadManagerPage, animation: 'slideFromRight' },
+];
+
+/**
+ * Light theme only: the mode would follow the system, but there is no dark
+ * theme, so pages and cards stay white also when the system is dark.
+ */
+export const THEME_COLORS: NavigatorColors = { background: '#FFFFFF', card: '#FFFFFF' };
+
+/** The root of the interface. It has no state of its own. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <ToastHost>
+        <StatusBar style="dark" />
+        <AppNavigator routes={ROUTES} initialRoute={INITIAL_ROUTE} colors={THEME_COLORS} title={APP_TITLE} />
+      </ToastHost>
+    </SafeAreaProvider>
+  );
+}

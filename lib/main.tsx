@@ -1,0 +1,86 @@
+import { registerRootComponent } from 'expo';
+import React from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { MyApp } from './app';
+import { buildSettings, ConfigError, parseBackendConfig, setBackendConfig } from './dio/BackendConfig';
+import { defaultBaseUrl } from './dio/defaultBaseUrl';
+import { registerInstance } from './platform/registry';
+import { accountPwdManager } from './usergx/AccountPwdManager';
+import { Usercontroello } from './usergx/Usercontroello';
+
+export type StartupResult = { kind: 'ready' } | { kind: 'configError'; message: string };
+
+/**
+ * The start-up steps, each finished before the next: settings, the saved
+ * pair, the session controller. A store that cannot be opened does not stop
+ * the app: it starts with nobody saved.
+ */
+export async function startUp(): Promise<StartupResult> {
+  try {
+    setBackendConfig(parseBackendConfig(buildSettings(), defaultBaseUrl()));
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.log(`启动失败：${error.message}`);
+      return { kind: 'configError', message: error.message };
+    }
+    throw error;
+  }
+
+  try {
+    await accountPwdManager.init();
+  } catch (error) {
+    console.log(`无法读取保存的账号，本次以未登录状态启动: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  registerInstance(Usercontroello, new Usercontroello());
+  return { kind: 'ready' };
+}
+
+function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="config-error">
+      <Text style={styles.title} accessibilityRole="header">
+        配置错误
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+    </ScrollView>
+  );
+}
+
+/** Shows nothing until start-up has finished, so no screen exists before the saved pair is loaded. */
+function StartupGate({ startup }: { startup: Promise<StartupResult> }) {
+  const [result, setResult] = React.useState<StartupResult | undefined>(undefined);
+  React.useEffect(() => {
+    let live = true;
+    startup.then(
+      (value) => live && setResult(value),
+      (error: unknown) => {
+        console.log(`启动失败: ${error instanceof Error ? error.message : String(error)}`);
+        if (live) setResult({ kind: 'configError', message: '启动失败，请重新打开应用。' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [startup]);
+  if (result === undefined) return null;
+  if (result.kind === 'configError') return <ConfigErrorScreen message={result.message} />;
+  return <MyApp />;
+}
+
+/**
+ * Entry point. The root component is registered at once (the native side asks
+ * for it as soon as the bundle has run); what it shows waits for start-up.
+ */
+export function main(): Promise<void> {
+  const startup = startUp();
+  registerRootComponent(() => <StartupGate startup={startup} />);
+  return startup.then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, padding: 24, paddingTop: 64, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#B3261E' },
+  message: { marginTop: 12, fontSize: 15, color: '#222222', lineHeight: 22 },
+});

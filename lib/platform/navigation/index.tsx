@@ -1,0 +1,172 @@
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  useRoute,
+  useTheme,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React from 'react';
+
+import { linkingFor } from './linking';
+import { normalizeRouteName } from './routeNames';
+import type { EntryAnimation, RouteSpec } from './types';
+
+export { normalizeRouteName } from './routeNames';
+export type { EntryAnimation, RouteSpec } from './types';
+
+type Params = Record<string, string> | undefined;
+
+const navigationRef = createNavigationContainerRef<Record<string, Params>>();
+const Stack = createNativeStackNavigator<Record<string, Params>>();
+
+/** Argument names by route, filled when the navigator is built. */
+const argNames = new Map<string, string>();
+const knownRoutes = new Set<string>();
+
+/** Calls made before the navigator is ready run as soon as it is. */
+const pending: (() => void)[] = [];
+
+function whenReady(action: () => void): void {
+  if (navigationRef.isReady()) action();
+  else pending.push(action);
+}
+
+function flushPending(): void {
+  while (pending.length > 0 && navigationRef.isReady()) pending.shift()?.();
+}
+
+function paramsFor(name: string, argument: string | undefined): Params {
+  const argName = argNames.get(name);
+  if (argName === undefined || argument === undefined) return undefined;
+  return { [argName]: argument };
+}
+
+function resolve(name: string): string | undefined {
+  const routeName = normalizeRouteName(name);
+  if (!knownRoutes.has(routeName)) {
+    console.log(`未知的页面路由: ${routeName}`);
+    return undefined;
+  }
+  return routeName;
+}
+
+let keySeq = 0;
+
+/**
+ * Opens `name` on top of the stack with at most one argument. A route is on
+ * the stack at most once: opening one that is already there takes the old
+ * entry out and puts the new one on top.
+ */
+export function openRoute(name: string, argument?: string): void {
+  const routeName = resolve(name);
+  if (routeName === undefined) return;
+  whenReady(() => {
+    const params = paramsFor(routeName, argument);
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    if (!routes.some((route) => route.name === routeName)) {
+      navigationRef.dispatch(StackActions.push(routeName, params));
+      return;
+    }
+    // Keeping the other entries' keys keeps their screens, state and all.
+    const others = routes.filter((route) => route.name !== routeName).map(({ key, name, params: p }) => ({ key, name, params: p }));
+    keySeq += 1;
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: others.length,
+        routes: [...others, { key: `${routeName}-reopened-${keySeq}`, name: routeName, params }],
+      }),
+    );
+  });
+}
+
+/** Closes the current screen, back to the one below it. */
+export function goBack(): void {
+  whenReady(() => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  });
+}
+
+/** Replaces the whole stack by the single route `name`. */
+export function replaceAll(name: string, argument?: string): void {
+  const routeName = resolve(name);
+  if (routeName === undefined) return;
+  whenReady(() => {
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName, params: paramsFor(routeName, argument) }] }));
+  });
+}
+
+/** The route names on the stack, bottom first (for diagnostics and tests). */
+export function stackRouteNames(): string[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? []) : [];
+}
+
+/** The argument the current screen was opened with, if any. */
+export function useRouteArgument(): string | undefined {
+  const route = useRoute();
+  const argName = argNames.get(route.name);
+  const params = route.params as Record<string, unknown> | undefined;
+  const value = argName === undefined ? undefined : params?.[argName];
+  return typeof value === 'string' ? value : undefined;
+}
+
+const animations: Record<EntryAnimation, NativeStackNavigationOptions['animation']> = {
+  default: 'default',
+  slideFromRight: 'slide_from_right',
+  none: 'none',
+};
+
+/** The colours of the app's theme, for screens that paint their own background. */
+export function useThemeColors(): NavigatorColors {
+  const { colors } = useTheme();
+  return { background: colors.background, card: colors.card };
+}
+
+/** Theme colours a navigator may override; every other value stays the toolkit's default. */
+export interface NavigatorColors {
+  background: string;
+  card: string;
+}
+
+export interface AppNavigatorProps {
+  routes: readonly RouteSpec[];
+  initialRoute: string;
+  colors: NavigatorColors;
+  title: string;
+}
+
+/** The route stack with its table, theme and (on the web) address-bar linking. */
+export function AppNavigator({ routes, initialRoute, colors, title }: AppNavigatorProps) {
+  for (const route of routes) {
+    knownRoutes.add(route.name);
+    if (route.argName !== undefined) argNames.set(route.name, route.argName);
+  }
+  const theme: Theme = React.useMemo(
+    () => ({ ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, ...colors } }),
+    [colors],
+  );
+  const linking = React.useMemo(() => linkingFor(routes), [routes]);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: () => title }}
+      onReady={flushPending}
+    >
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        {routes.map((route) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            component={route.screen}
+            options={{ animation: animations[route.animation], title }}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+
+/** How a screen enters: the platform's default, sliding in from the right, or shown at once. */
+export type EntryAnimation = 'default' | 'slideFromRight' | 'none';
+
+export interface RouteSpec {
+  /** The route name as the table writes it, with its leading "/". */
+  readonly name: string;
+  readonly screen: ComponentType;
+  readonly animation: EntryAnimation;
+  /**
+   * Name of the single argument in the web address ("/Appdata?id=7").
+   * Routes that take no argument leave it out.
+   */
+  readonly argName?: string;
+}

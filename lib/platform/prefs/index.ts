@@ -1,0 +1,27 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { typedPrefs } from './typedPrefs';
+import type { PrefsStore } from './types';
+
+export type { PrefsStore } from './types';
+export { PrefKindError } from './types';
+
+let opened: Promise<PrefsStore> | undefined;
+
+/**
+ * Opens the preferences store on first use and gives the same store
+ * afterwards. Rejects when the store cannot be reached; a later call tries again.
+ */
+export function openPrefs(): Promise<PrefsStore> {
+  if (opened === undefined) {
+    opened = (async () => {
+      // One read proves the store can be reached (web storage can be switched off).
+      await AsyncStorage.getItem('user_account');
+      return typedPrefs(AsyncStorage);
+    })();
+    opened.catch(() => {
+      opened = undefined;
+    });
+  }
+  return opened;
+}

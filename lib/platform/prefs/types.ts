@@ -1,0 +1,33 @@
+/** A stored value that is not of the kind the caller reads (for example a number where a text belongs). */
+export class PrefKindError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: 'text' | 'list of text',
+  ) {
+    super(`preference "${key}" does not hold a ${expected}`);
+    this.name = 'PrefKindError';
+  }
+}
+
+/**
+ * The key-value preferences store. Every operation throws to its caller when
+ * the store fails; none swallows an error. Values are kept as JSON so that
+ * their kind (text, list of text) survives a round trip and a wrong kind is
+ * recognised instead of being misread.
+ */
+export interface PrefsStore {
+  /** The text under `key`, or undefined when there is none. Throws PrefKindError for another kind. */
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  /** The list of texts under `key`, or undefined when there is none. Throws PrefKindError for another kind. */
+  getStringList(key: string): Promise<string[] | undefined>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The raw string store underneath (AsyncStorage in the app, a Map in tests). */
+export interface RawStringStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

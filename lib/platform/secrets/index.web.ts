@@ -1,0 +1,21 @@
+import type { SecretStore } from './types';
+import { webCryptoStore } from './webCryptoStore';
+
+export type { SecretStore } from './types';
+export { SecretUnreadableError } from './types';
+
+/**
+ * Web Crypto exists only on secure pages (https, localhost). Elsewhere the
+ * store refuses to work rather than keep a secret in the clear.
+ */
+export const secrets: SecretStore = webCryptoStore(() => {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle === undefined || typeof indexedDB === 'undefined') {
+    throw new Error('protected storage needs a secure page (https or localhost) with IndexedDB');
+  }
+  return {
+    indexedDB,
+    subtle,
+    getRandomValues: (array) => globalThis.crypto.getRandomValues(array),
+  };
+});

@@ -1,0 +1,124 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { webcrypto } from 'node:crypto';
+
+import { memoryStringStore } from '../../test/memoryStores';
+import { typedPrefs } from '../platform/prefs/typedPrefs';
+import { SecretUnreadableError, type SecretStore } from '../platform/secrets/types';
+import { webCryptoStore } from '../platform/secrets/webCryptoStore';
+import { AccountPwdManager, USER_ACCOUNT_KEY, USER_PWD_KEY } from './AccountPwdManager';
+
+// The shared instance's real stores are native modules; these tests hand in their own.
+jest.mock('../platform/prefs', () => ({ ...jest.requireActual('../platform/prefs/types'), openPrefs: jest.fn() }));
+jest.mock('../platform/secrets', () => ({ ...jest.requireActual('../platform/secrets/types'), secrets: {} }));
+
+function setup(initialPrefs: Record<string, string> = {}) {
+  const raw = memoryStringStore(initialPrefs);
+  const indexedDB = new IDBFactory();
+  // The web build's protected store, so a password kept in the clear anywhere would show.
+  const secrets: SecretStore = webCryptoStore(() => ({
+    indexedDB,
+    subtle: webcrypto.subtle as unknown as SubtleCrypto,
+    getRandomValues: (array) => webcrypto.getRandomValues(array),
+  }));
+  const stores = { openPrefs: async () => typedPrefs(raw), secrets };
+  return { raw, stores, manager: new AccountPwdManager(stores) };
+}
+
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('AccountPwdManager', () => {
+  it('has nothing saved on a first run', async () => {
+    const { manager } = setup();
+    await manager.init();
+    expect([manager.getAccount(), manager.getPassword(), manager.hasAccountPwd()]).toEqual(['', '', false]);
+  });
+
+  it('saves a pair as typed, survives a restart, and a second save replaces it', async () => {
+    const { stores, manager } = setup();
+    await manager.setAccountPwd(' alice', 'pw-1');
+    await manager.setAccountPwd(' bob ', 'pw-2');
+
+    const restarted = new AccountPwdManager(stores);
+    await restarted.init();
+    expect([restarted.getAccount(), restarted.getPassword()]).toEqual([' bob ', 'pw-2']);
+  });
+
+  it.each([
+    ['both filled', 'a', 'p', true],
+    ['blank account and password count as filled', ' ', '  ', true],
+    ['empty password', 'a', '', false],
+    ['empty account', '', 'p', false],
+  ])('hasAccountPwd: %s', async (_name, account, password, expected) => {
+    const { manager } = setup();
+    await manager.setAccountPwd(account, password);
+    expect(manager.hasAccountPwd()).toBe(expected);
+  });
+
+  it('moves a password an earlier installation left in the preferences into the protected store', async () => {
+    const { raw, stores, manager } = setup({
+      [USER_ACCOUNT_KEY]: JSON.stringify('old-user'),
+      [USER_PWD_KEY]: JSON.stringify('old-pass'),
+    });
+    await manager.init();
+    expect([manager.getAccount(), manager.getPassword(), manager.hasAccountPwd()]).toEqual(['old-user', 'old-pass', true]);
+    expect(raw.items.has(USER_PWD_KEY)).toBe(false);
+    expect(await stores.secrets.get(USER_PWD_KEY)).toBe('old-pass');
+  });
+
+  it('keeps the pair in memory unchanged when the password write fails', async () => {
+    const { raw, stores, manager } = setup();
+    await manager.setAccountPwd('first', 'one');
+    stores.secrets.set = () => Promise.reject(new Error('keystore locked'));
+
+    await expect(manager.setAccountPwd('second', 'two')).rejects.toThrow('keystore locked');
+    expect([manager.getAccount(), manager.getPassword()]).toEqual(['first', 'one']);
+    // The account was written before the password failed: the stores now hold a mixture.
+    expect(raw.items.get(USER_ACCOUNT_KEY)).toBe(JSON.stringify('second'));
+  });
+
+  it.each([
+    ['a number under user_account', { [USER_ACCOUNT_KEY]: '42' }, '已忽略保存的账号'],
+    ['unreadable text under user_account', { [USER_ACCOUNT_KEY]: '{oops' }, '已忽略保存的账号'],
+    ['a list under the legacy user_pwd', { [USER_PWD_KEY]: '["x"]' }, '已忽略旧版保存的密码'],
+  ])('starts with nobody saved for %s, with one console line', async (_name, prefs, line) => {
+    const { manager } = setup(prefs);
+    await manager.init();
+    expect(manager.hasAccountPwd()).toBe(false);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toContain(line);
+  });
+
+  it('ignores a protected password that cannot be decrypted', async () => {
+    const { stores, manager } = setup({ [USER_ACCOUNT_KEY]: JSON.stringify('alice') });
+    stores.secrets.get = () => Promise.reject(new SecretUnreadableError(USER_PWD_KEY));
+    await manager.init();
+    expect(manager.hasAccountPwd()).toBe(false);
+    expect(logs).toEqual([expect.stringContaining('已忽略保存的密码')]);
+  });
+
+  it('raises a store that cannot be opened and leaves the fields as they were', async () => {
+    const { stores, manager } = setup();
+    await manager.setAccountPwd('kept', 'kept-pw');
+    stores.openPrefs = () => Promise.reject(new Error('storage disabled'));
+    await expect(manager.init()).rejects.toThrow('storage disabled');
+    expect(manager.getAccount()).toBe('kept');
+  });
+
+  it('never puts the password into the preferences or the console', async () => {
+    const { raw, manager } = setup({ [USER_PWD_KEY]: JSON.stringify('legacy-Secret-1') });
+    await manager.init();
+    await manager.setAccountPwd('carol', 'fresh-Secret-2');
+    await manager.init();
+
+    const everything = [...raw.items.values(), ...logs].join('\n');
+    expect(everything).not.toContain('Secret');
+    expect(manager.getPassword()).toBe('fresh-Secret-2');
+  });
+});

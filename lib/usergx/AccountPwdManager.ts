@@ -1,0 +1,112 @@
+import { openPrefs, PrefKindError, type PrefsStore } from '../platform/prefs';
+import { secrets as platformSecrets, SecretUnreadableError, type SecretStore } from '../platform/secrets';
+
+/** Preferences key of the saved account (plain text: it is not a secret). */
+export const USER_ACCOUNT_KEY = 'user_account';
+/** Protected-store key of the saved password; earlier installations left it in the preferences. */
+export const USER_PWD_KEY = 'user_pwd';
+
+export interface AccountPwdStores {
+  openPrefs(): Promise<PrefsStore>;
+  secrets: SecretStore;
+}
+
+/**
+ * The account and password of the last successful login, kept across runs so
+ * the splash can sign in again. The password only ever goes to the protected
+ * store and is never written to the console.
+ */
+export class AccountPwdManager {
+  private _account = '';
+  private _password = '';
+
+  constructor(private readonly stores: AccountPwdStores) {}
+
+  /** The preferences store, opened on first use. */
+  _getInstance(): Promise<PrefsStore> {
+    return this.stores.openPrefs();
+  }
+
+  /**
+   * Loads the saved pair. Rejects when a store cannot be opened or read, and
+   * then leaves the fields as they were. A stored value that is of the wrong
+   * kind or cannot be decrypted counts as not saved, with one console line.
+   */
+  async init(): Promise<void> {
+    const prefs = await this._getInstance();
+
+    let account = '';
+    try {
+      account = (await prefs.getString(USER_ACCOUNT_KEY)) ?? '';
+    } catch (error) {
+      if (!(error instanceof PrefKindError)) throw error;
+      console.log(`已忽略保存的账号：${USER_ACCOUNT_KEY} 的值不是文本`);
+    }
+
+    let password = '';
+    try {
+      password = (await this.stores.secrets.get(USER_PWD_KEY)) ?? '';
+    } catch (error) {
+      if (!(error instanceof SecretUnreadableError)) throw error;
+      console.log(`已忽略保存的密码：${USER_PWD_KEY} 无法读取`);
+    }
+
+    if (password === '') {
+      password = await this.moveLegacyPassword(prefs);
+    }
+
+    this._account = account;
+    this._password = password;
+  }
+
+  /** Takes a password that an earlier installation kept in the clear into the protected store. */
+  private async moveLegacyPassword(prefs: PrefsStore): Promise<string> {
+    let legacy: string | undefined;
+    try {
+      legacy = await prefs.getString(USER_PWD_KEY);
+    } catch (error) {
+      if (!(error instanceof PrefKindError)) throw error;
+      console.log(`已忽略旧版保存的密码：${USER_PWD_KEY} 的值不是文本`);
+      await prefs.remove(USER_PWD_KEY);
+      return '';
+    }
+    if (legacy === undefined) return '';
+    try {
+      await this.stores.secrets.set(USER_PWD_KEY, legacy);
+    } catch (error) {
+      // Removing it now would lose the pair; it is moved at a later start instead.
+      console.log(`旧版密码暂时无法移入受保护存储: ${error instanceof Error ? error.name : 'Error'}`);
+      return legacy;
+    }
+    await prefs.remove(USER_PWD_KEY);
+    return legacy;
+  }
+
+  /**
+   * Saves a new pair and only then takes it into memory. A write that fails
+   * rejects and leaves the pair in memory unchanged.
+   */
+  async setAccountPwd(account: string, password: string): Promise<void> {
+    const prefs = await this._getInstance();
+    await prefs.setString(USER_ACCOUNT_KEY, account);
+    await this.stores.secrets.set(USER_PWD_KEY, password);
+    this._account = account;
+    this._password = password;
+  }
+
+  /** Both halves non-empty; blanks count, nothing is trimmed. */
+  hasAccountPwd(): boolean {
+    return this._account !== '' && this._password !== '';
+  }
+
+  getAccount(): string {
+    return this._account;
+  }
+
+  getPassword(): string {
+    return this._password;
+  }
+}
+
+/** The one shared instance. */
+export const accountPwdManager = new AccountPwdManager({ openPrefs, secrets: platformSecrets });

@@ -1,0 +1,39 @@
+// `npm start`: installs what is missing, builds the web app and serves it
+// together with the local catalogue server and its demo data.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const bin = (name) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`\n${command} ${args.join(' ')} failed.`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+if (!existsSync(join(root, 'node_modules', '.bin', 'expo'))) {
+  console.log('Installing dependencies (npm ci)...');
+  run(npm, ['ci', '--no-audit', '--no-fund']);
+}
+
+console.log('Building the web app...');
+// An empty base address makes the web build talk to the origin that serves it.
+run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_PUBLIC_BACKEND_BASE_URL: '',
+});
+
+const server = spawn(bin('tsx'), [join('server', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, CATALOGUE_WEB_ROOT: process.env.CATALOGUE_WEB_ROOT ?? join(root, 'dist') },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,40 @@
+#!/usr/bin/env bash
+# Every check, in the order CI runs them. Any failure stops the run non-zero.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n=== %s\n' "$*"; }
+
+if [ ! -d node_modules ]; then
+  step "installing dependencies (npm ci)"
+  npm ci --no-audit --no-fund
+fi
+
+step "type check"
+npx tsc --noEmit
+
+step "lint"
+npx eslint . --max-warnings 0
+
+step "unit tests"
+npx jest --ci
+
+step "web export"
+rm -rf dist
+# An empty base address makes the web build talk to the origin that serves it.
+EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_BACKEND_BASE_URL= npx expo export --platform web --output-dir dist >/tmp/expo-export-web.log 2>&1 ||
+  { cat /tmp/expo-export-web.log; exit 1; }
+tail -n 3 /tmp/expo-export-web.log
+
+step "android export"
+rm -rf dist-android
+EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir dist-android >/tmp/expo-export-android.log 2>&1 ||
+  { cat /tmp/expo-export-android.log; exit 1; }
+tail -n 3 /tmp/expo-export-android.log
+
+step "browser tests"
+# shellcheck source=scripts/find-chromium.sh
+. scripts/find-chromium.sh
+find_chromium
+echo "Chromium: $CHROMIUM_PATH"
+npx jest -c jest.e2e.config.js --ci

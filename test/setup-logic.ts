@@ -1,0 +1,2 @@
+// Logic tests run in plain Node; nothing native is loaded here.
+export {};
