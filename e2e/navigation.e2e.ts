@@ -78,9 +78,11 @@ it('replaces the whole stack, and back does not return to what was there', async
   await expectScreen('/zy');
   expect(pathAndQuery()).toBe('/zy');
 
+  await shoot(page, 'zy');
   await visible(page, 'jump-back').click();
   await expectScreen('/zy');
+  // The shell is the bottom of the stack: the browser's back leaves the app
+  // (to the blank page the test started from) instead of reaching /login or /splash.
   await page.goBack();
-  await expectScreen('/zy');
-  await shoot(page, 'zy');
+  expect(page.url()).toBe('about:blank');
 });

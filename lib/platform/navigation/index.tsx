@@ -95,7 +95,14 @@ export function replaceAll(name: string, argument?: string): void {
   const routeName = resolve(name);
   if (routeName === undefined) return;
   whenReady(() => {
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName, params: paramsFor(routeName, argument) }] }));
+    const root = navigationRef.getRootState();
+    keySeq += 1;
+    const routes = [{ key: `${routeName}-reset-${keySeq}`, name: routeName, params: paramsFor(routeName, argument) }];
+    // Resetting the same navigator (same key) lets the web history step back
+    // over the removed entries, so the browser's back button cannot return to them.
+    navigationRef.dispatch(
+      CommonActions.reset(root === undefined ? { index: 0, routes } : { ...root, index: 0, routes, history: undefined }),
+    );
   });
 }
 

@@ -1,0 +1,44 @@
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const PLAIN_HOST = new RegExp(`^(?:${LABEL}(?:\\.${LABEL})*|\\[[0-9A-Fa-f:.]{2,45}\\])(?::(\\d{1,5}))?$`);
+
+/**
+ * True for a Host header that is a bare name or address with an optional port,
+ * the only kind the server copies into the addresses it hands out.
+ */
+export function isPlainHost(value: string | undefined): value is string {
+  if (value === undefined || value.length > 260) return false;
+  const match = PLAIN_HOST.exec(value);
+  if (match === null) return false;
+  return match[1] === undefined || Number(match[1]) <= 65535;
+}
+
+/** Checks a public base address and gives it with a trailing "/"; throws on anything but a plain http(s) address. */
+export function normalisePublicUrl(value: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`CATALOGUE_PUBLIC_URL is not an address: ${value}`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error('CATALOGUE_PUBLIC_URL must start with http:// or https://');
+  }
+  if (parsed.username !== '' || parsed.password !== '' || parsed.search !== '' || parsed.hash !== '') {
+    throw new Error('CATALOGUE_PUBLIC_URL must not hold an account, a query or a fragment');
+  }
+  const text = parsed.toString();
+  return text.endsWith('/') ? text : `${text}/`;
+}
+
+/** The address to print and to fall back on for a listening host. */
+export function listenUrl(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/;
+
+/** Browsers on this machine (a development server of the web app) may read the answers. */
+export function isLoopbackOrigin(origin: string | undefined): origin is string {
+  return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
+}

@@ -1,0 +1,42 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+const KEY_LENGTH = 32;
+const SCRYPT_COST = { N: 16384, r: 8, p: 1 } as const;
+
+export interface PasswordHash {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, SCRYPT_COST, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16);
+  return { salt, hash: await derive(password, salt) };
+}
+
+// Stands in for an unknown account so that a miss costs as much as a wrong password.
+let decoy: Promise<PasswordHash> | undefined;
+
+/** Checks a password against its stored hash; `stored` undefined (no such account) always fails, at the same cost. */
+export async function verifyPassword(password: string, stored: PasswordHash | undefined): Promise<boolean> {
+  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  const against = stored ?? (await decoy);
+  const key = await derive(password, against.salt);
+  const same = key.length === against.hash.length && timingSafeEqual(key, against.hash);
+  return same && stored !== undefined;
+}
+
+/**
+ * Compares two secrets in time that does not depend on where they differ or on
+ * their lengths: both are reduced to digests of equal size first.
+ */
+export function sameSecret(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given, 'utf8').digest();
+  const b = createHash('sha256').update(expected, 'utf8').digest();
+  return timingSafeEqual(a, b);
+}
