@@ -1,0 +1,277 @@
+/**
+ * The backend client. What each platform makes of its limits (5 s each):
+ *
+ * - Node (tests, tools): connect = until the socket stands (name lookup and
+ *   TLS included); receive = no byte of the answer for 5 s, from the moment
+ *   the connection stands, reset by the head and by every chunk. Send has
+ *   nothing to time: a GET has no body. Redirects are followed up to 5.
+ * - Web and React Native: XHR does not say when the connection stands, so the
+ *   first sign of life may take connect + receive (10 s); after that, 5 s of
+ *   silence between progress events ends the request. The platform follows
+ *   redirects itself, with its own limit.
+ *
+ * Every failure reaches callers as a BackendError, whose text names the kind
+ * and the endpoint path but never the query string.
+ */
+import { create } from 'axios';
+import type { AxiosInstance } from 'axios';
+
+import { showBottomToast } from '../platform/toast';
+import type { JsonObject, JsonValue } from '../utils/json';
+import { isJsonNumber, isJsonObject, jsonNumberValue, jsonToDisplayString, parseJson } from '../utils/json';
+import { UserData } from '../jsondata/UserData';
+import { AdResponseModel } from '../usergx/AdResponseModel';
+import type { AdDataModel } from '../usergx/AdResponseModel';
+import { AppInfo } from '../usergx/AppInfo';
+import type { Data } from '../usergx/AppInfo';
+import { AppListResponse } from '../usergx/AppListResponse';
+import type { AppItem } from '../usergx/AppListResponse';
+import { backendConfig } from './BackendConfig';
+import { BackendError, toBackendError } from './errors';
+import type { ListPath, Query } from './queries';
+import {
+  ADS_LIST_PATH,
+  APP_QUERY_PATH,
+  BULLETIN_PATH,
+  LOGIN_PATH,
+  USER_DATA_PATH,
+  encodeQuery,
+} from './queries';
+import { transport } from './transport';
+import type { Timeouts } from './transportShared';
+
+export type { Query, QueryValue, ListPath } from './queries';
+export { BackendError } from './errors';
+export type { BackendErrorKind } from './errors';
+
+const ZEROS = '00000000000000000000000000';
+const NETWORK_TOAST = '网络连接失败，请检查网络设置';
+const ERROR_PREFIX = '网络请求错误: ';
+
+interface Timings extends Timeouts {
+  /** Hold of the first list request of each holder. */
+  readonly listHoldMs: number;
+  /** Hold of every detail request. */
+  readonly detailHoldMs: number;
+}
+
+const PRODUCTION_TIMINGS: Timings = {
+  connectMs: 5000,
+  sendMs: 5000,
+  receiveMs: 5000,
+  listHoldMs: 2000,
+  detailHoldMs: 1000,
+};
+
+let timings: Timings = PRODUCTION_TIMINGS;
+
+/** Tests only: shorter holds and limits. Returns the action that puts back the ones before. */
+export function setTimingsForTests(next: Partial<Timings>): () => void {
+  const before = timings;
+  timings = { ...timings, ...next };
+  return () => {
+    timings = before;
+  };
+}
+
+/** The one HTTP client of the process; created on first use and never closed. */
+let _dio: AxiosInstance | undefined;
+
+interface RequestOptions {
+  readonly baseURL: string;
+  readonly method: 'GET';
+  readonly timeouts: Timeouts;
+}
+
+/**
+ * The base settings, applied to `_dio` before every request: the settings are
+ * read anew each time, so tests (and a start-up that loads them late) can
+ * point the client elsewhere without rebuilding it.
+ */
+function _options(): { dio: AxiosInstance; options: RequestOptions } {
+  const dio = (_dio ??= createClient());
+  const options: RequestOptions = {
+    baseURL: backendConfig().baseUrl,
+    method: 'GET',
+    timeouts: { connectMs: timings.connectMs, sendMs: timings.sendMs, receiveMs: timings.receiveMs },
+  };
+  dio.defaults.baseURL = options.baseURL;
+  dio.defaults.method = options.method;
+  return { dio, options };
+}
+
+function createClient(): AxiosInstance {
+  const dio = create({
+    ...transport.clientDefaults,
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+  // The program adds no headers of its own; axios's default Accept is one.
+  delete dio.defaults.headers.common.Accept;
+  return dio;
+}
+
+/** Tests only: forget the client and close its pooled connections. */
+export function resetClientForTests(): void {
+  _dio = undefined;
+  transport.closeIdleConnections();
+}
+
+interface Answer {
+  /** The body as text. */
+  readonly body: string;
+  readonly json: JsonValue;
+}
+
+/** One GET of `path` with `query`; every failure comes out as a BackendError. */
+async function send(path: string, query: Query): Promise<Answer> {
+  try {
+    const { dio, options } = _options();
+    const body = await transport.get(dio, `${path}?${encodeQuery(query)}`, options.timeouts);
+    return { body, json: parseJson(body) };
+  } catch (error) {
+    throw toBackendError(error, path);
+  }
+}
+
+/** Runs a record decoder on an answer, with its failure in the layer's one shape. */
+function decode<T>(path: string, run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    throw toBackendError(error, path);
+  }
+}
+
+/** The envelope, for the operations that read its members themselves. */
+function answerObject(path: string, json: JsonValue): JsonObject {
+  if (!isJsonObject(json)) throw new BackendError('shape', 'answer is not a JSON object', path);
+  return json;
+}
+
+/** `code` compared as a number: 1 and 1.0 match, the text "1" does not. */
+function codeIsOne(answer: JsonObject): boolean {
+  return isJsonNumber(answer.code) && jsonNumberValue(answer.code) === 1;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function logFailure(error: unknown, path: string): void {
+  console.log(ERROR_PREFIX + toBackendError(error, path).message);
+}
+
+type Listener = () => void;
+
+/**
+ * The backend client, and the holder of the last answers of the screen that
+ * owns the instance. Listeners can be added for screens that want to follow
+ * the holder, but no operation announces a change: screens redraw themselves
+ * after awaiting an operation.
+ */
+export class httpDio {
+  /** Entries of the last list answer. */
+  APPlist: AppItem[] = [];
+  /** The last detail record received. */
+  AppListdata: Data | undefined = undefined;
+  /** The last advertisement list received. */
+  Listad: AdDataModel[] = [];
+  /** True until the first list request of this holder has waited its hold. */
+  kg = true;
+
+  private readonly listeners = new Set<Listener>();
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  /**
+   * One list or search request; replaces `APPlist` and gives its length.
+   * Throws a BackendError on any failure, leaving `APPlist` as it was.
+   */
+  async AppList(path: ListPath, query: Query): Promise<number> {
+    console.log(ZEROS);
+    // Tested before the wait and cleared after it, so calls made during the
+    // first hold all wait as well.
+    if (this.kg) {
+      await wait(timings.listHoldMs);
+      this.kg = false;
+    }
+    const answer = await send(path, query);
+    console.log(ZEROS);
+    console.log(answer.body);
+    const list = decode(path, () => AppListResponse.fromJson(answer.json));
+    this.APPlist = list.data;
+    return list.data.length;
+  }
+
+  /** The detail request; stores the record when the answer has one. Never throws. */
+  async Appdata(query: Query): Promise<void> {
+    await wait(timings.detailHoldMs);
+    try {
+      const answer = await send(APP_QUERY_PATH, query);
+      console.log(answer.body);
+      console.log('object');
+      console.log(jsonToDisplayString(answer.json));
+      // A JSON null answer is an AppInfo without detail, not a failure.
+      const info = decode(APP_QUERY_PATH, () => AppInfo.fromJson(answer.json));
+      if (info.data !== undefined) this.AppListdata = info.data;
+    } catch (error) {
+      logFailure(error, APP_QUERY_PATH);
+    }
+  }
+
+  /** The advertisement request; stores the list when the answer has one. Never throws. */
+  async ad(query: Query): Promise<void> {
+    try {
+      const answer = await send(ADS_LIST_PATH, query);
+      const model = decode(ADS_LIST_PATH, () => AdResponseModel.fromJson(answer.json));
+      if (model.data !== undefined) this.Listad = model.data;
+    } catch (error) {
+      logFailure(error, ADS_LIST_PATH);
+    }
+  }
+
+  /**
+   * The bulletin: the answer's `data` as it is (absent included) when `code`
+   * is 1, otherwise false. Never throws.
+   */
+  async gd(query: Query): Promise<JsonValue | undefined | false> {
+    try {
+      const answer = answerObject(BULLETIN_PATH, (await send(BULLETIN_PATH, query)).json);
+      return codeIsOne(answer) ? answer.data : false;
+    } catch (error) {
+      logFailure(error, BULLETIN_PATH);
+      return false;
+    }
+  }
+
+  /** True when the server accepts the pair (`code` 1). Throws a BackendError when no readable answer came. */
+  static async login(query: Query): Promise<boolean> {
+    const answer = answerObject(LOGIN_PATH, (await send(LOGIN_PATH, query)).json);
+    return codeIsOne(answer);
+  }
+
+  /**
+   * The record of the account in the query; `code` is not consulted. On any
+   * failure: the bottom toast "网络连接失败，请检查网络设置" and undefined.
+   */
+  static async user(query: Query): Promise<UserData | undefined> {
+    try {
+      const answer = answerObject(USER_DATA_PATH, (await send(USER_DATA_PATH, query)).json);
+      const data = answer.data;
+      if (data === undefined || !isJsonObject(data)) {
+        throw new BackendError('shape', 'answer has no user object', USER_DATA_PATH);
+      }
+      return decode(USER_DATA_PATH, () => UserData.fromJson(data));
+    } catch (error) {
+      showBottomToast(NETWORK_TOAST);
+      logFailure(error, USER_DATA_PATH);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,79 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost, showBottomToast, showToast, showTopToast } from './index';
+
+function show(action: () => void) {
+  act(action);
+  act(() => jest.advanceTimersByTime(100));
+}
+
+function styleOf(text: string) {
+  return StyleSheet.flatten(screen.getByText(text).props.style);
+}
+
+// The container of a toast is the nearest ancestor that carries its colour.
+function containerStyleOf(text: string) {
+  let node = screen.getByText(text).parent;
+  while (node !== null) {
+    const style = StyleSheet.flatten(node.props.style);
+    if (style?.backgroundColor !== undefined) return style;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+// Where the toast sits: the absolutely placed frame around it.
+function placeOf(text: string) {
+  let node = screen.getByText(text).parent;
+  while (node !== null) {
+    const style = StyleSheet.flatten(node.props.style);
+    if (style?.position === 'absolute') return { top: style.top, bottom: style.bottom };
+    node = node.parent;
+  }
+  return undefined;
+}
+
+describe('toasts inside the host', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    render(
+      <SafeAreaProvider>
+        <ToastHost>
+          <Text>app</Text>
+        </ToastHost>
+      </SafeAreaProvider>,
+    );
+  });
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  // The fade-in runs on the native driver, so the opacity a toast ends at is
+  // not visible here; colours and text size are.
+  it('draws the standard toast grey with white 14-point text, beside the app', () => {
+    const log = jest.spyOn(console, 'log');
+    show(() => showToast('登陆成功'));
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(styleOf('登陆成功')).toMatchObject({ color: '#FFFFFF', fontSize: 14 });
+    expect(containerStyleOf('登陆成功')).toMatchObject({ backgroundColor: '#616161' });
+    expect(placeOf('登陆成功')).toEqual({ top: 0, bottom: 0 });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('draws a top toast in the colours asked for', () => {
+    show(() => showTopToast('签到失败: 服务器异常!', { textColor: '#000000', backgroundColor: '#FFFFFF' }));
+    expect(styleOf('签到失败: 服务器异常!')).toMatchObject({ color: '#000000' });
+    expect(containerStyleOf('签到失败: 服务器异常!')).toMatchObject({ backgroundColor: '#FFFFFF' });
+    expect(placeOf('签到失败: 服务器异常!')).toEqual({ top: 20, bottom: undefined });
+  });
+
+  it('shows a bottom toast and removes it after its short time', () => {
+    show(() => showBottomToast('网络连接失败，请检查网络设置'));
+    expect(placeOf('网络连接失败，请检查网络设置')).toEqual({ top: undefined, bottom: 20 });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByText('网络连接失败，请检查网络设置')).toBeNull();
+  });
+});
