@@ -1,4 +1,5 @@
 import { encodePng, type Raster } from './png';
+import { seededRandom } from './random';
 
 /**
  * The catalogue's pictures, drawn on request from their own address: the same
@@ -26,16 +27,6 @@ function hashText(text: string): number {
   return h >>> 0;
 }
 
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function hsl(h: number, s: number, l: number): RGB {
   const hue = (((h % 360) + 360) % 360) / 60;
@@ -122,7 +113,7 @@ class Painter implements Raster {
 }
 
 function drawIcon(seed: string, size: number): Painter {
-  const rnd = random(hashText(seed));
+  const rnd = seededRandom(hashText(seed));
   const hue = rnd() * 360;
   const p = new Painter(size, size);
   const from = hsl(hue, 0.65, 0.6);
@@ -175,7 +166,7 @@ function drawIcon(seed: string, size: number): Painter {
 }
 
 function drawScreenshot(seed: string): Painter {
-  const rnd = random(hashText(seed));
+  const rnd = seededRandom(hashText(seed));
   const w = 480;
   const h = 270;
   const block = 15;
@@ -217,7 +208,7 @@ function drawScreenshot(seed: string): Painter {
 }
 
 function drawBanner(seed: string): Painter {
-  const rnd = random(hashText(seed));
+  const rnd = seededRandom(hashText(seed));
   const w = 750;
   const h = 300;
   const p = new Painter(w, h);
@@ -238,7 +229,7 @@ function drawBanner(seed: string): Painter {
 }
 
 function drawAvatar(seed: string): Painter {
-  const rnd = random(hashText(seed));
+  const rnd = seededRandom(hashText(seed));
   const size = 96;
   const p = new Painter(size, size);
   const hue = rnd() * 360;

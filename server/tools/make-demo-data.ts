@@ -9,19 +9,10 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { DemoApp, DemoAuthor, DemoCatalogue, DemoUser } from '../demo-data';
+import { seededRandom } from '../random';
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
-const rnd = mulberry32(20240521);
+const rnd = seededRandom(20240521);
 const int = (min: number, max: number) => min + Math.floor(rnd() * (max - min + 1));
 const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)];
 
