@@ -8,7 +8,14 @@ module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
-  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // Only types and modules are compiled away: functions handed to
+  // page.evaluate run in the browser as written, without helpers of Babel's.
+  transform: {
+    '^.+\\.tsx?$': [
+      'babel-jest',
+      { babelrc: false, configFile: false, presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-modules-commonjs'] },
+    ],
+  },
   testTimeout: 60000,
   maxWorkers: 2,
 };
