@@ -1,4 +1,3 @@
-import { typedPrefs } from '../lib/platform/prefs/typedPrefs';
 import type { RawStringStore } from '../lib/platform/prefs/types';
 
 /** A string store over a Map, standing where AsyncStorage (localStorage on the web) stands in the app. */
@@ -17,5 +16,3 @@ export function memoryStringStore(initial: Record<string, string> = {}): RawStri
     },
   };
 }
-
-export { typedPrefs };
