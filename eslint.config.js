@@ -9,6 +9,18 @@ const wrapped = [
   { name: '@react-navigation/native', message: 'Use lib/platform/navigation.' },
   { name: '@react-navigation/native-stack', message: 'Use lib/platform/navigation.' },
   { name: 'axios', message: 'Only lib/dio talks HTTP.' },
+  { name: 'expo-image', message: 'Use lib/platform/picture.' },
+  { name: 'expo-linking', message: 'Use lib/platform/launcher.' },
+  { name: 'expo-status-bar', message: 'Use lib/platform/statusBar.' },
+  { name: 'expo-system-ui', message: 'Use lib/platform.' },
+  { name: 'react-native-webview', message: 'Use lib/platform/webview.' },
+  { name: 'react-native-reanimated-carousel', message: 'Use lib/platform/carousel.' },
+  { name: 'react-native-tab-view', message: 'Use lib/platform/pager.' },
+  { name: 'react-native-pager-view', message: 'Use lib/platform/pager.' },
+  { name: '@shopify/flash-list', message: 'Use lib/platform/refreshList.' },
+  { name: 'react-native-zoom-toolkit', message: 'Use lib/platform/imageViewer.' },
+  { name: 'react-native-gesture-handler', message: 'Use lib/platform.' },
+  { name: 'react-native-reanimated', message: 'Use lib/platform.' },
 ];
 
 module.exports = defineConfig([

@@ -5,7 +5,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startCatalogueServer, type CatalogueServer, type ServerOptions } from '../server/index';
 
 export const ROOT = join(__dirname, '..');
-export const WEB_ROOT = join(ROOT, 'dist');
+// E2E_WEB_ROOT lets several exports be tested side by side (npm test uses dist/).
+export const WEB_ROOT = process.env.E2E_WEB_ROOT || join(ROOT, 'dist');
 export const SHOTS = join(ROOT, '.e2e-tmp');
 
 /** A phone-sized window, as the app is meant to be seen. */

@@ -20,3 +20,8 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Animations and gestures: the libraries' own Jest stand-ins.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+require('react-native-gesture-handler/jestSetup');

@@ -1,0 +1,98 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+
+/** A picture of the program's own (a `require` of a file under lib/assets). */
+export type AssetPicture = ImageSourcePropType;
+
+export interface CachedPictureProps {
+  /** The network address; an empty or absent address shows `fallback` at once. */
+  uri: string | undefined;
+  /** Shown while the picture loads and in its place when it fails. */
+  fallback: AssetPicture;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  /** How the picture fills its box; cover by default. */
+  fit?: 'cover' | 'contain' | 'fill';
+}
+
+/**
+ * A network picture through the on-device cache (memory and disk, so a list
+ * scrolled back or a window loaded again fetches no icon twice).
+ */
+export const CachedPicture = React.memo(function CachedPicture({
+  uri,
+  fallback,
+  style,
+  testID,
+  accessibilityLabel,
+  fit = 'cover',
+}: CachedPictureProps) {
+  const [failedUri, setFailedUri] = React.useState<string | undefined>(undefined);
+  const usable = uri !== undefined && uri !== '' && failedUri !== uri;
+  return (
+    <Image
+      source={usable ? { uri } : (fallback as number)}
+      placeholder={fallback as number}
+      placeholderContentFit={fit}
+      contentFit={fit}
+      cachePolicy="memory-disk"
+      // A recycled list cell must not show the previous item's picture.
+      recyclingKey={uri ?? ''}
+      transition={0}
+      onError={() => {
+        console.log(`图片加载失败，改用占位图: ${uri ?? ''}`);
+        setFailedUri(uri);
+      }}
+      style={style}
+      testID={testID}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+    />
+  );
+});
+
+export interface NetworkPictureProps {
+  uri: string | undefined;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/**
+ * A plain network picture with no placeholder: until it arrives, and if it
+ * fails, its box shows whatever is behind it.
+ */
+export function NetworkPicture({ uri, style, testID, accessibilityLabel }: NetworkPictureProps) {
+  if (uri === undefined || uri === '') return null;
+  return (
+    <Image
+      source={{ uri }}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      transition={0}
+      style={style}
+      testID={testID}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
+      onError={() => console.log(`图片加载失败: ${uri}`)}
+    />
+  );
+}
+
+/** A picture of the program's own, at the size the style gives. */
+export function AssetImage({
+  source,
+  style,
+  testID,
+  fit = 'contain',
+}: {
+  source: AssetPicture;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+  fit?: 'cover' | 'contain' | 'fill';
+}) {
+  return <Image source={source as number} contentFit={fit} transition={0} style={style} testID={testID} />;
+}
