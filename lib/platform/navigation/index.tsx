@@ -127,9 +127,16 @@ const animations: Record<EntryAnimation, NativeStackNavigationOptions['animation
 };
 
 /** The colours of the app's theme, for screens that paint their own background. */
-export function useThemeColors(): NavigatorColors {
+export function useThemeColors(): ThemeColors {
   const { colors } = useTheme();
-  return { background: colors.background, card: colors.card };
+  return { background: colors.background, card: colors.card, primary: colors.primary, text: colors.text };
+}
+
+/** The theme as screens read it: the app's own colours plus the toolkit's defaults for the rest. */
+export interface ThemeColors extends NavigatorColors {
+  /** The toolkit's default accent, which marks selected items. */
+  primary: string;
+  text: string;
 }
 
 /** Theme colours a navigator may override; every other value stays the toolkit's default. */
