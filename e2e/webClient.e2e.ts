@@ -98,6 +98,25 @@ it.each([
   expect(outcome).toEqual({ kind, size: 0 });
 });
 
+it.each([
+  // XHR does not say when the connection stands: until the headers, connect and receive share one window.
+  ['no answer at all', { kind: 'stall' as const }, 'timeout of 2000ms: main/backend/application/AppList.php'],
+  // From the headers on, silence is timed alone.
+  ['headers and then silence', { kind: 'headersThenStall' as const }, 'receive timeout of 1000ms: main/backend/application/AppList.php'],
+])('times out %s with the limit that applies', async (_name, fault, message) => {
+  session.server.setFault(fault);
+  const outcome = await session.page.evaluate(async () => {
+    const holder = new webClient.httpDio();
+    try {
+      await holder.AppList(webClient.queries.APP_LIST_PATH, webClient.queries.homeListQuery(10));
+      return { kind: 'none', message: '' };
+    } catch (error) {
+      return { kind: (error as { kind: string }).kind, message: (error as Error).message };
+    }
+  });
+  expect(outcome).toEqual({ kind: 'timeout', message });
+});
+
 it('a failed user request shows the network toast and logs no password', async () => {
   session.server.setFault({ kind: 'stall' });
   const result = await session.page.evaluate(async () => {

@@ -144,4 +144,21 @@ describe('transport faults', () => {
     await own.close();
     expect(await pending).toBe('ended');
   });
+
+  it('headersThenStall sends the head of the answer, never its body, and close() still ends the server', async () => {
+    const own = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, faultsEnabled: true });
+    own.setFault({ kind: 'headersThenStall' });
+    const res = await fetch(address(own.url, PATHS.list, { ...GUEST, num: 0, load_num: 10 }));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(0);
+    const body = res.text().then(
+      () => 'answered',
+      () => 'ended',
+    );
+    const early = await Promise.race([body, new Promise((r) => setTimeout(() => r('still waiting'), 300))]);
+    expect(early).toBe('still waiting');
+    await own.close();
+    expect(await body).toBe('ended');
+  });
 });

@@ -4,6 +4,7 @@ import type { ApiAnswer, Envelope } from './api';
 export type Fault =
   | { kind: 'delay'; ms: number }
   | { kind: 'stall' }
+  | { kind: 'headersThenStall' }
   | { kind: 'reset' }
   | { kind: 'status500' }
   | { kind: 'redirectLoop' }

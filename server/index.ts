@@ -137,6 +137,12 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
   function send(res: ServerResponse, reply: Reply, fault: Fault | undefined): void {
     if (res.destroyed) return;
     const headers = { ...reply.headers, 'Content-Length': String(reply.body.length) };
+    if (fault?.kind === 'headersThenStall') {
+      // The head goes out at once; the body it promises never follows.
+      res.writeHead(reply.status, headers);
+      res.flushHeaders();
+      return;
+    }
     if (fault?.kind !== 'reset' && fault?.kind !== 'truncated') {
       res.writeHead(reply.status, headers);
       res.end(reply.body);

@@ -6,9 +6,9 @@
  *   the connection stands, reset by the head and by every chunk. Send has
  *   nothing to time: a GET has no body. Redirects are followed up to 5.
  * - Web and React Native: XHR does not say when the connection stands, so the
- *   first sign of life may take connect + receive (10 s); after that, 5 s of
- *   silence between progress events ends the request. The platform follows
- *   redirects itself, with its own limit.
+ *   headers may take connect + receive (10 s) to arrive; from the headers on,
+ *   5 s without a progress event ends the request, as in Node. The platform
+ *   follows redirects itself, with its own limit.
  *
  * Every failure reaches callers as a BackendError, whose text names the kind
  * and the endpoint path but never the query string.

@@ -1,4 +1,5 @@
-import type { AxiosInstance, CreateAxiosDefaults } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
+import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults } from 'axios';
 
 /** The three limits of the client, in milliseconds. */
 export interface Timeouts {
@@ -78,15 +79,92 @@ export function keepBody(data: unknown): unknown {
 }
 
 /**
- * UTF-8 as the backend contract asks: malformed sequences become U+FFFD and a
- * leading byte-order mark is kept as U+FEFF, which the JSON reader then rejects.
+ * UTF-8 as the backend contract asks: each malformed sequence (its longest
+ * valid start, or one stray byte) becomes one U+FFFD and a leading byte-order
+ * mark is kept as U+FEFF, which the JSON reader then rejects. Our own decoder
+ * rather than the platform's TextDecoder, which the phone's JS engine may
+ * lack, so every platform reads the same bytes as the same text.
  */
 export function decodeUtf8(data: unknown): string {
   if (typeof data === 'string') return data;
-  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
-    return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(data);
-  }
+  if (data instanceof ArrayBuffer) return decodeUtf8Bytes(new Uint8Array(data));
+  if (ArrayBuffer.isView(data)) return decodeUtf8Bytes(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
   throw new BodyNotText();
+}
+
+const REPLACEMENT = 0xfffd;
+// Code units gathered before they become a string: small enough for
+// String.fromCharCode's argument limit, large enough to keep the joins few.
+const FLUSH_UNITS = 8192;
+
+function decodeUtf8Bytes(bytes: Uint8Array): string {
+  const units = new Uint16Array(FLUSH_UNITS + 2);
+  const parts: string[] = [];
+  let count = 0;
+  let i = 0;
+  const put = (unit: number) => {
+    units[count++] = unit;
+  };
+  while (i < bytes.length) {
+    if (count >= FLUSH_UNITS) {
+      parts.push(String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]));
+      count = 0;
+    }
+    const lead = bytes[i];
+    if (lead < 0x80) {
+      put(lead);
+      i += 1;
+      continue;
+    }
+    // Length and the allowed range of the second byte, which rules out
+    // overlong forms, surrogates and code points above U+10FFFF.
+    let needed: number;
+    let low = 0x80;
+    let high = 0xbf;
+    let point: number;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      needed = 1;
+      point = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      needed = 2;
+      point = lead & 0x0f;
+      if (lead === 0xe0) low = 0xa0;
+      if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      needed = 3;
+      point = lead & 0x07;
+      if (lead === 0xf0) low = 0x90;
+      if (lead === 0xf4) high = 0x8f;
+    } else {
+      put(REPLACEMENT);
+      i += 1;
+      continue;
+    }
+    let j = i + 1;
+    let complete = true;
+    for (let k = 0; k < needed; k++, j++) {
+      const next = j < bytes.length ? bytes[j] : -1;
+      if (next < low || next > high) {
+        complete = false;
+        break;
+      }
+      point = (point << 6) | (next & 0x3f);
+      low = 0x80;
+      high = 0xbf;
+    }
+    // An incomplete sequence is replaced as a whole; the byte that broke it
+    // is read again as the start of what follows.
+    i = j;
+    if (!complete) put(REPLACEMENT);
+    else if (point < 0x10000) put(point);
+    else {
+      point -= 0x10000;
+      put(0xd800 | (point >> 10));
+      put(0xdc00 | (point & 0x3ff));
+    }
+  }
+  parts.push(String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]));
+  return parts.length === 1 ? parts[0] : parts.join('');
 }
 
 /** The platform handed over something other than text or bytes. */
@@ -95,4 +173,28 @@ export class BodyNotText extends Error {
     super('the answer body is not text');
     this.name = 'BodyNotText';
   }
+}
+
+/** No answer: the connection failed or broke off. In axios's shape, which the client maps for every transport. */
+export function networkError(request?: unknown): AxiosError {
+  return new AxiosError('Network Error', AxiosError.ERR_NETWORK, undefined, request);
+}
+
+/** A refused status, in axios's shape. The body is not kept: an error page may echo the query. */
+export function statusError(status: number, statusText: string, request?: unknown): AxiosError {
+  const response: AxiosResponse = {
+    data: undefined,
+    status,
+    statusText,
+    headers: {},
+    config: { headers: new AxiosHeaders() },
+    request,
+  };
+  const code = status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
+  return new AxiosError(`Request failed with status code ${status}`, code, undefined, request, response);
+}
+
+/** The default rule, for an instance that was created without one. */
+export function goodStatusOf(client: AxiosInstance): (status: number) => boolean {
+  return client.defaults.validateStatus ?? ((status: number) => status >= 200 && status < 300);
 }

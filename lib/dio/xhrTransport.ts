@@ -1,41 +1,91 @@
-import type { AxiosInstance, ResponseType } from 'axios';
+import { AxiosError } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import type { Timeouts, Transport } from './transportShared';
-import { Watchdog, decodeUtf8, keepBody } from './transportShared';
+import { Watchdog, decodeUtf8, goodStatusOf, networkError, statusError } from './transportShared';
+
+const HEADERS_RECEIVED = 2;
 
 /**
- * Browsers and React Native: axios over XMLHttpRequest. The platform owns the
- * connections (and keeps them alive) and follows redirects itself up to its
- * own limit (about 20 in browsers); a limit of 5 cannot be set from here. XHR
- * does not say when the connection stands, so the first sign of life may take
- * connect + receive; after that, each progress event re-arms the receive limit.
+ * React Native: one XMLHttpRequest per GET, driven by us rather than by
+ * axios's adapter, which says nothing when the headers arrive. The axios
+ * instance only lends its base address and its rule for good statuses;
+ * failures come out in axios's shape, so the client maps them as it maps the
+ * other transports'.
+ *
+ * The body is taken as bytes and decoded by us. Asked for text, React Native
+ * decodes the body on the phone in 8 KB reads, each on its own: a read with
+ * one malformed byte arrives empty, and a list silently loses entries. For
+ * bytes it still sends progress events while the body streams in (at most
+ * one per 100 ms) and hands the bytes over at the end.
+ *
+ * Signs of life: the headers (readyState 2, sent before the body is read)
+ * and each progress event; both re-arm the receive limit. XHR does not say
+ * when the connection stands, so connect, sending and the server's time to
+ * answer share one window of connect + receive; Node times the connection on
+ * its own. The platform owns the connections (and keeps them alive) and
+ * follows redirects itself up to its own limit (about 20); a limit of 5
+ * cannot be set from here.
  */
-export function xhrTransport(responseType: ResponseType): Transport {
+export function xhrTransport(): Transport {
   return {
-    clientDefaults: {
-      adapter: 'xhr',
-      responseType,
-      transformResponse: keepBody,
-      // XHR's own timeout means a different thing on each platform (the whole
-      // exchange, in browsers); ours is a limit per silence.
-      timeout: 0,
-    },
+    // Kept plain: the instance never sends through axios here.
+    clientDefaults: {},
 
-    async get(client: AxiosInstance, url: string, timeouts: Timeouts): Promise<string> {
-      const watchdog = new Watchdog();
-      watchdog.arm(undefined, timeouts.connectMs + timeouts.receiveMs);
-      try {
-        const response = await client.request({
-          url,
-          signal: watchdog.signal,
-          onDownloadProgress: () => watchdog.arm('receive', timeouts.receiveMs),
+    get(client: AxiosInstance, url: string, timeouts: Timeouts): Promise<string> {
+      const address = client.getUri({ url });
+      const goodStatus = goodStatusOf(client);
+      return new Promise<string>((resolve, reject) => {
+        const watchdog = new Watchdog();
+        const request = new XMLHttpRequest();
+        let settled = false;
+        const finish = (outcome: () => string) => {
+          if (settled) return;
+          settled = true;
+          watchdog.stop();
+          try {
+            resolve(outcome());
+          } catch (error) {
+            reject(error);
+          }
+        };
+        const receiving = () => watchdog.arm('receive', timeouts.receiveMs);
+
+        request.open('GET', address);
+        request.responseType = 'arraybuffer';
+        // Listeners go on before send: React Native streams progress only to
+        // a request that had them when it was sent.
+        request.addEventListener('readystatechange', () => {
+          if (request.readyState >= HEADERS_RECEIVED) receiving();
         });
-        return decodeUtf8(response.data);
-      } catch (error) {
-        throw watchdog.fired ?? error;
-      } finally {
-        watchdog.stop();
-      }
+        request.addEventListener('progress', receiving);
+        request.addEventListener('load', () =>
+          finish(() => {
+            if (!goodStatus(request.status)) throw statusError(request.status, request.statusText, request);
+            return decodeUtf8(request.response);
+          }),
+        );
+        request.addEventListener('error', () =>
+          finish(() => {
+            throw networkError(request);
+          }),
+        );
+        request.addEventListener('abort', () =>
+          finish(() => {
+            throw watchdog.fired ?? new AxiosError('Request aborted', AxiosError.ERR_CANCELED, undefined, request);
+          }),
+        );
+        watchdog.signal.addEventListener('abort', () => {
+          request.abort();
+          finish(() => {
+            throw watchdog.fired;
+          });
+        });
+
+        // XHR's own timeout stays off: ours is a limit per silence.
+        watchdog.arm(undefined, timeouts.connectMs + timeouts.receiveMs);
+        request.send();
+      });
     },
 
     closeIdleConnections() {},
