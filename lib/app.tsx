@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { WebLoadingPage } from './pages/llq/WebLoadingPage';
 import { SplashPage } from './pages/splash/SplashPage';
 import { Zy } from './pages/zy/Zy';
 import { AppNavigator, type NavigatorColors, type RouteSpec } from './platform/navigation';
+import { AppStatusBar } from './platform/statusBar';
 import { ToastHost } from './platform/toast/ToastHost';
 import { SearchPage } from './ss/SearchPage';
 
@@ -19,6 +19,9 @@ export const APP_TITLE = '磐湾小站';
 export const APP_LOCALE = 'en-US';
 
 export const INITIAL_ROUTE = '/splash';
+
+/** The tab shell: the bottom of the stack once the splash is gone, and below a screen opened by its web address. */
+export const HOME_ROUTE = '/zy';
 
 /** Every screen is reached through this table; screens never create each other. */
 export const ROUTES: readonly RouteSpec[] = [
@@ -42,8 +45,8 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <ToastHost>
-        <StatusBar style="dark" />
-        <AppNavigator routes={ROUTES} initialRoute={INITIAL_ROUTE} colors={THEME_COLORS} title={APP_TITLE} />
+        <AppStatusBar icons="dark" />
+        <AppNavigator routes={ROUTES} initialRoute={INITIAL_ROUTE} homeRoute={HOME_ROUTE} colors={THEME_COLORS} title={APP_TITLE} />
       </ToastHost>
     </SafeAreaProvider>
   );

@@ -199,7 +199,9 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     send(res, await route(req, pathname, params, fault), fault);
   }
 
-  const server = createServer((req, res) => {
+  // Search texts go out whole in the query; 10,000 Chinese characters are about
+  // 90 KB of percent-encoding, past Node's default 16 KB request head.
+  const server = createServer({ maxHeaderSize: 256 * 1024 }, (req, res) => {
     handle(req, res).catch((error: unknown) => {
       const pathname = (req.url ?? '/').split('?')[0];
       log(`${req.method ?? '?'} ${pathname} failed: ${error instanceof Error ? error.message : String(error)}`);

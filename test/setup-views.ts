@@ -25,3 +25,12 @@ jest.mock('expo-secure-store', () => {
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
+
+// The platform web view has no native side here: a plain View that keeps its
+// props, so tests can read them and call its load callbacks.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  const WebView = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID ?? 'webview-stand-in' });
+  return { __esModule: true, WebView, default: WebView };
+});

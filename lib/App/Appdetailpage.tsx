@@ -1,8 +1,298 @@
-import React from 'react';
+import React, { createContext, useContext, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RoutePlaceholder } from '../pages/placeholder/RoutePlaceholder';
+import type { httpDio } from '../dio/httpDio';
+import { PictureViewer } from '../platform/imageViewer';
+import { goBack, useRouteArgument } from '../platform/navigation';
+import { SwipePages, type PageTab, type TabBarRenderProps } from '../platform/pager';
+import { AssetImage, CachedPicture } from '../platform/picture';
+import { ScreenStatusBar } from '../platform/statusBar';
+import type { Data } from '../usergx/AppInfo';
+import { formatFileSizeToMB } from '../utils/formatFileSizeToMB';
+import { useStateObject } from '../utils/useStateObject';
+import { _AppdetailpageState } from './AppdetailpageState';
+import { TitleBar } from './TitleBar';
 
-/** Placeholder until this screen is built. */
-export function Appdetailpage() {
-  return <RoutePlaceholder route="/Appdata" title="应用详情" />;
+const LOADING = require('../assets/44.gif');
+const PLACEHOLDER = require('../assets/aD.png');
+const MORE = require('../assets/icon_more.png');
+
+const BLUE = '#2196F3';
+const GREY = '#8A8F99';
+export const NOTE_TEXT = '🚀 发现更多好用的App！资源来源于网络，仅供个人使用。';
+
+const TABS: readonly PageTab[] = [
+  { key: 'detail', title: '应用详情', testID: 'appdata-tab-0' },
+  { key: 'author', title: '作者发布', testID: 'appdata-tab-1' },
+];
+
+/** The screen's holder, for everything below it. */
+const HolderContext = createContext<httpDio | undefined>(undefined);
+
+/**
+ * Redraws on the holder's own announcements as well as on the screen's
+ * rebuilds. The detail request announces nothing, so in practice the
+ * rebuild after it is what redraws.
+ */
+function useHolder(): httpDio {
+  const holder = useContext(HolderContext);
+  if (holder === undefined) throw new Error('useHolder outside the detail screen');
+  const [version, setVersion] = useState(0);
+  React.useEffect(() => {
+    const listener = () => setVersion((v) => v + 1);
+    holder.addListener(listener);
+    return () => holder.removeListener(listener);
+  }, [holder]);
+  void version;
+  return holder;
 }
+
+/** The screen of "/Appdata": one app's detail record and the download button. */
+export function Appdetailpage() {
+  const argument = useRouteArgument();
+  const state = useStateObject(() => new _AppdetailpageState(argument));
+  // Both subscribe to every rebuild of the screen through the state object.
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return (
+    <HolderContext.Provider value={state._httpdio}>
+      <View style={styles.page} testID="page-appdata">
+        <ScreenStatusBar color="#FFFFFF" icons="dark" testID="appdata-status-bar" />
+        <TitleBar
+          onBack={goBack}
+          backTestID="appdata-back"
+          // The three dots have no action.
+          actions={[{ icon: MORE, label: '更多', testID: 'appdata-more' }]}
+        />
+        <View style={styles.body}>
+          {state.hasAppId ? (
+            <DetailBody />
+          ) : (
+            <View style={styles.centre} testID="appdata-no-id">
+              <Text style={styles.message}>没有指定要查看的应用，请返回后重新选择。</Text>
+            </View>
+          )}
+        </View>
+        <BottomBar state={state} />
+      </View>
+    </HolderContext.Provider>
+  );
+}
+
+function DetailBody() {
+  const record = useHolder().AppListdata;
+  if (record === undefined) {
+    return (
+      <View style={styles.centre} testID="appdata-loading" accessibilityLabel="正在加载" accessibilityRole="progressbar">
+        <AssetImage source={LOADING} style={styles.loading} />
+      </View>
+    );
+  }
+  return <ShownDetail record={record} />;
+}
+
+function ShownDetail({ record }: { record: Data }) {
+  const { height } = useWindowDimensions();
+  const [tab, setTab] = useState(0);
+  return (
+    <ScrollView style={styles.body} contentContainerStyle={styles.column} testID="appdata-body">
+      <View style={styles.header}>
+        <CachedPicture uri={record.icon} fallback={PLACEHOLDER} style={styles.icon} testID="appdata-icon" accessibilityLabel="应用图标" />
+        <View style={styles.headerText}>
+          <Text style={styles.name} testID="appdata-name">
+            {record.name ?? ''}
+          </Text>
+          <Text style={styles.packageName} testID="appdata-package">
+            {record.packageName ?? ''}
+          </Text>
+          <View style={styles.chips} testID="appdata-labels">
+            {(record.label ?? []).map((label, i) => (
+              <View key={i} style={styles.chip} testID={`appdata-label-${i}`}>
+                <Text style={styles.chipText}>{label}</Text>
+              </View>
+            ))}
+          </View>
+        </View>
+      </View>
+      <View style={styles.figures}>
+        <Figure value={record.ver} caption="应用版本" testID="appdata-ver" />
+        <Figure value={record.download} caption="下载次数" testID="appdata-downloads" />
+        <Figure value={formatFileSizeToMB(record.fileSize)} caption="应用大小" testID="appdata-size" />
+        <Figure value={record.updateTime} caption="更新时间" testID="appdata-update-time" />
+      </View>
+      <View style={{ height: Math.max(0, height - 300) }} testID="appdata-tabs">
+        <SwipePages
+          tabs={TABS}
+          index={tab}
+          onIndexChange={setTab}
+          renderTabBar={(bar) => <DetailTabRow {...bar} />}
+          renderPage={(key) => (key === 'detail' ? <DetailPage record={record} /> : <AuthorPage />)}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+function Figure({ value, caption, testID }: { value: string | undefined; caption: string; testID: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue} numberOfLines={2} testID={testID}>
+        {value ?? ''}
+      </Text>
+      <Text style={styles.figureCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+/** Blue bold label and an indicator line under the selected tab, grey for the other. */
+function DetailTabRow({ tabs, index, jumpTo, position }: TabBarRenderProps) {
+  const [width, setWidth] = useState(0);
+  const tabWidth = width / tabs.length;
+  const line = tabWidth * 0.4;
+  const translateX = position.interpolate({
+    inputRange: [0, tabs.length - 1],
+    outputRange: [(tabWidth - line) / 2, (tabs.length - 1) * tabWidth + (tabWidth - line) / 2],
+    extrapolate: 'clamp',
+  });
+  return (
+    <View style={styles.tabRow} accessibilityRole="tablist" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {tabs.map((tab, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={tab.key}
+            style={styles.tab}
+            onPress={() => jumpTo(i)}
+            testID={tab.testID}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.title}
+            accessibilityState={{ selected }}
+          >
+            <Text style={selected ? styles.tabSelected : styles.tabLabel}>{tab.title}</Text>
+          </Pressable>
+        );
+      })}
+      {width > 0 ? <Animated.View pointerEvents="none" style={[styles.indicator, { width: line, transform: [{ translateX }] }]} /> : null}
+    </View>
+  );
+}
+
+function DetailPage({ record }: { record: Data }) {
+  const shots = [record.image1, record.image2, record.image3];
+  const pictures = shots.filter((uri): uri is string => uri !== undefined && uri !== '');
+  const [open, setOpen] = useState<number | undefined>(undefined);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.detailPage} nestedScrollEnabled testID="appdata-detail-page">
+      <View style={styles.shots}>
+        {shots.map((uri, slot) =>
+          uri !== undefined && uri !== '' ? (
+            <Pressable
+              key={slot}
+              style={styles.shot}
+              // Its place among the pictures that exist: a blank slot is skipped.
+              onPress={() => setOpen(shots.slice(0, slot).filter((u) => u !== undefined && u !== '').length)}
+              testID={`appdata-shot-${slot}`}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={`查看截图 ${slot + 1}`}
+            >
+              <CachedPicture uri={uri} fallback={PLACEHOLDER} style={styles.shotPicture} />
+            </Pressable>
+          ) : (
+            <View key={slot} style={styles.shot} testID={`appdata-shot-${slot}-blank`} />
+          ),
+        )}
+      </View>
+      <View style={styles.note}>
+        <CachedPicture uri={record.icon} fallback={PLACEHOLDER} style={styles.noteIcon} />
+        <Text style={styles.noteText}>{NOTE_TEXT}</Text>
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        关于资源
+      </Text>
+      <View style={styles.author}>
+        <Text style={styles.line}>发布作者：</Text>
+        <CachedPicture uri={record.head} fallback={PLACEHOLDER} style={styles.avatar} accessibilityLabel="作者头像" />
+        <Text style={styles.line} testID="appdata-author">
+          {record.userName ?? ''}
+        </Text>
+      </View>
+      <Text style={styles.line} testID="appdata-create-time">
+        {'创建时间： ' + (record.createTime ?? '')}
+      </Text>
+      <Text style={styles.content} testID="appdata-content">
+        {record.content ?? ''}
+      </Text>
+      <PictureViewer pictures={pictures} index={open} fallback={PLACEHOLDER} onClose={() => setOpen(undefined)} />
+    </ScrollView>
+  );
+}
+
+function AuthorPage() {
+  return (
+    <View style={styles.centre} testID="appdata-author-page">
+      <Text style={styles.message}>暂无更多</Text>
+    </View>
+  );
+}
+
+function BottomBar({ state }: { state: _AppdetailpageState }) {
+  const record = useHolder().AppListdata;
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: 8 + bottom }]} testID="appdata-bottom-bar">
+      {record !== undefined ? (
+        <Pressable
+          onPress={() => state.download()}
+          style={({ pressed }) => [styles.downloadButton, pressed && styles.pressed]}
+          testID="appdata-download"
+          accessibilityRole="button"
+          accessibilityLabel={'下载' + formatFileSizeToMB(record.fileSize)}
+        >
+          <Text style={styles.downloadText}>{'下载' + formatFileSizeToMB(record.fileSize)}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  column: { paddingBottom: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loading: { width: 72, height: 72 },
+  message: { fontSize: 15, color: '#666A70', textAlign: 'center' },
+  header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
+  icon: { width: 72, height: 72, borderRadius: 14 },
+  headerText: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 18, fontWeight: 'bold', color: '#222222' },
+  packageName: { marginTop: 2, fontSize: 12, color: GREY },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  chip: { backgroundColor: BLUE, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, marginRight: 6, marginBottom: 4 },
+  chipText: { color: '#FFFFFF', fontSize: 11 },
+  figures: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E3E6EA' },
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  figureValue: { fontSize: 14, fontWeight: 'bold', color: '#222222', textAlign: 'center' },
+  figureCaption: { marginTop: 4, fontSize: 12, color: GREY },
+  tabRow: { height: 44, flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontSize: 15, color: GREY },
+  tabSelected: { fontSize: 15, color: BLUE, fontWeight: 'bold' },
+  indicator: { position: 'absolute', left: 0, bottom: 0, height: 3, borderRadius: 1.5, backgroundColor: BLUE },
+  detailPage: { padding: 12, paddingBottom: 24 },
+  shots: { flexDirection: 'row' },
+  shot: { flex: 1, height: 200, marginHorizontal: 3 },
+  shotPicture: { width: '100%', height: 200, borderRadius: 6 },
+  note: { flexDirection: 'row', alignItems: 'center', marginTop: 14, padding: 12, borderRadius: 10, backgroundColor: '#F2F6FB' },
+  noteIcon: { width: 40, height: 40, borderRadius: 8 },
+  noteText: { flex: 1, marginLeft: 10, fontSize: 13, color: '#444850' },
+  heading: { marginTop: 18, fontSize: 16, fontWeight: 'bold', color: '#222222' },
+  author: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  avatar: { width: 24, height: 24, borderRadius: 12, marginHorizontal: 6 },
+  line: { fontSize: 14, color: '#444850', marginTop: 4 },
+  content: { marginTop: 10, fontSize: 14, lineHeight: 22, color: '#333333' },
+  bottomBar: { minHeight: 8, paddingHorizontal: 16, paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  downloadButton: { height: 46, borderRadius: 23, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center', elevation: 3, shadowColor: '#000000', shadowOpacity: 0.2, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
+  pressed: { opacity: 0.85 },
+  downloadText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+});

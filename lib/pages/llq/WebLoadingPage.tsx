@@ -1,8 +1,107 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { RoutePlaceholder } from '../placeholder/RoutePlaceholder';
+import { TitleBar } from '../../App/TitleBar';
+import { MessageBar } from '../../platform/messageBar';
+import { goBack, useRouteArgument } from '../../platform/navigation';
+import { ScreenStatusBar } from '../../platform/statusBar';
+import { WebPage } from '../../platform/webview';
+import { useStateObject } from '../../utils/useStateObject';
+import { _WebLoadingPageState } from './WebLoadingPageState';
 
-/** Placeholder until this screen is built. */
+const BROWSER = require('../../assets/icon_browser.png');
+export const BROWSER_TOOLTIP = '在浏览器中打开';
+
+/** The screen of "/llq": one web address inside the app, behind its loading progress. */
 export function WebLoadingPage() {
-  return <RoutePlaceholder route="/llq" title="网页" />;
+  const argument = useRouteArgument();
+  const state = useStateObject(() => new _WebLoadingPageState(argument));
+  const [tooltip, setTooltip] = useState(false);
+  useEffect(() => {
+    if (!tooltip) return undefined;
+    const id = setTimeout(() => setTooltip(false), 1500);
+    return () => clearTimeout(id);
+  }, [tooltip]);
+
+  const address = state.address;
+  return (
+    <View style={styles.page} testID="page-llq">
+      <ScreenStatusBar color="#FFFFFF" icons="dark" />
+      <TitleBar
+        onBack={goBack}
+        backTestID="llq-back"
+        title={state.titleText}
+        titleTestID="llq-title"
+        actions={
+          state.ready
+            ? [
+                {
+                  icon: BROWSER,
+                  label: BROWSER_TOOLTIP,
+                  testID: 'llq-open-browser',
+                  onPress: () => void state._launchInBrowser(),
+                  onLongPress: () => setTooltip(true),
+                },
+              ]
+            : []
+        }
+      />
+      {tooltip && state.ready ? (
+        <View style={styles.tooltip} testID="llq-tooltip" pointerEvents="none">
+          <Text style={styles.tooltipText}>{BROWSER_TOOLTIP}</Text>
+        </View>
+      ) : null}
+      <View style={styles.body}>
+        {address === undefined ? (
+          <View style={styles.centre} testID="llq-bad-address">
+            <Text style={styles.badTitle}>无法打开这个链接</Text>
+            <Text style={styles.badText}>链接为空，或者不是 http/https 网页地址。</Text>
+          </View>
+        ) : (
+          <>
+            {/* Laid out and loading while transparent; opaque from 100. */}
+            <WebPage
+              url={address}
+              onProgress={(value) => state.onProgress(value)}
+              onTitle={(title) => state.onTitle(title)}
+              style={[styles.web, { opacity: state.ready ? 1 : 0 }]}
+              testID="llq-webview"
+            />
+            {state.ready ? null : (
+              <View style={[StyleSheet.absoluteFill, styles.centre]} testID="llq-progress">
+                <ActivityIndicator size="large" color="#2196F3" accessibilityLabel="正在加载" />
+                <Text style={styles.progress} testID="llq-progress-text">
+                  {state.progressText}
+                </Text>
+                <Text style={styles.hint}>正在加载网页...</Text>
+              </View>
+            )}
+          </>
+        )}
+      </View>
+      <MessageBar controller={state.messageBar} testID="llq-message-bar" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  web: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  progress: { marginTop: 16, fontSize: 15, color: '#333333' },
+  hint: { marginTop: 6, fontSize: 13, color: '#8A8F99' },
+  badTitle: { fontSize: 17, fontWeight: 'bold', color: '#333333' },
+  badText: { marginTop: 8, fontSize: 14, color: '#666A70', textAlign: 'center' },
+  tooltip: {
+    position: 'absolute',
+    top: 60,
+    right: 8,
+    zIndex: 2,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: 'rgba(97,97,97,0.92)',
+  },
+  tooltipText: { color: '#FFFFFF', fontSize: 12 },
+});

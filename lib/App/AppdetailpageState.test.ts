@@ -1,0 +1,163 @@
+import { startCatalogueServer } from '../../server';
+import type { CatalogueServer } from '../../server';
+import { setBackendConfig } from '../dio/BackendConfig';
+import { resetClientForTests, setTimingsForTests } from '../dio/httpDio';
+import { UserData } from '../jsondata/UserData';
+import { openRoute } from '../platform/navigation';
+import { registerInstance, resetRegistryForTests } from '../platform/registry';
+import { showToast } from '../platform/toast';
+import { Data } from '../usergx/AppInfo';
+import { Usercontroello } from '../usergx/Usercontroello';
+import { _AppdetailpageState } from './AppdetailpageState';
+
+jest.mock('../platform/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('../platform/toast', () => ({ showToast: jest.fn(), showBottomToast: jest.fn() }));
+
+const DETAIL = '/main/backend/application/AppQuery.php';
+let server: CatalogueServer;
+let session: Usercontroello;
+
+beforeAll(async () => {
+  server = await startCatalogueServer({ port: 0, dbPath: ':memory:', faultsEnabled: true, webRoot: null, log: () => {} });
+  setBackendConfig({ baseUrl: server.url, adminId: '1000000001', guestUser: '100001', guestPassword: '123456' });
+});
+afterAll(async () => {
+  resetClientForTests();
+  await server.close();
+});
+
+beforeEach(() => {
+  resetRegistryForTests();
+  session = registerInstance(Usercontroello, new Usercontroello());
+  server.setFault(null);
+  jest.mocked(openRoute).mockClear();
+  jest.mocked(showToast).mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+let restoreHold = () => {};
+
+afterEach(() => {
+  restoreHold();
+  restoreHold = () => {};
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function detailRequests() {
+  return server.requests.filter((r) => r.path === DETAIL);
+}
+
+/** Fake timers for the hold only; the sockets keep Node's real scheduling. */
+function fakeHold() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+function until(condition: () => boolean, ms = 3000): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const poll = () => {
+      if (condition()) resolve();
+      else if (Date.now() - started > ms) reject(new Error('condition not met in time'));
+      else setImmediate(poll);
+    };
+    poll();
+  });
+}
+
+/** A started screen and a count of its rebuilds. */
+function started(argument: unknown) {
+  const state = new _AppdetailpageState(argument);
+  let rebuilds = 0;
+  state.subscribe(() => {
+    rebuilds += 1;
+  });
+  state.start();
+  return { state, rebuilds: () => rebuilds };
+}
+
+describe('the detail request', () => {
+  it('goes out one second after the start, with admin, user, password, id in that order, and the record shows', async () => {
+    fakeHold();
+    const before = detailRequests().length;
+    const { state, rebuilds } = started('7');
+    await jest.advanceTimersByTimeAsync(999);
+    expect(detailRequests().length).toBe(before);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => rebuilds() === 1);
+
+    const request = detailRequests().at(-1)!;
+    expect(request.rawQuery).toBe('admin=1000000001&user=100001&password=123456&id=7');
+    expect(state._httpdio.AppListdata).toMatchObject({ name: expect.any(String), link: expect.stringContaining('pages/download/7.html') });
+    state.dispose();
+  });
+
+  it.each([
+    { name: 'an unknown app (data null)', id: '99999', fault: null },
+    { name: 'a server error page', id: '7', fault: { kind: 'status500' } as const },
+    { name: 'an answer that is not JSON', id: '7', fault: { kind: 'htmlPrefix' } as const },
+    { name: 'a record that fails to decode', id: '7', fault: { kind: 'wrongType', field: 'ver', value: 3 } as const },
+  ])('stays loading after $name, rebuilt once, no message', async ({ id, fault }) => {
+    // The hold is measured above; here it would only slow the table down.
+    restoreHold = setTimingsForTests({ detailHoldMs: 0 });
+    if (fault !== null) server.setFault(fault, { path: DETAIL.slice(1), times: 1 });
+    const { state, rebuilds } = started(id);
+    await until(() => rebuilds() === 1, 5000);
+    expect(state._httpdio.AppListdata).toBeUndefined();
+    expect(showToast).not.toHaveBeenCalled();
+    state.dispose();
+  });
+
+  it('drops an answer that arrives after the screen has closed', async () => {
+    server.setFault({ kind: 'delay', ms: 300 }, { path: DETAIL.slice(1), times: 1 });
+    const { state, rebuilds } = started('7');
+    await until(() => detailRequests().some((r) => r.rawQuery.endsWith('id=7')));
+    state.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 1800));
+    expect(rebuilds()).toBe(0);
+  });
+
+  it.each([
+    { name: 'absent', argument: undefined },
+    { name: 'a number', argument: 7 },
+    { name: 'an object', argument: { id: '7' } },
+  ])('sends nothing when the route argument is $name', async ({ argument }) => {
+    fakeHold();
+    const before = detailRequests().length;
+    const { state } = started(argument);
+    expect(state.hasAppId).toBe(false);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(detailRequests().length).toBe(before);
+    state.dispose();
+  });
+});
+
+describe('the download button', () => {
+  function withRecord(link: string | undefined) {
+    const state = new _AppdetailpageState('7');
+    state._httpdio.AppListdata = Data.fromJson(link === undefined ? {} : { link });
+    return state;
+  }
+
+  it('signed out: the toast "未登录" and no route', () => {
+    withRecord('http://example.test/a').download();
+    expect(showToast).toHaveBeenCalledWith('未登录');
+    expect(openRoute).not.toHaveBeenCalled();
+  });
+
+  it('signed in: the web page on the link, or with no argument when the record has none', async () => {
+    await session.updateUser(UserData.fromJson({ name: '磐湾体验官' }));
+    withRecord('http://example.test/a').download();
+    expect(openRoute).toHaveBeenLastCalledWith('/llq', 'http://example.test/a');
+    withRecord(undefined).download();
+    expect(openRoute).toHaveBeenLastCalledWith('/llq', undefined);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('tests the user at the moment of the tap', async () => {
+    const state = withRecord('http://example.test/a');
+    await session.updateUser(UserData.fromJson({ name: '磐湾体验官' }));
+    await session.updateUser(UserData.fromJson({ name: '' }));
+    state.download();
+    expect(showToast).toHaveBeenCalledWith('未登录');
+  });
+});

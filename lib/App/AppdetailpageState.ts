@@ -1,0 +1,56 @@
+import { detailQuery } from '../dio/queries';
+import { httpDio } from '../dio/httpDio';
+import { openRoute } from '../platform/navigation';
+import { findInstance } from '../platform/registry';
+import { showToast } from '../platform/toast';
+import { Usercontroello, isSignedIn } from '../usergx/Usercontroello';
+import { StateObject } from '../utils/StateObject';
+
+/**
+ * The detail screen's state: the app id from the route, the signed-in user
+ * (read only) and this screen's own backend holder, whose `AppListdata` is the
+ * record on show.
+ */
+export class _AppdetailpageState extends StateObject {
+  /** The app id; undefined when the route brought none (or not a text), and then nothing is asked. */
+  readonly _sj: string | undefined;
+  readonly _usercontroello: Usercontroello;
+  readonly _httpdio: httpDio;
+
+  constructor(argument: unknown) {
+    super();
+    this._sj = typeof argument === 'string' ? argument : undefined;
+    this._usercontroello = findInstance(Usercontroello);
+    this._httpdio = new httpDio();
+  }
+
+  /** False when the route brought no usable id: the screen says so instead of waiting forever. */
+  get hasAppId(): boolean {
+    return this._sj !== undefined;
+  }
+
+  protected override onStart(): void {
+    if (this._sj === undefined) {
+      console.log('应用详情：没有收到应用 id，不发送请求');
+      return;
+    }
+    this._AppListdatares(this._sj).catch((error: unknown) => {
+      console.log(`应用详情加载失败: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+
+  /** One detail request, then a rebuild whatever came of it (a failure leaves the record absent). */
+  async _AppListdatares(id: string): Promise<void> {
+    await this._httpdio.Appdata(detailQuery(id));
+    this.rebuild();
+  }
+
+  /** The bottom button: the web page on the record's link when signed in, "未登录" otherwise. */
+  download(): void {
+    if (isSignedIn(this._usercontroello.user.value)) {
+      openRoute('/llq', this._httpdio.AppListdata?.link);
+    } else {
+      showToast('未登录');
+    }
+  }
+}

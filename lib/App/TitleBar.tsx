@@ -1,0 +1,73 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AssetImage } from '../platform/picture';
+
+const BACK = require('../assets/icon_back.png');
+
+export interface TitleBarAction {
+  icon: number;
+  label: string;
+  testID: string;
+  onPress?: () => void;
+  onLongPress?: () => void;
+}
+
+/**
+ * A white bar with the back arrow on the left, an optional title (centred or
+ * beside the arrow) and optional actions on the right.
+ */
+export function TitleBar({
+  onBack,
+  backTestID,
+  title,
+  titleTestID,
+  centreTitle = false,
+  actions = [],
+}: {
+  onBack: () => void;
+  backTestID: string;
+  title?: string;
+  titleTestID?: string;
+  centreTitle?: boolean;
+  actions?: readonly TitleBarAction[];
+}) {
+  return (
+    <View style={styles.bar}>
+      <Pressable onPress={onBack} testID={backTestID} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.button}>
+        <AssetImage source={BACK} style={styles.icon} />
+      </Pressable>
+      <View style={[styles.titleBox, centreTitle && styles.centred]} pointerEvents="none">
+        {title !== undefined ? (
+          <Text style={styles.title} numberOfLines={1} testID={titleTestID} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : null}
+      </View>
+      {actions.map((action) => (
+        <Pressable
+          key={action.testID}
+          onPress={action.onPress}
+          onLongPress={action.onLongPress}
+          testID={action.testID}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          hitSlop={8}
+          style={styles.button}
+        >
+          <AssetImage source={action.icon} style={styles.icon} />
+        </Pressable>
+      ))}
+      {centreTitle && actions.length === 0 ? <View style={styles.button} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  titleBox: { flex: 1, paddingHorizontal: 8, justifyContent: 'center' },
+  centred: { alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: '500', color: '#222222' },
+});

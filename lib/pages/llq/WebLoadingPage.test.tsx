@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { canOpenAddress } from '../../platform/launcher';
+import { goBack, useRouteArgument } from '../../platform/navigation';
+import { HOSTILE } from '../../platform/webview/hostileAddresses.fixture';
+import { WebLoadingPage } from './WebLoadingPage';
+
+jest.mock('../../platform/navigation', () => ({ goBack: jest.fn(), useRouteArgument: jest.fn() }));
+jest.mock('../../platform/launcher', () => ({ canOpenAddress: jest.fn(), openAddress: jest.fn() }));
+
+const PAGE = 'http://127.0.0.1:8080/pages/download/7.html';
+
+function show(argument: string | undefined) {
+  jest.mocked(useRouteArgument).mockReturnValue(argument);
+  return render(
+    <SafeAreaProvider>
+      <WebLoadingPage />
+    </SafeAreaProvider>,
+  );
+}
+
+function webView() {
+  return screen.getByTestId('llq-webview');
+}
+
+function report(progress: number, title = '') {
+  act(() => webView().props.onLoadProgress({ nativeEvent: { progress, title, url: PAGE } }));
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+it('loads at once behind the progress layer, then shows the page, its title and the browser action at 100', () => {
+  show(PAGE);
+  expect(webView().props.source).toEqual({ uri: PAGE });
+  expect(screen.getByTestId('llq-title')).toHaveTextContent('加载中');
+  expect(screen.getByTestId('llq-progress-text')).toHaveTextContent('真实加载进度：0%');
+  expect(screen.getByText('正在加载网页...')).toBeTruthy();
+  expect(StyleSheet.flatten(webView().props.style).opacity).toBe(0);
+  expect(screen.queryByTestId('llq-open-browser')).toBeNull();
+
+  report(0.57);
+  expect(screen.getByTestId('llq-progress-text')).toHaveTextContent('真实加载进度：57%');
+
+  report(1, '建筑辅助工具箱 - 下载');
+  expect(screen.queryByTestId('llq-progress')).toBeNull();
+  expect(StyleSheet.flatten(webView().props.style).opacity).toBe(1);
+  expect(screen.getByTestId('llq-title')).toHaveTextContent('建筑辅助工具箱 - 下载');
+  expect(screen.getByLabelText('在浏览器中打开')).toBeTruthy();
+
+  // A link followed inside the page: the layer comes back with the new load's progress.
+  report(0.1, '建筑辅助工具箱 - 下载');
+  expect(screen.getByTestId('llq-progress-text')).toHaveTextContent('真实加载进度：10%');
+  expect(screen.queryByTestId('llq-open-browser')).toBeNull();
+});
+
+it('keeps "加载中" when the page reports its own address as its title (no title on Android)', () => {
+  show(PAGE);
+  report(1, PAGE);
+  expect(screen.getByTestId('llq-title')).toHaveTextContent('加载中');
+});
+
+it('sets up the web view so every address passes our check and new windows stay in it', () => {
+  show(PAGE);
+  const props = webView().props;
+  expect(props.originWhitelist).toEqual(['*']);
+  expect(props.setSupportMultipleWindows).toBe(false);
+  for (const address of HOSTILE) expect(props.onShouldStartLoadWithRequest({ url: address })).toBe(false);
+  expect(props.onShouldStartLoadWithRequest({ url: 'https://example.com/next.html' })).toBe(true);
+});
+
+it('shows the message bar when no application can open the address, and back closes the page', async () => {
+  jest.mocked(canOpenAddress).mockResolvedValue(false);
+  show(PAGE);
+  report(1);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('llq-open-browser'));
+  });
+  expect(screen.getByTestId('llq-message-bar')).toHaveTextContent('无法在浏览器中打开链接');
+  fireEvent.press(screen.getByTestId('llq-back'));
+  expect(goBack).toHaveBeenCalled();
+});
+
+it.each([
+  { name: 'absent', argument: undefined },
+  { name: 'javascript:', argument: 'javascript:alert(1)' },
+  { name: 'intent:', argument: 'intent://scan/#Intent;end' },
+])('shows a clear message and no web view for an address that is $name', ({ argument }) => {
+  show(argument);
+  expect(screen.getByTestId('llq-bad-address')).toHaveTextContent(/无法打开这个链接/);
+  expect(screen.queryByTestId('llq-webview')).toBeNull();
+  expect(screen.queryByTestId('llq-progress')).toBeNull();
+});

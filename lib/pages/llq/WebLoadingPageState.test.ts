@@ -1,0 +1,195 @@
+import { canOpenAddress, openAddress } from '../../platform/launcher';
+import { HOSTILE } from '../../platform/webview/hostileAddresses.fixture';
+import { shouldStartLoad } from '../../platform/webview/policy';
+import { CANNOT_OPEN_MESSAGE, _WebLoadingPageState } from './WebLoadingPageState';
+
+jest.mock('../../platform/launcher', () => ({ canOpenAddress: jest.fn(), openAddress: jest.fn() }));
+
+const canOpen = jest.mocked(canOpenAddress);
+const open = jest.mocked(openAddress);
+const PAGE = 'http://127.0.0.1:8080/pages/download/7.html';
+
+/**
+ * Stands in for the platform's web view: it loads what the screen gives it,
+ * reports as the real one does, and asks the same navigation rule before a
+ * link inside the page is followed.
+ */
+class FakeWebView {
+  readonly loaded: string[] = [];
+  constructor(private readonly state: _WebLoadingPageState) {
+    // The screen renders a web view only for a usable address.
+    if (state.address !== undefined) this.loaded.push(state.address);
+  }
+  progress(value: number) {
+    this.state.onProgress(value);
+  }
+  title(title: string | undefined) {
+    this.state.onTitle(title);
+  }
+  /** The user follows a link inside the page. */
+  follow(url: string): boolean {
+    if (!shouldStartLoad(url)) return false;
+    this.loaded.push(url);
+    this.state.onProgress(10);
+    return true;
+  }
+}
+
+const opened: _WebLoadingPageState[] = [];
+
+function screen(argument: unknown) {
+  const state = new _WebLoadingPageState(argument);
+  opened.push(state);
+  let rebuilds = 0;
+  state.subscribe(() => {
+    rebuilds += 1;
+  });
+  state.start();
+  return { state, view: new FakeWebView(state), rebuilds: () => rebuilds };
+}
+
+beforeEach(() => {
+  canOpen.mockReset();
+  open.mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  // Closing the pages also clears their message-bar timers.
+  opened.splice(0).forEach((state) => state.dispose());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('progress and title', () => {
+  it('follows 0 → 57 → 100, then falls again on a new navigation inside the page', () => {
+    const { state, view, rebuilds } = screen(PAGE);
+    expect([state.titleText, state.progressText, state.ready]).toEqual(['加载中', '真实加载进度：0%', false]);
+    expect(view.loaded).toEqual([PAGE]);
+
+    view.progress(57);
+    expect([state.progressText, state.ready]).toEqual(['真实加载进度：57%', false]);
+    view.progress(100);
+    view.title('建筑辅助工具箱 - 下载');
+    expect([state.ready, state.titleText]).toEqual([true, '建筑辅助工具箱 - 下载']);
+
+    expect(view.follow('http://127.0.0.1:8080/pages/promo/1.html')).toBe(true);
+    expect([state.ready, state.progressText]).toEqual([false, '真实加载进度：10%']);
+    view.progress(100);
+    expect(state.ready).toBe(true);
+    expect(rebuilds()).toBe(5);
+  });
+
+  it('keeps "加载中" for a page without a title, and brings it back when the title goes', () => {
+    const { state, view } = screen(PAGE);
+    view.progress(100);
+    view.title(undefined);
+    expect(state.titleText).toBe('加载中');
+    view.title('第一页');
+    view.title(undefined);
+    expect(state.titleText).toBe('加载中');
+  });
+
+  it('shows the whole-number part of a fractional progress', () => {
+    const { state } = screen(PAGE);
+    state.onProgress(99.9);
+    expect([state.progressText, state.ready]).toEqual(['真实加载进度：99%', false]);
+  });
+
+  it('applies no report after the page has closed', () => {
+    const { state, view, rebuilds } = screen(PAGE);
+    state.dispose();
+    view.progress(100);
+    expect(rebuilds()).toBe(0);
+  });
+});
+
+describe('_launchInBrowser', () => {
+  it('hands the address over when an application can open it, with no message', async () => {
+    canOpen.mockResolvedValue(true);
+    open.mockResolvedValue(undefined);
+    const { state } = screen(PAGE);
+    await state._launchInBrowser();
+    expect(canOpen).toHaveBeenCalledWith(PAGE);
+    expect(open).toHaveBeenCalledWith(PAGE);
+    expect(state.messageBar.message).toBeUndefined();
+  });
+
+  it('shows nothing when the hand-over fails although an application was reported', async () => {
+    canOpen.mockResolvedValue(true);
+    open.mockRejectedValue(new Error('ActivityNotFoundException'));
+    const { state } = screen(PAGE);
+    await state._launchInBrowser();
+    expect(state.messageBar.message).toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('交给浏览器打开失败'));
+  });
+
+  it('shows "无法在浏览器中打开链接" for 4 seconds when no application can open it', async () => {
+    jest.useFakeTimers();
+    canOpen.mockResolvedValue(false);
+    const { state } = screen(PAGE);
+    await state._launchInBrowser();
+    expect(open).not.toHaveBeenCalled();
+    expect(state.messageBar.message).toBe(CANNOT_OPEN_MESSAGE);
+    jest.advanceTimersByTime(3999);
+    expect(state.messageBar.message).toBe(CANNOT_OPEN_MESSAGE);
+    jest.advanceTimersByTime(1);
+    expect(state.messageBar.message).toBeUndefined();
+  });
+
+  it('shows nothing when the page closed while the launcher was asked', async () => {
+    let answer: (can: boolean) => void = () => undefined;
+    canOpen.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { state } = screen(PAGE);
+    const launching = state._launchInBrowser();
+    state.dispose();
+    answer(false);
+    await launching;
+    expect(state.messageBar.message).toBeUndefined();
+  });
+});
+
+describe('hostile addresses', () => {
+  it('the table is long enough to mean something', () => {
+    expect(new Set(HOSTILE).size).toBeGreaterThanOrEqual(30);
+  });
+
+  it.each(HOSTILE.map((address) => [JSON.stringify(address), address]))(
+    '%s never loads and is never launched',
+    async (_name, address) => {
+      // As the route argument: no web view, and the browser action reaches no launcher.
+      const { state, view } = screen(address);
+      expect(state.address).toBeUndefined();
+      expect(view.loaded).toEqual([]);
+      state.onProgress(100);
+      await state._launchInBrowser();
+      expect(canOpen).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
+
+      // As a link inside a loaded page: refused, the page stays as it was.
+      const good = screen(PAGE);
+      good.view.progress(100);
+      expect(good.view.follow(address)).toBe(false);
+      expect(good.view.loaded).toEqual([PAGE]);
+      expect(good.state.ready).toBe(true);
+    },
+  );
+
+  it.each([
+    { name: 'absent', argument: undefined },
+    { name: 'null', argument: null },
+    { name: 'a number', argument: 42 },
+    { name: 'a list', argument: [PAGE] },
+  ])('a route argument that is $name loads nothing', ({ argument }) => {
+    const { state, view } = screen(argument);
+    expect(state.address).toBeUndefined();
+    expect(view.loaded).toEqual([]);
+  });
+
+  it.each(['http://127.0.0.1:8080/pages/download/7.html', 'HTTPS://example.com/a b?x=1#top', 'https://例子.测试/下载'])(
+    'a web address loads: %s',
+    (address) => {
+      expect(screen(address).state.address).toBe(address);
+      expect(shouldStartLoad(address)).toBe(true);
+    },
+  );
+});

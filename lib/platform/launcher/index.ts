@@ -1,0 +1,33 @@
+import * as Linking from 'expo-linking';
+
+import { isWebAddress, schemeOf } from '../webview/address';
+import type { LauncherApi } from './types';
+
+export type { LauncherApi } from './types';
+
+/**
+ * expo-linking on every platform: Android asks the package manager (which
+ * answers for http(s) only with the manifest's <queries>), the web opens a
+ * new tab.
+ */
+export async function canOpenAddress(address: string): Promise<boolean> {
+  if (!isWebAddress(address)) {
+    console.log(`不交给其他应用打开（非 http/https 地址）: ${schemeOf(address)}`);
+    return false;
+  }
+  try {
+    return await Linking.canOpenURL(address);
+  } catch (error) {
+    console.log(`无法查询能否打开链接: ${error instanceof Error ? error.name : String(error)}`);
+    return false;
+  }
+}
+
+export async function openAddress(address: string): Promise<void> {
+  if (!isWebAddress(address)) {
+    throw new Error(`refused to hand over a ${schemeOf(address)} address`);
+  }
+  await Linking.openURL(address);
+}
+
+export const launcher: LauncherApi = { canOpenAddress, openAddress };

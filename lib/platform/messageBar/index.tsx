@@ -1,0 +1,36 @@
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { MessageBarController } from './MessageBarController';
+
+export { MessageBarController } from './MessageBarController';
+
+/**
+ * The timed message bar along the bottom edge of a screen: dark, full width,
+ * one line of white text. Place it last in the screen so it lies on top.
+ */
+export function MessageBar({ controller, testID = 'message-bar' }: { controller: MessageBarController; testID?: string }) {
+  const message = useSyncExternalStore(controller.subscribe, controller.getMessage, controller.getMessage);
+  if (message === undefined) return null;
+  return (
+    <View style={styles.bar} testID={testID} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    justifyContent: 'center',
+    backgroundColor: '#323232',
+    elevation: 6,
+  },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});

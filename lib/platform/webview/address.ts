@@ -1,0 +1,23 @@
+/**
+ * The one rule for what the web page and the launcher accept: an absolute
+ * http or https address, written out as such from its first character. The
+ * check is on the raw text, not on what a URL parser would make of it, because
+ * parsers differ (one strips a tab inside "java\tscript:", another does not);
+ * text that passes here means the same thing to every one of them.
+ */
+// Control characters (C0, DEL, C1) and the two line separators: parsers drop
+// or keep them differently, and no real address needs them.
+const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029]/;
+// Scheme, "//", then a non-empty authority with no white space or backslash
+// (some parsers read a backslash as a slash and end the authority there).
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#\\]+(?:[/?#][^]*)?$/i;
+
+export function isWebAddress(address: unknown): address is string {
+  return typeof address === 'string' && !CONTROL.test(address) && WEB_ADDRESS.test(address);
+}
+
+/** The scheme of an address, for console lines that must not show the address itself. */
+export function schemeOf(address: string): string {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address);
+  return match === null ? '(无协议)' : match[1].toLowerCase();
+}

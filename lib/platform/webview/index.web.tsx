@@ -1,0 +1,90 @@
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { isWebAddress } from './address';
+import { titleOf } from './policy';
+import type { WebPageProps } from './types';
+
+export type { WebPageProps } from './types';
+export { isWebAddress } from './address';
+
+/**
+ * The sandbox of the frame. No set has allow-top-navigation, so no page can
+ * navigate the app itself. A page from the app's own origin gets no scripts:
+ * scripts together with its own origin would let it reach into the app (and
+ * lift its sandbox). A page from any other origin keeps its scripts and its
+ * own origin, which gives it no access to the app's.
+ */
+export const SAME_ORIGIN_SANDBOX = 'allow-same-origin allow-forms';
+export const OTHER_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
+function originOf(url: string): string {
+  const match = /^(https?:\/\/[^/?#]+)/i.exec(url);
+  return match === null ? '' : match[1].toLowerCase();
+}
+
+export function sandboxFor(url: string, appOrigin: string): string {
+  return originOf(url) === appOrigin.toLowerCase() ? SAME_ORIGIN_SANDBOX : OTHER_ORIGIN_SANDBOX;
+}
+
+/**
+ * The web build: a sandboxed frame. A frame tells only "loaded", so progress
+ * is 0 until then and 100 after; the title is read where the page's origin
+ * allows it (the app's own). On a same-origin page, leaving it for another
+ * one inside the frame brings progress back to 0 until that one has loaded.
+ */
+export function WebPage({ url, onProgress, onTitle, style, testID }: WebPageProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const reports = useRef({ onProgress, onTitle });
+  useEffect(() => {
+    reports.current = { onProgress, onTitle };
+  });
+  useEffect(() => {
+    reports.current.onProgress(0);
+  }, [url]);
+
+  if (!isWebAddress(url)) return null;
+
+  const handleLoad = () => {
+    const { onProgress: progress, onTitle: title } = reports.current;
+    let win: Window | null = null;
+    let pageTitle: string | undefined;
+    try {
+      win = frame.current?.contentWindow ?? null;
+      // Throws (or is null) when the page's origin is not the app's.
+      const doc = frame.current?.contentDocument ?? null;
+      pageTitle = doc === null ? undefined : titleOf(doc.title, undefined);
+    } catch {
+      console.log('网页来自其他来源，无法读取标题');
+      pageTitle = undefined;
+    }
+    title(pageTitle);
+    progress(100);
+    try {
+      // beforeunload comes as the next navigation starts; pagehide only as it
+      // replaces this page, and is the fallback when the first did not come.
+      const leaving = () => reports.current.onProgress(0);
+      win?.addEventListener('beforeunload', leaving, { once: true });
+      win?.addEventListener('pagehide', leaving, { once: true });
+    } catch {
+      console.log('网页来自其他来源，无法得知新的跳转');
+    }
+  };
+
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      {React.createElement('iframe', {
+        ref: frame,
+        src: url,
+        sandbox: sandboxFor(url, window.location.origin),
+        referrerPolicy: 'no-referrer',
+        onLoad: handleLoad,
+        title: '网页',
+        'data-testid': testID === undefined ? undefined : `${testID}-frame`,
+        style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,61 @@
+import type { PrefsStore } from '../platform/prefs';
+import { PrefKindError } from '../platform/prefs';
+
+/** The preferences key of the saved queries. */
+export const SEARCH_HISTORY_KEY = 'searchHistory';
+
+/** How many queries the history keeps. */
+export const SEARCH_HISTORY_LIMIT = 10;
+
+/**
+ * The queries to keep from whatever is stored: the strings, in their order,
+ * at most the limit. `repaired` is true when anything had to be left out, so
+ * the caller can say so once.
+ */
+export function keepValidHistory(value: unknown): { history: string[]; repaired: boolean } {
+  if (value === undefined) return { history: [], repaired: false };
+  if (!Array.isArray(value)) return { history: [], repaired: true };
+  const strings = value.filter((item): item is string => typeof item === 'string');
+  const history = strings.slice(0, SEARCH_HISTORY_LIMIT);
+  return { history, repaired: history.length !== value.length };
+}
+
+/**
+ * The stored value as far as it can be told: a list when the store holds one
+ * of texts, otherwise whatever the stored text decodes to, so that the strings
+ * of a list holding other values too are not lost with it.
+ */
+async function readStored(prefs: PrefsStore): Promise<unknown> {
+  try {
+    return await prefs.getStringList(SEARCH_HISTORY_KEY);
+  } catch (error) {
+    if (!(error instanceof PrefKindError)) throw error;
+  }
+  let text: string | undefined;
+  try {
+    text = await prefs.getString(SEARCH_HISTORY_KEY);
+  } catch (error) {
+    // Neither a list of texts nor a text: nothing in it can be kept.
+    if (error instanceof PrefKindError) return null;
+    throw error;
+  }
+  if (text === undefined) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The saved queries, newest first. A stored value of another shape never
+ * fails the screen: its valid part is kept, with one console line, and the
+ * next save writes the repaired list. Rejects only when the store itself fails.
+ */
+export async function loadSearchHistory(prefs: PrefsStore): Promise<string[]> {
+  const { history, repaired } = keepValidHistory(await readStored(prefs));
+  if (repaired) {
+    console.log(`搜索历史格式有误，已保留 ${history.length} 条有效记录`);
+  }
+  return history;
+}
