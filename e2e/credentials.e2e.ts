@@ -9,6 +9,8 @@ afterEach(async () => {
   await session.close();
 });
 
+const DEMO = { account: 'demo', password: 'demo123456', name: '磐湾体验官' };
+
 /** Everything the page keeps in IndexedDB's protected store, as text. */
 function protectedStoreDump() {
   return session.page.evaluate(
@@ -30,38 +32,55 @@ function protectedStoreDump() {
   );
 }
 
-it('moves a password left in localStorage by an earlier installation into the protected store', async () => {
+/** Skips the splash and shows the profile tab's name line. */
+async function profileName(): Promise<string> {
+  const { page } = session;
+  await visible(page, 'splash-skip').click();
+  await visible(page, 'page-zy').waitFor();
+  await visible(page, 'zy-tab-2').click();
+  return visible(page, 'my-name').innerText();
+}
+
+it('moves a password left in localStorage by an earlier installation into the protected store, and signs in with it', async () => {
   const { page, server } = session;
   await page.goto(server.url);
-  await visible(page, 'page-route').filter({ hasText: '/splash' }).waitFor();
+  await visible(page, 'page-splash').waitFor();
+  // Both halves in the quoted form earlier versions wrote.
   await page.evaluate(() => {
     localStorage.setItem('user_account', JSON.stringify('demo'));
-    localStorage.setItem('user_pwd', JSON.stringify('Legacy-Pass-9'));
+    localStorage.setItem('user_pwd', JSON.stringify('demo123456'));
   });
 
   await page.reload();
-  await visible(page, 'page-route').filter({ hasText: '/splash' }).waitFor();
+  await visible(page, 'page-splash').waitFor();
   await page.waitForFunction(() => localStorage.getItem('user_pwd') === null);
 
   const sealed = await protectedStoreDump();
   expect(sealed.startsWith('1:')).toBe(true);
-  expect(sealed).not.toContain('Legacy-Pass-9');
+  expect(sealed).not.toContain(DEMO.password);
   const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(storage).toContain('user_account');
-  expect(storage).not.toContain('Legacy-Pass-9');
-  expect(session.console.join('\n')).not.toContain('Legacy-Pass-9');
+  expect(storage).not.toContain(DEMO.password);
+
+  expect(await profileName()).toBe(DEMO.name);
+  expect(session.console.join('\n')).not.toContain(DEMO.password);
 });
 
-it('starts signed out, with one console line, when a stored account is of the wrong kind', async () => {
+it('removes a plain password from localStorage also when the protected store holds one, and signs in with the protected one', async () => {
   const { page, server } = session;
   await page.goto(server.url);
-  await visible(page, 'page-route').filter({ hasText: '/splash' }).waitFor();
-  await page.evaluate(() => localStorage.setItem('user_account', '42'));
-  session.console.length = 0;
+  expect(await profileName()).toBe('点击登陆');
+  await visible(page, 'my-name').click();
+  await visible(page, 'login-account').fill(DEMO.account);
+  await visible(page, 'login-password').fill(DEMO.password);
+  await visible(page, 'login-submit').click();
+  await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
+  await page.evaluate(() => localStorage.setItem('user_pwd', 'Stale-Marker-208'));
 
-  await page.reload();
-  await visible(page, 'page-route').filter({ hasText: '/splash' }).waitFor();
-  expect(session.console.filter((line) => line.includes('user_account'))).toEqual([
-    '已忽略保存的账号：user_account 的值不是文本',
-  ]);
+  await page.goto(server.url);
+  await visible(page, 'page-splash').waitFor();
+  await page.waitForFunction(() => localStorage.getItem('user_pwd') === null);
+  expect(await profileName()).toBe(DEMO.name);
+  expect(await protectedStoreDump()).toMatch(/^1:/);
+  expect(session.console.join('\n')).not.toContain('Stale-Marker-208');
 });

@@ -1,3 +1,5 @@
+import type { Locator } from 'playwright-core';
+
 import { openSession, shoot, visible, type Session } from './harness';
 
 let session: Session;
@@ -9,80 +11,111 @@ afterEach(async () => {
   await session.close();
 });
 
-async function expectScreen(route: string, argument = '（无参数）') {
-  const { page } = session;
-  await visible(page, 'page-route').filter({ hasText: route }).waitFor();
-  await expect(visible(page, 'page-argument').innerText()).resolves.toBe(argument);
-}
+const LIST = '/main/backend/application/AppList.php';
 
 function pathAndQuery(): string {
   const url = new URL(session.page.url());
   return url.pathname + url.search;
 }
 
-it('opens on "/splash", with the route in the address bar', async () => {
-  await session.page.goto(session.server.url);
-  await expectScreen('/splash');
+async function top(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('element has no box');
+  return box.y;
+}
+
+/** Polls `read` until `check` accepts its value; gives the value. */
+async function waitFor<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, timeoutMs = 15000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
+
+/** From the splash into the shell, as a user does: the skip button. */
+async function enterShell(): Promise<void> {
+  const { page, server } = session;
+  await page.goto(server.url);
+  await visible(page, 'page-splash').waitFor();
+  await visible(page, 'splash-skip').click();
+  await visible(page, 'page-zy').waitFor();
+}
+
+it('opens on "/splash", with the route in the address bar and the app title', async () => {
+  const { page, server } = session;
+  await page.goto(server.url);
+  await visible(page, 'page-splash').waitFor();
   expect(pathAndQuery()).toBe('/splash');
-  await expect(session.page.title()).resolves.toBe('磐湾小站');
-  await shoot(session.page, 'splash');
+  await expect(page.title()).resolves.toBe('磐湾小站');
 });
 
-it('opens "Appdata" and "/Appdata" as the same screen, and an address typed in opens it too', async () => {
-  const { page, server } = session;
-  await page.goto(server.url);
-  await visible(page, 'jump-appdata-bare').click();
-  await expectScreen('/Appdata', '参数：7');
-  expect(pathAndQuery()).toBe('/Appdata?id=7');
-
-  await visible(page, 'jump-appdata').click();
-  await expectScreen('/Appdata', '参数：8');
-  expect(pathAndQuery()).toBe('/Appdata?id=8');
-
-  await page.goto(`${server.url}Appdata?id=42`);
-  await expectScreen('/Appdata', '参数：42');
-  await shoot(page, 'appdata');
-});
-
-it('keeps a route on the stack once: back from a reopened route skips its old place', async () => {
-  const { page, server } = session;
-  await page.goto(server.url);
-  await visible(page, 'jump-appdata').click();
-  await expectScreen('/Appdata', '参数：8');
-  await visible(page, 'jump-sspage').click();
-  await expectScreen('/sspage');
-  await visible(page, 'jump-appdata-bare').click();
-  await expectScreen('/Appdata', '参数：7');
-
-  await visible(page, 'jump-back').click();
-  await expectScreen('/sspage');
-  await visible(page, 'jump-back').click();
-  await expectScreen('/splash');
-});
-
-it("goes back one step with the browser's back button", async () => {
-  const { page, server } = session;
-  await page.goto(server.url);
-  await visible(page, 'jump-login').click();
-  await expectScreen('/login');
+it('replaces the whole stack by the shell: back does not return to the splash', async () => {
+  const { page } = session;
+  await enterShell();
+  expect(pathAndQuery()).toBe('/zy');
+  // The shell is the bottom of the stack: the browser's back leaves the app
+  // (to the blank page the test started from) instead of reaching the splash.
   await page.goBack();
-  await expectScreen('/splash');
+  expect(page.url()).toBe('about:blank');
 });
 
-it('replaces the whole stack, and back does not return to what was there', async () => {
+it('a card opens "Appdata" as "/Appdata" with its id; the browser goes back one step; an address typed in opens it too', async () => {
   const { page, server } = session;
-  await page.goto(server.url);
-  await visible(page, 'jump-login').click();
-  await expectScreen('/login');
-  await visible(page, 'jump-zy').click();
-  await expectScreen('/zy');
+  await enterShell();
+  const card = visible(page, 'page-home').locator('[data-testid^="app-card-"]').first();
+  await card.waitFor();
+  const id = (await card.getAttribute('data-testid'))!.replace('app-card-', '');
+  await card.click();
+  await visible(page, 'page-appdata').waitFor();
+  expect(pathAndQuery()).toBe(`/Appdata?id=${id}`);
+
+  await page.goBack();
+  await visible(page, 'page-home').waitFor();
   expect(pathAndQuery()).toBe('/zy');
 
-  await shoot(page, 'zy');
-  await visible(page, 'jump-back').click();
-  await expectScreen('/zy');
-  // The shell is the bottom of the stack: the browser's back leaves the app
-  // (to the blank page the test started from) instead of reaching /login or /splash.
+  await page.goto(`${server.url}Appdata?id=42`);
+  await visible(page, 'page-appdata').waitFor();
+  expect(pathAndQuery()).toBe('/Appdata?id=42');
+});
+
+it('a card opened twice at once is on the stack once, and back finds the shell on its tab with its list where it was', async () => {
+  const { page, server } = session;
+  await enterShell();
+  await visible(page, 'zy-tab-1').click();
+  const list = visible(page, 'page-fl');
+  const card = list.locator('[data-testid^="app-card-"]').first();
+  await card.waitFor();
+
+  const start = await top(card);
+  const box = await list.boundingBox();
+  await page.mouse.move(box!.x + box!.width * 0.7, box!.y + box!.height / 2);
+  await page.mouse.wheel(0, 300);
+  const scrolled = await waitFor(() => top(card), (y) => y < start - 200, 'the category list to scroll');
+  const requests = server.requests.filter((request) => request.path === LIST).length;
+
+  // Two taps before anything is drawn: the second opens the route that the first put on the stack.
+  const target = list.locator('[data-testid^="app-card-"]').nth(3);
+  const id = (await target.getAttribute('data-testid'))!.replace('app-card-', '');
+  await target.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+  await visible(page, 'page-appdata').waitFor();
+  expect(pathAndQuery()).toBe(`/Appdata?id=${id}`);
+
+  await page.goBack();
+  await visible(page, 'page-fl').waitFor();
+  expect(pathAndQuery()).toBe('/zy');
+  await expect(visible(page, 'zy-tab-1').getAttribute('aria-selected')).resolves.toBe('true');
+  expect(await top(card)).toBeCloseTo(scrolled, 0);
+  expect(server.requests.filter((request) => request.path === LIST).length).toBe(requests);
+  await shoot(page, 'reopen-back-to-shell');
+
+  // The first entry went when the second was opened: one more back leaves the app.
   await page.goBack();
   expect(page.url()).toBe('about:blank');
 });

@@ -1,64 +1,84 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import * as ReactNative from 'react-native';
+import { Text, View } from 'react-native';
 
-import { MyApp, ROUTES, THEME_COLORS } from './app';
-import { openRoute, stackRouteNames } from './platform/navigation';
+import { HOME_ROUTE, INITIAL_ROUTE, MyApp, ROUTES, THEME_COLORS } from './app';
+import { AppNavigator, goBack, openRoute, replaceAll, stackRouteNames, useRouteArgument, type RouteSpec } from './platform/navigation';
+import { registerInstance, resetRegistryForTests } from './platform/registry';
+import { Usercontroello } from './usergx/Usercontroello';
 
-async function startApp() {
-  render(<MyApp />);
+// The app's route table with stand-in screens, so these tests follow the
+// navigation itself whatever the real screens do when they start.
+function standIn(route: string) {
+  return function StandIn() {
+    const argument = useRouteArgument();
+    return (
+      <View testID={`page-${route.slice(1)}`}>
+        <Text>{argument === undefined ? '（无参数）' : `参数：${argument}`}</Text>
+      </View>
+    );
+  };
+}
+
+const TEST_ROUTES: RouteSpec[] = ROUTES.map((route) => ({ ...route, screen: standIn(route.name) }));
+
+async function startNavigator() {
+  render(<AppNavigator routes={TEST_ROUTES} initialRoute={INITIAL_ROUTE} homeRoute={HOME_ROUTE} colors={THEME_COLORS} title="t" />);
   await screen.findByTestId('page-splash');
 }
 
-describe('MyApp', () => {
+describe('navigation over the route table', () => {
   it('opens on the splash route', async () => {
-    await startApp();
+    await startNavigator();
     expect(stackRouteNames()).toEqual(['/splash']);
   });
 
   it('opens "Appdata" and "/Appdata" as the same screen, with the argument', async () => {
-    await startApp();
-    fireEvent.press(screen.getByTestId('jump-appdata-bare'));
+    await startNavigator();
+    act(() => openRoute('Appdata', '7'));
     expect(await screen.findByText('参数：7')).toBeTruthy();
     expect(stackRouteNames()).toEqual(['/splash', '/Appdata']);
   });
 
   it('keeps a route on the stack once: reopening takes the old entry out and puts the new one on top', async () => {
-    await startApp();
+    await startNavigator();
     act(() => openRoute('/Appdata', '1'));
     act(() => openRoute('/sspage'));
     act(() => openRoute('Appdata', '2'));
     expect(await screen.findByText('参数：2')).toBeTruthy();
     expect(stackRouteNames()).toEqual(['/splash', '/sspage', '/Appdata']);
+    act(() => goBack());
+    expect(stackRouteNames()).toEqual(['/splash', '/sspage']);
   });
 
   it('replaces the whole stack, so going back cannot return', async () => {
-    await startApp();
+    await startNavigator();
     act(() => openRoute('/login'));
-    act(() => openRoute('/zy'));
-    fireEvent.press((await screen.findAllByTestId('jump-zy')).at(-1)!);
+    act(() => replaceAll('/zy'));
     await screen.findByTestId('page-zy');
     expect(stackRouteNames()).toEqual(['/zy']);
-    fireEvent.press(screen.getByTestId('jump-back'));
+    act(() => goBack());
     expect(stackRouteNames()).toEqual(['/zy']);
   });
 
   it('ignores an unknown route name with a console line', async () => {
-    await startApp();
+    await startNavigator();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     act(() => openRoute('nowhere'));
     expect(stackRouteNames()).toEqual(['/splash']);
     expect(log).toHaveBeenCalledWith('未知的页面路由: /nowhere');
     log.mockRestore();
   });
+});
 
-  it('stays light, with white pages and cards, when the system is dark', async () => {
-    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
-    await startApp();
-    expect(THEME_COLORS).toEqual({ background: '#FFFFFF', card: '#FFFFFF' });
-    // The page paints the theme's background, so a dark theme would show here.
-    const page = screen.getByTestId('page-splash');
-    expect(ReactNative.StyleSheet.flatten(page.props.contentContainerStyle)).toMatchObject({ backgroundColor: '#FFFFFF' });
+describe('MyApp', () => {
+  it('starts on the splash with its countdown', async () => {
+    resetRegistryForTests();
+    registerInstance(Usercontroello, new Usercontroello());
+    render(<MyApp />);
+    await screen.findByTestId('page-splash');
+    expect(screen.getByTestId('splash-skip').props.accessibilityLabel).toBe('跳过10s');
+    expect(stackRouteNames()).toEqual(['/splash']);
   });
 
   it('has the seven routes with their entry animations and arguments', () => {

@@ -4,7 +4,7 @@ import { findInstance, resetRegistryForTests } from './platform/registry';
 import { accountPwdManager } from './usergx/AccountPwdManager';
 import { Usercontroello } from './usergx/Usercontroello';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 const settings = {
   EXPO_PUBLIC_BACKEND_BASE_URL: 'http://127.0.0.1:8080/',

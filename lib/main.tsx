@@ -2,10 +2,12 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { MyApp } from './app';
+import { INITIAL_ROUTE, MyApp, ROUTES } from './app';
 import { buildSettings, ConfigError, parseBackendConfig, setBackendConfig } from './dio/BackendConfig';
 import { defaultBaseUrl } from './dio/defaultBaseUrl';
+import { addressRoute } from './platform/navigation';
 import { registerInstance } from './platform/registry';
+import { signInWithSavedPair } from './pages/splash/autoSignIn';
 import { accountPwdManager } from './usergx/AccountPwdManager';
 import { Usercontroello } from './usergx/Usercontroello';
 
@@ -33,7 +35,10 @@ export async function startUp(): Promise<StartupResult> {
     console.log(`无法读取保存的账号，本次以未登录状态启动: ${error instanceof Error ? error.message : String(error)}`);
   }
 
-  registerInstance(Usercontroello, new Usercontroello());
+  const usercontroello = registerInstance(Usercontroello, new Usercontroello());
+  // A web page opened at a screen's address skips the splash, not its
+  // automatic sign-in: the same request runs in the background, once.
+  if (addressRoute(ROUTES, INITIAL_ROUTE) !== undefined) void signInWithSavedPair(accountPwdManager, usercontroello);
   return { kind: 'ready' };
 }
 

@@ -61,15 +61,42 @@ describe('AccountPwdManager', () => {
     expect(manager.hasAccountPwd()).toBe(expected);
   });
 
-  it('moves a password an earlier installation left in the preferences into the protected store', async () => {
-    const { raw, stores, manager } = setup({
-      [USER_ACCOUNT_KEY]: JSON.stringify('old-user'),
-      [USER_PWD_KEY]: JSON.stringify('old-pass'),
-    });
+  it.each([
+    ['quoted, as earlier versions wrote them', JSON.stringify(' old-user'), JSON.stringify('old "pass"')],
+    ['plain text', ' old-user', 'old "pass"'],
+  ])('moves a password an earlier installation left in the preferences (%s) into the protected store', async (_name, account, pwd) => {
+    const { raw, stores, manager } = setup({ [USER_ACCOUNT_KEY]: account, [USER_PWD_KEY]: pwd });
     await manager.init();
-    expect([manager.getAccount(), manager.getPassword(), manager.hasAccountPwd()]).toEqual(['old-user', 'old-pass', true]);
+    expect([manager.getAccount(), manager.getPassword(), manager.hasAccountPwd()]).toEqual([' old-user', 'old "pass"', true]);
     expect(raw.items.has(USER_PWD_KEY)).toBe(false);
-    expect(await stores.secrets.get(USER_PWD_KEY)).toBe('old-pass');
+    expect(await stores.secrets.get(USER_PWD_KEY)).toBe('old "pass"');
+  });
+
+  it('removes a plain password from the preferences also when the protected store holds one, which wins', async () => {
+    const { raw, stores, manager } = setup();
+    await manager.setAccountPwd('alice', 'protected-pw');
+    raw.items.set(USER_PWD_KEY, 'stale-plain-pw');
+
+    await new AccountPwdManager(stores).init();
+    expect(raw.items.has(USER_PWD_KEY)).toBe(false);
+    await manager.init();
+    expect(manager.getPassword()).toBe('protected-pw');
+    expect(await stores.secrets.get(USER_PWD_KEY)).toBe('protected-pw');
+  });
+
+  it('keeps a plain password where it is, and uses it, while the protected store refuses it', async () => {
+    const { raw, stores, manager } = setup({ [USER_ACCOUNT_KEY]: 'bob', [USER_PWD_KEY]: 'plain-pw' });
+    stores.secrets.set = () => Promise.reject(new Error('keystore locked'));
+    await manager.init();
+    expect(manager.getPassword()).toBe('plain-pw');
+    expect(raw.items.get(USER_PWD_KEY)).toBe('plain-pw');
+    expect(logs.join('\n')).not.toContain('plain-pw');
+  });
+
+  it('stores the account as the text itself', async () => {
+    const { raw, manager } = setup();
+    await manager.setAccountPwd(' "quoted" ', 'pw');
+    expect(raw.items.get(USER_ACCOUNT_KEY)).toBe(' "quoted" ');
   });
 
   it('keeps the pair in memory unchanged when the password write fails', async () => {
@@ -80,23 +107,11 @@ describe('AccountPwdManager', () => {
     await expect(manager.setAccountPwd('second', 'two')).rejects.toThrow('keystore locked');
     expect([manager.getAccount(), manager.getPassword()]).toEqual(['first', 'one']);
     // The account was written before the password failed: the stores now hold a mixture.
-    expect(raw.items.get(USER_ACCOUNT_KEY)).toBe(JSON.stringify('second'));
-  });
-
-  it.each([
-    ['a number under user_account', { [USER_ACCOUNT_KEY]: '42' }, '已忽略保存的账号'],
-    ['unreadable text under user_account', { [USER_ACCOUNT_KEY]: '{oops' }, '已忽略保存的账号'],
-    ['a list under the legacy user_pwd', { [USER_PWD_KEY]: '["x"]' }, '已忽略旧版保存的密码'],
-  ])('starts with nobody saved for %s, with one console line', async (_name, prefs, line) => {
-    const { manager } = setup(prefs);
-    await manager.init();
-    expect(manager.hasAccountPwd()).toBe(false);
-    expect(logs).toHaveLength(1);
-    expect(logs[0]).toContain(line);
+    expect(raw.items.get(USER_ACCOUNT_KEY)).toBe('second');
   });
 
   it('ignores a protected password that cannot be decrypted', async () => {
-    const { stores, manager } = setup({ [USER_ACCOUNT_KEY]: JSON.stringify('alice') });
+    const { stores, manager } = setup({ [USER_ACCOUNT_KEY]: 'alice' });
     stores.secrets.get = () => Promise.reject(new SecretUnreadableError(USER_PWD_KEY));
     await manager.init();
     expect(manager.hasAccountPwd()).toBe(false);

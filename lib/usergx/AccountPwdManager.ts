@@ -1,4 +1,4 @@
-import { openPrefs, PrefKindError, type PrefsStore } from '../platform/prefs';
+import { openPrefs, type PrefsStore } from '../platform/prefs';
 import { secrets as platformSecrets, SecretUnreadableError, type SecretStore } from '../platform/secrets';
 
 /** Preferences key of the saved account (plain text: it is not a secret). */
@@ -29,19 +29,12 @@ export class AccountPwdManager {
 
   /**
    * Loads the saved pair. Rejects when a store cannot be opened or read, and
-   * then leaves the fields as they were. A stored value that is of the wrong
-   * kind or cannot be decrypted counts as not saved, with one console line.
+   * then leaves the fields as they were. A protected value that cannot be
+   * decrypted counts as not saved, with one console line.
    */
   async init(): Promise<void> {
     const prefs = await this._getInstance();
-
-    let account = '';
-    try {
-      account = (await prefs.getString(USER_ACCOUNT_KEY)) ?? '';
-    } catch (error) {
-      if (!(error instanceof PrefKindError)) throw error;
-      console.log(`已忽略保存的账号：${USER_ACCOUNT_KEY} 的值不是文本`);
-    }
+    const account = (await prefs.getString(USER_ACCOUNT_KEY)) ?? '';
 
     let password = '';
     try {
@@ -51,35 +44,31 @@ export class AccountPwdManager {
       console.log(`已忽略保存的密码：${USER_PWD_KEY} 无法读取`);
     }
 
-    if (password === '') {
-      password = await this.moveLegacyPassword(prefs);
-    }
+    const legacy = await prefs.getString(USER_PWD_KEY);
+    if (legacy !== undefined) password = await this.retireLegacyPassword(prefs, legacy, password);
 
     this._account = account;
     this._password = password;
   }
 
-  /** Takes a password that an earlier installation kept in the clear into the protected store. */
-  private async moveLegacyPassword(prefs: PrefsStore): Promise<string> {
-    let legacy: string | undefined;
-    try {
-      legacy = await prefs.getString(USER_PWD_KEY);
-    } catch (error) {
-      if (!(error instanceof PrefKindError)) throw error;
-      console.log(`已忽略旧版保存的密码：${USER_PWD_KEY} 的值不是文本`);
-      await prefs.remove(USER_PWD_KEY);
-      return '';
-    }
-    if (legacy === undefined) return '';
-    try {
-      await this.stores.secrets.set(USER_PWD_KEY, legacy);
-    } catch (error) {
-      // Removing it now would lose the pair; it is moved at a later start instead.
-      console.log(`旧版密码暂时无法移入受保护存储: ${error instanceof Error ? error.name : 'Error'}`);
-      return legacy;
+  /**
+   * A password that an earlier installation kept in the clear leaves the
+   * preferences whenever it is found. When the protected store has none, it
+   * is moved there first; when it has one, that one is newer and wins.
+   * Gives the password to use.
+   */
+  private async retireLegacyPassword(prefs: PrefsStore, legacy: string, saved: string): Promise<string> {
+    if (saved === '') {
+      try {
+        await this.stores.secrets.set(USER_PWD_KEY, legacy);
+      } catch (error) {
+        // Removing it now would lose the pair; it is moved at a later start instead.
+        console.log(`旧版密码暂时无法移入受保护存储: ${error instanceof Error ? error.name : 'Error'}`);
+        return legacy;
+      }
     }
     await prefs.remove(USER_PWD_KEY);
-    return legacy;
+    return saved === '' ? legacy : saved;
   }
 
   /**

@@ -1,8 +1,197 @@
 import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RoutePlaceholder } from '../placeholder/RoutePlaceholder';
+import { closeRoute, useRouteKey } from '../../platform/navigation';
+import { AssetImage } from '../../platform/picture';
+import { useStateObject } from '../../utils/useStateObject';
+import { ChevronLeft, EnvelopeOutline, Eye, PadlockOutline, PersonOutline } from './icons';
+import { _LoginPageState } from './LoginPageState';
 
-/** Placeholder until this screen is built. */
-export function LoginPage() {
-  return <RoutePlaceholder route="/login" title="登陆账号" />;
+const QQ_PICTURE = require('../../assets/qq.png') as number;
+
+const BLUE = '#0587FA';
+const GREY_LINE = '#C8CBCF';
+
+function Field({
+  icon,
+  focused,
+  children,
+  trailing,
+}: {
+  icon: React.ReactNode;
+  focused: boolean;
+  children: React.ReactNode;
+  trailing?: React.ReactNode;
+}) {
+  return (
+    <View style={[styles.field, { borderBottomColor: focused ? BLUE : GREY_LINE }]}>
+      {icon}
+      {children}
+      {trailing}
+    </View>
+  );
 }
+
+/** The login screen: account, password, and the sign-in that saves the pair. */
+export function LoginPage() {
+  const routeKey = useRouteKey();
+  const state = useStateObject(() => new _LoginPageState(() => closeRoute(routeKey)));
+  const insets = useSafeAreaInsets();
+  const [focus, setFocus] = React.useState<'account' | 'password' | undefined>(undefined);
+  const shown = !state._isPwdObscure;
+  const enabled = state._isLoginBtnEnable;
+
+  return (
+    <View testID="page-login" style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.titleBar}>
+        <Pressable
+          testID="login-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          onPress={() => closeRoute(routeKey)}
+          style={styles.back}
+        >
+          <ChevronLeft />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          登陆账号
+        </Text>
+      </View>
+
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Field icon={<PersonOutline />} focused={focus === 'account'}>
+          <TextInput
+            testID="login-account"
+            accessibilityLabel="账号"
+            placeholder="输入用户名/邮箱"
+            placeholderTextColor="#A0A4A8"
+            value={state._accountCtrl.value}
+            onChangeText={(text) => state.typeAccount(text)}
+            onFocus={() => setFocus('account')}
+            onBlur={() => setFocus(undefined)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            style={styles.input}
+          />
+        </Field>
+
+        <Field
+          icon={<PadlockOutline />}
+          focused={focus === 'password'}
+          trailing={
+            <Pressable
+              testID="login-eye"
+              accessibilityRole="switch"
+              accessibilityLabel="显示密码"
+              aria-checked={shown}
+              hitSlop={8}
+              onPress={() => state.togglePwdObscure()}
+            >
+              <Eye crossed={!shown} />
+            </Pressable>
+          }
+        >
+          <TextInput
+            testID="login-password"
+            accessibilityLabel="密码"
+            placeholder="请输入密码"
+            placeholderTextColor="#A0A4A8"
+            value={state._pwdCtrl.value}
+            onChangeText={(text) => state.typePassword(text)}
+            onFocus={() => setFocus('password')}
+            onBlur={() => setFocus(undefined)}
+            secureTextEntry={state._isPwdObscure}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            style={styles.input}
+          />
+        </Field>
+
+        <Text style={styles.warning}>请勿泄露给陌生人以免财物丢失</Text>
+
+        <Pressable
+          testID="login-submit"
+          accessibilityRole="button"
+          accessibilityLabel="开始登陆"
+          accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled}
+          onPress={() => state.submit()}
+          style={[styles.submit, enabled ? styles.submitOn : styles.submitOff]}
+        >
+          <Text style={styles.submitText}>开始登陆</Text>
+        </Pressable>
+
+        <View style={styles.createRow}>
+          <Pressable testID="login-create" accessibilityRole="button" accessibilityLabel="创建账号" onPress={() => {}}>
+            <Text style={styles.create}>创建账号</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.others}>
+          <Text style={styles.othersCaption}>其他方式登陆</Text>
+          <View style={styles.othersRow}>
+            <Pressable
+              testID="login-other-mail"
+              accessibilityRole="button"
+              accessibilityLabel="邮箱登陆"
+              onPress={() => state.otherWay()}
+              style={styles.round}
+            >
+              <EnvelopeOutline />
+            </Pressable>
+            <Pressable
+              testID="login-other-qq"
+              accessibilityRole="button"
+              accessibilityLabel="其他账号登陆"
+              onPress={() => state.otherWay()}
+              style={styles.round}
+            >
+              <AssetImage source={QQ_PICTURE} style={styles.qq} />
+            </Pressable>
+          </View>
+          <Text style={styles.terms} testID="login-terms">
+            登录即代表你同意
+            <Text style={styles.termsLink}>《用户服务条款及隐私磐湾小站条款》</Text>
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleBar: { height: 48, justifyContent: 'center', alignItems: 'center' },
+  back: { position: 'absolute', left: 8, top: 0, bottom: 0, width: 40, justifyContent: 'center', alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: '600', color: '#222222' },
+  body: { paddingHorizontal: 28, paddingTop: 28, paddingBottom: 32 },
+  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, marginTop: 18, paddingBottom: 2 },
+  input: { flex: 1, height: 44, marginLeft: 10, fontSize: 16, color: '#222222', paddingVertical: 0 },
+  warning: { marginTop: 12, fontSize: 12, color: '#9A9EA3' },
+  submit: { marginTop: 28, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  submitOn: { backgroundColor: BLUE },
+  submitOff: { backgroundColor: '#AFCDE7', opacity: 0.6 },
+  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  createRow: { alignItems: 'flex-end', marginTop: 6 },
+  create: { paddingVertical: 8, paddingHorizontal: 4, fontSize: 14, color: '#55595A' },
+  others: { marginTop: 150, alignItems: 'center' },
+  othersCaption: { fontSize: 13, color: '#9A9EA3' },
+  othersRow: { flexDirection: 'row', marginTop: 14, gap: 36 },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#E1E3E6',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  qq: { width: 26, height: 26 },
+  terms: { marginTop: 18, fontSize: 12, color: '#9A9EA3', textAlign: 'center' },
+  termsLink: { color: BLUE },
+});

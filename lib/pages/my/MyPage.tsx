@@ -1,15 +1,91 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { openRoute } from '../../platform/navigation';
+import { useObservable } from '../../platform/observable';
+import { AssetImage, NetworkPicture } from '../../platform/picture';
+import { isSignedIn, type Usercontroello } from '../../usergx/Usercontroello';
+import { useStateObject } from '../../utils/useStateObject';
+import { _MyPageState } from './MyPageState';
+import { headerSize } from './pictures';
 
-/** Stand-in until the profile is built: only the way to the login screen. */
-export function MyPage() {
+const HEADER_PICTURE = require('../../assets/normalbg@3x.24d5f6d.png') as number;
+const NO_AVATAR = require('../../assets/error_avatar.jpg') as number;
+
+const AVATAR = 68;
+
+/** The white circle: the user's picture while signed in, plain white otherwise. */
+function AvatarCircle({ usercontroello }: { usercontroello: Usercontroello }) {
+  const user = useObservable(usercontroello.user);
+  const signedIn = isSignedIn(user);
   return (
-    <View testID="page-my" style={{ flex: 1, padding: 24 }}>
-      <Pressable testID="my-name" accessibilityRole="button" accessibilityLabel="点击登陆" onPress={() => openRoute('/login')}>
-        <Text style={{ fontSize: 22, fontWeight: 'bold' }}>点击登陆</Text>
-      </Pressable>
+    <View style={styles.circle} testID="my-avatar" accessibilityRole="image" accessibilityLabel={signedIn ? `${user.name}的头像` : '未登录头像'}>
+      {signedIn ? (
+        <NetworkPicture uri={user.head} style={styles.avatar} testID="my-avatar-picture" />
+      ) : (
+        // Zero by zero on purpose: the circle stays plain white.
+        <AssetImage source={NO_AVATAR} style={styles.noAvatar} testID="my-avatar-empty" />
+      )}
     </View>
   );
 }
+
+/** The name line: the user's name, or the prompt that opens the login screen. */
+function NameLine({ state }: { state: _MyPageState }) {
+  const user = useObservable(state._usercontroello.user);
+  const signedIn = isSignedIn(user);
+  return (
+    <Pressable
+      testID="my-name"
+      accessibilityRole={signedIn ? 'text' : 'button'}
+      accessibilityLabel={signedIn ? user.name : '点击登陆'}
+      onPress={() => state.tapName()}
+    >
+      <Text style={styles.name} numberOfLines={1}>
+        {signedIn ? user.name : '点击登陆'}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The "mine" tab: a header with the signed-in user, nothing else. */
+export function MyPage() {
+  const state = useStateObject(() => new _MyPageState());
+  const { width: screenWidth } = useWindowDimensions();
+  const header = headerSize(screenWidth);
+  return (
+    <View testID="page-my" style={styles.page}>
+      <View style={[styles.header, header]}>
+        <AssetImage source={HEADER_PICTURE} fit="fill" style={StyleSheet.absoluteFill} testID="my-header-picture" />
+        <View style={styles.row}>
+          <AvatarCircle usercontroello={state._usercontroello} />
+          <View style={styles.lines}>
+            <NameLine state={state} />
+            <Text style={styles.uid} testID="my-uid">
+              uid：0
+            </Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { overflow: 'hidden', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  circle: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+  avatar: { width: '100%', height: '100%' },
+  noAvatar: { width: 0, height: 0 },
+  lines: { marginLeft: 14, flexShrink: 1 },
+  name: { fontSize: 22, fontWeight: 'bold', color: '#FFFFFF' },
+  uid: { marginTop: 6, fontSize: 12, fontWeight: 'bold', color: '#FFFFFF' },
+});

@@ -1,8 +1,60 @@
 import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RoutePlaceholder } from '../placeholder/RoutePlaceholder';
+import { useBackClosesProgram } from '../../platform/app';
+import { AssetImage } from '../../platform/picture';
+import { useStateObject } from '../../utils/useStateObject';
+import { SPLASH_BOTTOM_PX } from './pictures';
+import { _SplashState } from './SplashState';
 
-/** Placeholder until this screen is built. */
-export function SplashPage() {
-  return <RoutePlaceholder route="/splash" title="启动页" />;
+const SPLASH_PICTURE = require('../../assets/IMG_20260128_195056.jpg') as number;
+const SPLASH_BOTTOM = require('../../assets/MEITU_20260128_182042538.jpg') as number;
+
+/** The countdown pill: "跳过" + seconds + unit; a tap skips the rest. */
+export function Splash() {
+  const state = useStateObject(() => new _SplashState());
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      testID="splash-skip"
+      accessibilityRole="button"
+      accessibilityLabel={state.label}
+      onPress={() => state.skip()}
+      style={[styles.pill, { marginTop: insets.top + 12 }]}
+    >
+      <Text style={styles.pillText}>{state.label}</Text>
+    </Pressable>
+  );
 }
+
+/** The first screen of a run: the picture, the countdown, then the tab shell. */
+export function SplashPage() {
+  // The splash is the whole stack: back closes the program, it does not uncover anything.
+  useBackClosesProgram();
+  return (
+    <View testID="page-splash" style={styles.page}>
+      <View style={styles.area}>
+        <AssetImage source={SPLASH_PICTURE} fit="fill" style={StyleSheet.absoluteFill} testID="splash-picture" />
+        <View style={styles.corner}>
+          <Splash />
+        </View>
+      </View>
+      <AssetImage source={SPLASH_BOTTOM} style={styles.bottom} testID="splash-bottom" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  area: { flex: 1, width: '100%', overflow: 'hidden' },
+  corner: { position: 'absolute', top: 0, right: 16 },
+  pill: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: 'rgba(128, 128, 128, 0.55)',
+  },
+  pillText: { color: '#FFFFFF', fontSize: 14 },
+  bottom: { width: SPLASH_BOTTOM_PX.width, height: SPLASH_BOTTOM_PX.height, alignSelf: 'center' },
+});

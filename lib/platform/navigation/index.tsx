@@ -11,12 +11,13 @@ import {
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { linkingFor } from './linking';
+import { addressRoute, linkingFor, whenHistoryIsLinked } from './linking';
 import { normalizeRouteName } from './routeNames';
 import type { EntryAnimation, RouteSpec } from './types';
 
 export { normalizeRouteName } from './routeNames';
-export type { EntryAnimation, RouteSpec } from './types';
+export type { AddressRoute, EntryAnimation, RouteSpec } from './types';
+export { addressRoute } from './linking';
 
 type Params = Record<string, string> | undefined;
 
@@ -56,6 +57,9 @@ function resolve(name: string): string | undefined {
 
 let keySeq = 0;
 
+/** The addressed screen is opened once per page load, not again by a second container. */
+let addressOpened = false;
+
 /**
  * Opens `name` on top of the stack with at most one argument. A route is on
  * the stack at most once: opening one that is already there takes the old
@@ -66,16 +70,19 @@ export function openRoute(name: string, argument?: string): void {
   if (routeName === undefined) return;
   whenReady(() => {
     const params = paramsFor(routeName, argument);
-    const routes = navigationRef.getRootState()?.routes ?? [];
-    if (!routes.some((route) => route.name === routeName)) {
+    const root = navigationRef.getRootState();
+    if (root === undefined || !root.routes.some((route) => route.name === routeName)) {
       navigationRef.dispatch(StackActions.push(routeName, params));
       return;
     }
-    // Keeping the other entries' keys keeps their screens, state and all.
-    const others = routes.filter((route) => route.name !== routeName).map(({ key, name, params: p }) => ({ key, name, params: p }));
+    // The other entries go back whole: same keys (so their screens stay
+    // mounted) and their nested navigation state, or a tab shell below would
+    // come back on its first tab with fresh lists.
+    const others = root.routes.filter((route) => route.name !== routeName);
     keySeq += 1;
     navigationRef.dispatch(
       CommonActions.reset({
+        ...root,
         index: others.length,
         routes: [...others, { key: `${routeName}-reopened-${keySeq}`, name: routeName, params }],
       }),
@@ -88,6 +95,24 @@ export function goBack(): void {
   whenReady(() => {
     if (navigationRef.canGoBack()) navigationRef.goBack();
   });
+}
+
+/**
+ * Closes the screen of the route with this key, wherever it is on the stack,
+ * and does nothing once that route has left it. For screens that finish work
+ * after a wait: the close must not fall on whatever screen is on top by then.
+ */
+export function closeRoute(routeKey: string): void {
+  whenReady(() => {
+    const root = navigationRef.getRootState();
+    if (root === undefined || root.routes.length < 2 || !root.routes.some((route) => route.key === routeKey)) return;
+    navigationRef.dispatch({ ...StackActions.pop(1), source: routeKey, target: root.key });
+  });
+}
+
+/** The key of the route the calling screen belongs to (for `closeRoute`). */
+export function useRouteKey(): string {
+  return useRoute().key;
 }
 
 /** Replaces the whole stack by the single route `name`. */
@@ -150,10 +175,15 @@ export interface AppNavigatorProps {
   initialRoute: string;
   colors: NavigatorColors;
   title: string;
+  /**
+   * The route kept below a screen that the web build was opened at by its
+   * address, so that going back from it leads into the app.
+   */
+  homeRoute?: string;
 }
 
 /** The route stack with its table, theme and (on the web) address-bar linking. */
-export function AppNavigator({ routes, initialRoute, colors, title }: AppNavigatorProps) {
+export function AppNavigator({ routes, initialRoute, colors, title, homeRoute }: AppNavigatorProps) {
   for (const route of routes) {
     knownRoutes.add(route.name);
     if (route.argName !== undefined) argNames.set(route.name, route.argName);
@@ -163,13 +193,24 @@ export function AppNavigator({ routes, initialRoute, colors, title }: AppNavigat
     [colors],
   );
   const linking = React.useMemo(() => linkingFor(routes), [routes]);
+  const opened = homeRoute === undefined ? undefined : addressRoute(routes, initialRoute);
+  const onReady = React.useCallback(() => {
+    // The home route first, then the addressed screen pushed onto it, so the
+    // browser's history holds both and its back button returns into the app.
+    if (opened !== undefined && opened.name !== homeRoute && !addressOpened) {
+      addressOpened = true;
+      whenHistoryIsLinked(() => openRoute(opened.name, opened.argument));
+    }
+    flushPending();
+  }, [opened, homeRoute]);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
       linking={linking}
+      initialState={opened === undefined ? undefined : { routes: [{ name: homeRoute ?? initialRoute }] }}
       documentTitle={{ formatter: () => title }}
-      onReady={flushPending}
+      onReady={onReady}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         {routes.map((route) => (

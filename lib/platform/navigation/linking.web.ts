@@ -1,14 +1,67 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { routePath } from './routeNames';
-import type { RouteSpec } from './types';
+import { normalizeRouteName, routePath } from './routeNames';
+import type { AddressRoute, RouteSpec } from './types';
+
+type Config = NonNullable<LinkingOptions<Record<string, object | undefined>>['config']>;
+
+function configFor(routes: readonly RouteSpec[]): Config {
+  const screens: Record<string, string> = {};
+  for (const route of routes) screens[route.name] = routePath(route.name);
+  return { screens };
+}
 
 /**
  * On the web every route shows in the address bar, the browser's back button
  * goes back one step, and an address typed in opens its screen.
  */
 export function linkingFor(routes: readonly RouteSpec[]): LinkingOptions<Record<string, object | undefined>> {
-  const screens: Record<string, string> = {};
-  for (const route of routes) screens[route.name] = routePath(route.name);
-  return { prefixes: [], config: { screens } };
+  return { prefixes: [], config: configFor(routes) };
+}
+
+/** Worked out once: the navigator rewrites the address as soon as it is shown. */
+let opened: { route: AddressRoute | undefined } | undefined;
+
+/**
+ * The route the page was opened at, when that is not the start of the app:
+ * "/" and "/splash" (and an address naming no route) start with the splash;
+ * anything else, such as a shared "/Appdata?id=7", opens that route.
+ */
+export function addressRoute(routes: readonly RouteSpec[], startRoute: string): AddressRoute | undefined {
+  if (typeof window === 'undefined') return undefined;
+  opened ??= { route: routeOfAddress(new URL(window.location.href), routes, startRoute) };
+  return opened.route;
+}
+
+/** The route an address names, by the rule of `addressRoute`. */
+export function routeOfAddress(address: URL, routes: readonly RouteSpec[], startRoute: string): AddressRoute | undefined {
+  const name = normalizeRouteName(address.pathname);
+  if (name === '/' || name === startRoute) return undefined;
+  const spec = routes.find((route) => route.name === name);
+  if (spec === undefined) {
+    console.log(`未知的页面路由: ${name}`);
+    return undefined;
+  }
+  const value = spec.argName === undefined ? null : address.searchParams.get(spec.argName);
+  return { name, argument: value ?? undefined };
+}
+
+/**
+ * Runs `action` once the navigator has taken over the browser's history
+ * entry (it marks the entry with an id of its own). A screen opened before
+ * that would replace the entry instead of adding one above it, and the
+ * browser's back button would then leave the app.
+ */
+export function whenHistoryIsLinked(action: () => void): void {
+  let frames = 0;
+  const check = () => {
+    const state = window.history.state as { id?: unknown } | null;
+    // About a second at most: a navigator that never marks it still gets the screen.
+    if ((state !== null && state.id !== undefined) || frames >= 60) action();
+    else {
+      frames += 1;
+      requestAnimationFrame(check);
+    }
+  };
+  check();
 }

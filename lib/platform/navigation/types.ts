@@ -14,3 +14,9 @@ export interface RouteSpec {
    */
   readonly argName?: string;
 }
+
+/** A route named by the address the web build was opened at, with its argument. */
+export interface AddressRoute {
+  readonly name: string;
+  readonly argument: string | undefined;
+}

@@ -12,16 +12,33 @@ describe('typedPrefs', () => {
     expect(await prefs.getString('missing')).toBeUndefined();
   });
 
+  it('writes a text as the text itself and a list as a JSON list', async () => {
+    const raw = memoryStringStore();
+    const prefs = typedPrefs(raw);
+    await prefs.setString('a', 'demo');
+    await prefs.setStringList('b', ['x', 'y']);
+    expect([raw.items.get('a'), raw.items.get('b')]).toEqual(['demo', '["x","y"]']);
+  });
+
   it.each([
-    ['a number', '5', 'text'],
-    ['a list', '["x"]', 'text'],
-    ['unreadable bytes', '\u0000not json', 'text'],
-    ['a list with a number', '["x",1]', 'list of text'],
-    ['a text', '"x"', 'list of text'],
-  ])('reports %s of the wrong kind', async (_name, raw, kind) => {
-    const prefs = typedPrefs(memoryStringStore({ key: raw }));
-    const read = kind === 'text' ? prefs.getString('key') : prefs.getStringList('key');
-    await expect(read).rejects.toBeInstanceOf(PrefKindError);
+    ['the earlier quoted form', '" demo"', ' demo'],
+    ['a quoted form with escapes', '"a\\"b"', 'a"b'],
+    ['a plain text', 'demo', 'demo'],
+    ['a text that looks like a number', '42', '42'],
+    ['a text that looks like a list', '["x"]', '["x"]'],
+    ['a lone quote', '"', '"'],
+    ['quotes around text that is not JSON', '"a"b"', '"a"b"'],
+  ])('reads %s as a text', async (_name, stored, expected) => {
+    expect(await typedPrefs(memoryStringStore({ key: stored })).getString('key')).toBe(expected);
+  });
+
+  it.each([
+    ['a plain text', 'x'],
+    ['unreadable bytes', '\u0000not json'],
+    ['a list with a number', '["x",1]'],
+    ['a quoted text', '"x"'],
+  ])('reports %s where a list of texts belongs', async (_name, raw) => {
+    await expect(typedPrefs(memoryStringStore({ key: raw })).getStringList('key')).rejects.toBeInstanceOf(PrefKindError);
   });
 
   it('passes a failing store on to the caller', async () => {

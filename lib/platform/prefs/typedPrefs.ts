@@ -1,31 +1,41 @@
 import type { PrefsStore, RawStringStore } from './types';
 import { PrefKindError } from './types';
 
-function decode(raw: string | null): unknown {
-  if (raw === null) return undefined;
+/**
+ * Earlier versions kept a text JSON-encoded, quotes and all. A stored value
+ * that reads as one JSON string is taken as that form and unwrapped, so a
+ * pair saved then still signs in. (The price: a text saved now that itself
+ * starts and ends with a quote and is valid JSON reads back unwrapped.)
+ */
+function textOf(raw: string): string {
+  if (raw.length < 2 || !raw.startsWith('"') || !raw.endsWith('"')) return raw;
   try {
-    return JSON.parse(raw) as unknown;
+    const value = JSON.parse(raw) as unknown;
+    return typeof value === 'string' ? value : raw;
   } catch {
-    // Unreadable text is a value of no known kind, not an absent one.
-    return Symbol.for('unreadable');
+    return raw;
   }
 }
 
-/** Typed, JSON-encoded values over a plain string store. */
+/** Texts as themselves and lists of texts as JSON, over a plain string store. */
 export function typedPrefs(raw: RawStringStore): PrefsStore {
   return {
     async getString(key) {
-      const value = decode(await raw.getItem(key));
-      if (value === undefined) return undefined;
-      if (typeof value !== 'string') throw new PrefKindError(key, 'text');
-      return value;
+      const stored = await raw.getItem(key);
+      return stored === null ? undefined : textOf(stored);
     },
     async setString(key, value) {
-      await raw.setItem(key, JSON.stringify(value));
+      await raw.setItem(key, value);
     },
     async getStringList(key) {
-      const value = decode(await raw.getItem(key));
-      if (value === undefined) return undefined;
+      const stored = await raw.getItem(key);
+      if (stored === null) return undefined;
+      let value: unknown;
+      try {
+        value = JSON.parse(stored);
+      } catch {
+        throw new PrefKindError(key, 'list of text');
+      }
       if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
         throw new PrefKindError(key, 'list of text');
       }

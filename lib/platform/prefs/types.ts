@@ -1,4 +1,4 @@
-/** A stored value that is not of the kind the caller reads (for example a number where a text belongs). */
+/** A stored value that is not of the kind the caller reads (for example a plain text where a list belongs). */
 export class PrefKindError extends Error {
   constructor(
     readonly key: string,
@@ -11,12 +11,12 @@ export class PrefKindError extends Error {
 
 /**
  * The key-value preferences store. Every operation throws to its caller when
- * the store fails; none swallows an error. Values are kept as JSON so that
- * their kind (text, list of text) survives a round trip and a wrong kind is
+ * the store fails; none swallows an error. A text is kept as the text itself;
+ * a list of texts as a JSON list, so a value that is no such list is
  * recognised instead of being misread.
  */
 export interface PrefsStore {
-  /** The text under `key`, or undefined when there is none. Throws PrefKindError for another kind. */
+  /** The text under `key`, or undefined when there is none. */
   getString(key: string): Promise<string | undefined>;
   setString(key: string, value: string): Promise<void>;
   /** The list of texts under `key`, or undefined when there is none. Throws PrefKindError for another kind. */

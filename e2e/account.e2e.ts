@@ -1,0 +1,201 @@
+import { openSession, shoot, visible, type Session } from './harness';
+
+let session: Session;
+
+beforeEach(async () => {
+  session = await openSession({ faultsEnabled: true });
+});
+afterEach(async () => {
+  await session.close();
+});
+
+const DEMO = { account: 'demo', password: 'demo123456', name: '磐湾体验官' };
+/** A wrong password that must never show up anywhere either. */
+const WRONG = 'Wrong-Marker-4471';
+const USER_DATA = '/main/backend/user/UserData.php';
+
+function pathAndQuery(): string {
+  const url = new URL(session.page.url());
+  return url.pathname + url.search;
+}
+
+function userRequests(): number {
+  return session.server.requests.filter((request) => request.path === USER_DATA).length;
+}
+
+/** localStorage and the protected store's sealed bytes, as one text. */
+function everythingStored(): Promise<string> {
+  return session.page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const plain = JSON.stringify({ ...localStorage });
+        const open = indexedDB.open('protected-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const names = open.result.objectStoreNames;
+          if (!names.contains('values')) return resolve(plain);
+          const req = open.result.transaction('values').objectStore('values').getAll();
+          req.onsuccess = () =>
+            resolve(
+              plain +
+                (req.result as { data: ArrayBuffer }[]).map((sealed) => new TextDecoder('utf-8', { fatal: false }).decode(sealed.data)).join('|'),
+            );
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
+}
+
+/** From the start of the app to the profile tab, as a user goes. */
+async function toProfile(): Promise<void> {
+  const { page, server } = session;
+  await page.goto(server.url);
+  await visible(page, 'splash-skip').click();
+  await visible(page, 'page-zy').waitFor();
+  await visible(page, 'zy-tab-2').click();
+  await visible(page, 'page-my').waitFor();
+}
+
+async function typePair(account: string, password: string): Promise<void> {
+  const { page } = session;
+  await visible(page, 'login-account').fill(account);
+  await visible(page, 'login-password').fill(password);
+}
+
+it('signs in after a wrong pair with the right one, and the profile shows the user; the password is kept nowhere in the clear', async () => {
+  const { page } = session;
+  await toProfile();
+  await expect(visible(page, 'my-name').innerText()).resolves.toBe('点击登陆');
+  await expect(visible(page, 'my-uid').innerText()).resolves.toBe('uid：0');
+  await shoot(page, 'my-signed-out');
+
+  await visible(page, 'my-name').click();
+  await visible(page, 'page-login').waitFor();
+  await expect(visible(page, 'login-submit').getAttribute('aria-disabled')).resolves.toBe('true');
+  await expect(visible(page, 'login-password').getAttribute('type')).resolves.toBe('password');
+  await shoot(page, 'login-empty');
+
+  await typePair(DEMO.account, WRONG);
+  await visible(page, 'login-eye').click();
+  await expect(visible(page, 'login-password').getAttribute('type')).resolves.not.toBe('password');
+  await expect(visible(page, 'login-eye').getAttribute('aria-checked')).resolves.toBe('true');
+  await shoot(page, 'login-shown');
+  await visible(page, 'login-eye').click();
+  await expect(visible(page, 'login-password').getAttribute('type')).resolves.toBe('password');
+
+  await visible(page, 'login-submit').click();
+  await page.getByText('账号/密码不存在！').waitFor();
+  await shoot(page, 'login-wrong');
+  await expect(visible(page, 'login-account').inputValue()).resolves.toBe(DEMO.account);
+  expect(pathAndQuery()).toBe('/login');
+
+  await typePair(DEMO.account, DEMO.password);
+  await visible(page, 'login-submit').click();
+  await page.getByText('登陆成功').waitFor();
+  await visible(page, 'page-my').waitFor();
+  await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
+  expect(pathAndQuery()).toBe('/zy');
+  await shoot(page, 'my-signed-in');
+
+  expect(session.console).toContain(`保存的账号：${DEMO.account}`);
+  await expect(page.evaluate(() => localStorage.getItem('user_account'))).resolves.toBe(DEMO.account);
+  const stored = await everythingStored();
+  for (const secret of [DEMO.password, WRONG]) {
+    expect(stored).not.toContain(secret);
+    expect(session.console.join('\n')).not.toContain(secret);
+  }
+});
+
+it('signs in again from the saved pair: after a reload of the shell, and through the splash at the next start', async () => {
+  const { page, server } = session;
+  await toProfile();
+  await visible(page, 'my-name').click();
+  await typePair(DEMO.account, DEMO.password);
+  await visible(page, 'login-submit').click();
+  await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
+  const before = userRequests();
+
+  // The address is "/zy": the shell opens at once and the pair signs in behind it.
+  await page.reload();
+  await visible(page, 'page-zy').waitFor();
+  await visible(page, 'zy-tab-2').click();
+  await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
+  expect(userRequests()).toBe(before + 1);
+
+  await page.goto(server.url);
+  await visible(page, 'page-splash').waitFor();
+  await expect(visible(page, 'my-name').count()).resolves.toBe(0);
+  await visible(page, 'splash-skip').click();
+  await visible(page, 'page-zy').waitFor();
+  await visible(page, 'zy-tab-2').click();
+  await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
+  expect(userRequests()).toBe(before + 2);
+  expect(session.console.join('\n')).not.toContain(DEMO.password);
+});
+
+it('opens a shared "/Appdata?id=…" at once, signs in once behind it, and back leads into the shell', async () => {
+  const { page, server } = session;
+  // A pair as an earlier installation left it: the password in the clear, moved into the protected store at start.
+  await page.goto(`${server.url}splash`);
+  await visible(page, 'page-splash').waitFor();
+  await page.evaluate(
+    ([account, password]) => {
+      localStorage.setItem('user_account', account!);
+      localStorage.setItem('user_pwd', password!);
+    },
+    [DEMO.account, DEMO.password],
+  );
+  const before = userRequests();
+
+  await page.goto(`${server.url}Appdata?id=7`);
+  await visible(page, 'page-appdata').waitFor();
+  expect(pathAndQuery()).toBe('/Appdata?id=7');
+  await expect(page.getByTestId('page-splash').count()).resolves.toBe(0);
+  await page.waitForFunction(() => localStorage.getItem('user_pwd') === null);
+  await shoot(page, 'appdata-shared');
+
+  await page.goBack();
+  await visible(page, 'page-zy').waitFor();
+  expect(pathAndQuery()).toBe('/zy');
+  await visible(page, 'zy-tab-2').click();
+  await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
+  expect(userRequests()).toBe(before + 1);
+  expect(await everythingStored()).not.toContain(DEMO.password);
+});
+
+it('goes home after the countdown with nothing saved, sending no sign-in', async () => {
+  const { page, server } = session;
+  await page.goto(server.url);
+  await visible(page, 'splash-skip').filter({ hasText: '跳过10s' }).waitFor();
+  await shoot(page, 'splash');
+  await visible(page, 'splash-skip').filter({ hasText: '跳过8s' }).waitFor();
+  await visible(page, 'page-zy').waitFor({ timeout: 20_000 });
+  expect(pathAndQuery()).toBe('/zy');
+  expect(userRequests()).toBe(0);
+});
+
+it('a sign-in that completes after the login screen was left signs in, and closes nothing else', async () => {
+  const { page, server } = session;
+  await toProfile();
+  await visible(page, 'my-name').click();
+  await typePair(DEMO.account, DEMO.password);
+  // Long enough to leave the screen first, short of the client's 5 s limit.
+  server.setFault({ kind: 'delay', ms: 4000 }, { path: USER_DATA.slice(1), times: 1 });
+  await visible(page, 'login-submit').click();
+  await page.getByText('登陆成功').waitFor();
+  await visible(page, 'login-back').click();
+  await visible(page, 'page-my').waitFor();
+
+  // Another screen on top by the time the answer comes.
+  await visible(page, 'zy-tab-0').click();
+  await visible(page, 'home-search-entry').click();
+  await visible(page, 'page-sspage').waitFor();
+  await page.waitForFunction(() => localStorage.getItem('user_account') === 'demo', undefined, { timeout: 10_000 });
+  await page.waitForTimeout(300);
+  await expect(visible(page, 'page-sspage').count()).resolves.toBe(1);
+  expect(pathAndQuery()).toBe('/sspage');
+
+  await page.goBack();
+  await visible(page, 'zy-tab-2').click();
+  await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
+});

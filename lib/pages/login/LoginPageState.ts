@@ -1,0 +1,119 @@
+import { BackendError, httpDio } from '../../dio/httpDio';
+import { accountQuery } from '../../dio/queries';
+import { Observable } from '../../platform/observable';
+import { findInstance } from '../../platform/registry';
+import { showBottomToast, showToast } from '../../platform/toast';
+import { accountPwdManager, type AccountPwdManager } from '../../usergx/AccountPwdManager';
+import { Usercontroello } from '../../usergx/Usercontroello';
+import { StateObject } from '../../utils/StateObject';
+
+export const WRONG_PAIR_TOAST = '账号/密码不存在！';
+export const SIGNED_IN_TOAST = '登陆成功';
+export const NO_RECORD_TOAST = '获取用户信息失败，请重试';
+export const UNSUPPORTED_TOAST = '暂不支持';
+
+/**
+ * The login screen's fields and its sign-in. The password lives only in
+ * `_pwdCtrl` and in the requests and the protected store: no console line,
+ * toast or error text here ever holds it.
+ */
+export class _LoginPageState extends StateObject {
+  readonly _accountCtrl = new Observable<string>('');
+  readonly _pwdCtrl = new Observable<string>('');
+  readonly _usercontroello: Usercontroello = findInstance(Usercontroello);
+  _isPwdObscure = true;
+  _isLoginBtnEnable = false;
+
+  private readonly unsubscribes: (() => void)[] = [];
+
+  /**
+   * `closeScreen` closes this screen's own route, and nothing once that
+   * route is gone, so a sign-in that completes after the user has left
+   * cannot close whatever screen is on top by then.
+   */
+  constructor(
+    private readonly closeScreen: () => void,
+    private readonly accounts: AccountPwdManager = accountPwdManager,
+  ) {
+    super();
+  }
+
+  protected override onStart(): void {
+    this.unsubscribes.push(this._accountCtrl.subscribe(() => this._checkInput()));
+    this.unsubscribes.push(this._pwdCtrl.subscribe(() => this._checkInput()));
+  }
+
+  protected override onDispose(): void {
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
+  }
+
+  typeAccount(text: string): void {
+    this._accountCtrl.value = text;
+  }
+
+  typePassword(text: string): void {
+    this._pwdCtrl.value = text;
+  }
+
+  /** Both fields hold something besides white space. */
+  _checkInput(): void {
+    this.rebuild(() => {
+      this._isLoginBtnEnable = this._accountCtrl.value.trim() !== '' && this._pwdCtrl.value.trim() !== '';
+    });
+  }
+
+  togglePwdObscure(): void {
+    this.rebuild(() => {
+      this._isPwdObscure = !this._isPwdObscure;
+    });
+  }
+
+  /** The two other ways of signing in are not offered. */
+  otherWay(): void {
+    showToast(UNSUPPORTED_TOAST);
+  }
+
+  /** The login button: does nothing while disabled. */
+  submit(): void {
+    if (this._isLoginBtnEnable) void this._submitLogin();
+  }
+
+  /**
+   * The check, the record, the signed-in user, the saved pair, the close: in
+   * this order, each awaited. The fields are read again before each request,
+   * as they stand then, and sent as typed.
+   */
+  async _submitLogin(): Promise<void> {
+    let accepted: boolean;
+    try {
+      accepted = await httpDio.login(accountQuery(this._accountCtrl.value, this._pwdCtrl.value));
+    } catch (error) {
+      // No readable answer: the run ends without a message to the user.
+      console.log(`网络请求错误: ${error instanceof BackendError ? error.message : 'login failed'}`);
+      return;
+    }
+    if (!accepted) {
+      showToast(WRONG_PAIR_TOAST);
+      return;
+    }
+    showToast(SIGNED_IN_TOAST);
+
+    const record = await httpDio.user(accountQuery(this._accountCtrl.value, this._pwdCtrl.value));
+    if (record === undefined) {
+      showBottomToast(NO_RECORD_TOAST);
+      return;
+    }
+    await this._usercontroello.updateUser(record);
+
+    try {
+      await this.accounts.setAccountPwd(this._accountCtrl.value, this._pwdCtrl.value);
+    } catch (error) {
+      // Signed in, not saved: the screen stays open. Only the error's name,
+      // as a store's message might quote what it was given.
+      console.log(`保存账号失败: ${error instanceof Error ? error.name : 'Error'}`);
+      return;
+    }
+    console.log(`保存的账号：${this.accounts.getAccount()}`);
+    this.closeScreen();
+  }
+}

@@ -1,0 +1,47 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler, Text } from 'react-native';
+
+import { AppNavigator, stackRouteNames, type RouteSpec } from '../../platform/navigation';
+import { registerInstance, resetRegistryForTests } from '../../platform/registry';
+import { Usercontroello } from '../../usergx/Usercontroello';
+import { SplashPage } from './SplashPage';
+
+const routes: RouteSpec[] = [
+  { name: '/splash', screen: SplashPage, animation: 'default' },
+  { name: '/zy', screen: function Zy() { return <Text testID="page-zy">zy</Text>; }, animation: 'default' },
+];
+
+async function showSplash() {
+  resetRegistryForTests();
+  registerInstance(Usercontroello, new Usercontroello());
+  render(<AppNavigator routes={routes} initialRoute="/splash" colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />);
+  await screen.findByTestId('page-splash');
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+it('closes the program on back, leaving the splash where it is', async () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const add = BackHandler.addEventListener;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+    handlers.push(handler);
+    return add(name, handler);
+  });
+  const exit = jest.spyOn(BackHandler, 'exitApp');
+  await showSplash();
+
+  // As the platform does: newest handler first, until one takes the press.
+  const taken = [...handlers].reverse().some((handler) => handler() === true);
+  expect(taken).toBe(true);
+  expect(exit).toHaveBeenCalledTimes(1);
+  expect(stackRouteNames()).toEqual(['/splash']);
+});
+
+it('goes to the tab shell on a tap when no pair is saved, and back no longer reaches the splash', async () => {
+  await showSplash();
+  expect(screen.getByTestId('splash-skip').props.accessibilityRole).toBe('button');
+  fireEvent.press(screen.getByTestId('splash-skip'));
+  await screen.findByTestId('page-zy');
+  expect(stackRouteNames()).toEqual(['/zy']);
+});

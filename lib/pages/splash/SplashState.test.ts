@@ -1,0 +1,186 @@
+import { memoryStringStore } from '../../../test/memoryStores';
+import { startCatalogueServer } from '../../../server';
+import type { CatalogueServer } from '../../../server';
+import { setBackendConfig } from '../../dio/BackendConfig';
+import { resetClientForTests } from '../../dio/httpDio';
+import { USER_DATA_PATH } from '../../dio/queries';
+import { replaceAll } from '../../platform/navigation';
+import { typedPrefs } from '../../platform/prefs/typedPrefs';
+import { registerInstance, resetRegistryForTests } from '../../platform/registry';
+import type { SecretStore } from '../../platform/secrets/types';
+import { showBottomToast } from '../../platform/toast';
+import { AccountPwdManager } from '../../usergx/AccountPwdManager';
+import { Usercontroello } from '../../usergx/Usercontroello';
+import { _SplashState } from './SplashState';
+
+jest.mock('../../platform/toast');
+// The navigator cannot load in plain Node; the splash only ever replaces the stack.
+jest.mock('../../platform/navigation', () => ({ replaceAll: jest.fn() }));
+// The shared instance's real stores are native modules; each test hands in its own.
+jest.mock('../../platform/prefs', () => ({ ...jest.requireActual('../../platform/prefs/types'), openPrefs: jest.fn() }));
+jest.mock('../../platform/secrets', () => ({ ...jest.requireActual('../../platform/secrets/types'), secrets: {} }));
+
+const NETWORK_TOAST = '网络连接失败，请检查网络设置';
+// Captured before the clock is faked: real I/O needs real time to pass.
+const realSetTimeout = global.setTimeout;
+
+let server: CatalogueServer;
+let usercontroello: Usercontroello;
+let firstRequest = 0;
+const screens: _SplashState[] = [];
+
+function useServer(baseUrl: string): void {
+  setBackendConfig({ baseUrl, adminId: '1000000001', guestUser: '100001', guestPassword: '123456' });
+}
+
+beforeAll(async () => {
+  server = await startCatalogueServer({ port: 0, dbPath: ':memory:', faultsEnabled: true, webRoot: null, log: () => {} });
+});
+
+afterAll(async () => {
+  resetClientForTests();
+  await server.close();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.mocked(replaceAll).mockClear();
+  jest.mocked(showBottomToast).mockClear();
+  useServer(server.url);
+  server.setFault(null);
+  firstRequest = server.requests.length;
+  resetRegistryForTests();
+  usercontroello = registerInstance(Usercontroello, new Usercontroello());
+});
+
+afterEach(() => {
+  for (const screen of screens.splice(0)) screen.dispose();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  server.setFault(null);
+});
+
+async function savedPair(account: string, password: string): Promise<AccountPwdManager> {
+  const secrets = new Map<string, string>();
+  const store: SecretStore = {
+    get: async (key) => secrets.get(key),
+    set: async (key, value) => void secrets.set(key, value),
+    remove: async (key) => void secrets.delete(key),
+  };
+  const raw = memoryStringStore();
+  const manager = new AccountPwdManager({ openPrefs: async () => typedPrefs(raw), secrets: store });
+  await manager.setAccountPwd(account, password);
+  return manager;
+}
+
+function openSplash(accounts: AccountPwdManager): _SplashState {
+  const state = new _SplashState(accounts);
+  screens.push(state);
+  state.start();
+  return state;
+}
+
+/** Lets real I/O run, the fake clock standing still, until `done` holds. */
+async function until(done: () => boolean, what: string): Promise<void> {
+  for (let step = 0; step < 1000; step += 1) {
+    if (done()) return;
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+function userRequests() {
+  return server.requests.slice(firstRequest).filter((request) => request.path === '/' + USER_DATA_PATH);
+}
+
+describe('the countdown', () => {
+  it('reads 10 down to 1, goes home at the tenth firing reading 0, and only once', async () => {
+    const state = openSplash(await savedPair('', ''));
+    const labels = [state.label];
+    for (let second = 1; second <= 10; second += 1) {
+      await jest.advanceTimersByTimeAsync(1000);
+      labels.push(state.label);
+    }
+    expect(labels).toEqual(['跳过10s', '跳过9s', '跳过8s', '跳过7s', '跳过6s', '跳过5s', '跳过4s', '跳过3s', '跳过2s', '跳过1s', '跳过0s']);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    expect(replaceAll).toHaveBeenCalledWith('/zy');
+
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(state.label).toBe('跳过0s');
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    expect(userRequests()).toHaveLength(0);
+  });
+
+  it('is cancelled when the splash is removed: nothing fires afterwards', async () => {
+    const state = openSplash(await savedPair('demo', 'demo123456'));
+    await jest.advanceTimersByTimeAsync(3000);
+    state.dispose();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(state.label).toBe('跳过7s');
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('go-home', () => {
+  it.each([
+    ['no saved pair', '', ''],
+    ['a saved account with an empty password', 'demo', ''],
+  ])('with %s sends no request and goes straight home on a tap', async (_name, account, password) => {
+    const state = openSplash(await savedPair(account, password));
+    state.skip();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(replaceAll).toHaveBeenCalledWith('/zy');
+    expect(userRequests()).toHaveLength(0);
+  });
+
+  it('on a tap in the third second with a slow server: one request, the label frozen, home after the answer', async () => {
+    server.setFault({ kind: 'delay', ms: 300 }, { path: USER_DATA_PATH });
+    const state = openSplash(await savedPair('demo', 'demo123456'));
+    await jest.advanceTimersByTimeAsync(2500);
+    state.skip();
+    state.skip();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(state.label).toBe('跳过8s');
+    expect(replaceAll).not.toHaveBeenCalled();
+
+    await until(() => jest.mocked(replaceAll).mock.calls.length > 0, 'go-home');
+    expect(userRequests()).toHaveLength(1);
+    expect(Object.fromEntries(userRequests()[0]!.params)).toEqual({ admin: '1000000001', user: 'demo', password: 'demo123456' });
+    expect(usercontroello.user.value.name).toBe('磐湾体验官');
+    expect(state.label).toBe('跳过8s');
+  });
+
+  it('with the server unreachable goes home only after the failure, with the network toast, signed out', async () => {
+    const gone = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, log: () => {} });
+    const goneUrl = gone.url;
+    await gone.close();
+    useServer(goneUrl);
+    const order: string[] = [];
+    jest.mocked(showBottomToast).mockImplementation((message) => void order.push(`toast ${message}`));
+    jest.mocked(replaceAll).mockImplementation((name) => void order.push(`replaceAll ${name}`));
+
+    const state = openSplash(await savedPair('demo', 'demo123456'));
+    state.skip();
+    await until(() => order.length >= 2, 'go-home');
+    expect(order).toEqual([`toast ${NETWORK_TOAST}`, 'replaceAll /zy']);
+    expect(usercontroello.user.value.name).toBe('');
+  });
+
+  it('signs in as nobody, without a toast, when the saved pair is stale', async () => {
+    const state = openSplash(await savedPair('demo', 'an-old-password'));
+    state.skip();
+    await until(() => jest.mocked(replaceAll).mock.calls.length > 0, 'go-home');
+    expect(userRequests()).toHaveLength(1);
+    expect(usercontroello.user.value.name).toBe('');
+    expect(showBottomToast).not.toHaveBeenCalled();
+  });
+
+  it('keeps a blank at the start of the saved account and sends it as it is', async () => {
+    const state = openSplash(await savedPair(' demo', 'demo123456'));
+    state.skip();
+    await until(() => jest.mocked(replaceAll).mock.calls.length > 0, 'go-home');
+    expect(userRequests()[0]!.rawQuery).toContain('user=+demo&');
+  });
+});

@@ -1,0 +1,23 @@
+import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
+
+/** Ends the program (Android); iOS has no such action and ignores it. */
+export function closeProgram(): void {
+  BackHandler.exitApp();
+}
+
+/**
+ * While the calling screen (the only one on the stack) is shown, the back
+ * action closes the program; the screen is not taken off the stack first.
+ */
+export function useBackClosesProgram(): void {
+  useEffect(() => {
+    // The navigator's own handler is asked first; it declines while the
+    // screen is the only one on the stack, which the splash always is.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeProgram();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+}

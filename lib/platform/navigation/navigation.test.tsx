@@ -1,0 +1,102 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { AppNavigator, closeRoute, openRoute, stackRouteNames, useRouteKey, type RouteSpec } from './index';
+
+// A shell with a navigator of its own inside (the nested navigation state
+// that a reopen must keep), a counter (the screen's own state) and a count of
+// how often it was mounted.
+let shellMounts = 0;
+const Inner = createNativeStackNavigator();
+
+function InnerPage({ label, next }: { label: string; next?: () => void }) {
+  return (
+    <View>
+      <Text testID="inner-page">{label}</Text>
+      {next ? <Pressable testID="inner-next" onPress={next} /> : null}
+    </View>
+  );
+}
+
+function Shell() {
+  const [taps, setTaps] = React.useState(0);
+  React.useEffect(() => {
+    shellMounts += 1;
+  }, []);
+  return (
+    <View testID="page-shell" style={{ flex: 1 }}>
+      <Pressable testID="shell-tap" onPress={() => setTaps((n) => n + 1)}>
+        <Text testID="shell-taps">{taps}</Text>
+      </Pressable>
+      <Inner.Navigator screenOptions={{ headerShown: false }}>
+        <Inner.Screen name="first">{({ navigation }) => <InnerPage label="first" next={() => navigation.navigate('second')} />}</Inner.Screen>
+        <Inner.Screen name="second">{() => <InnerPage label="second" />}</Inner.Screen>
+      </Inner.Navigator>
+    </View>
+  );
+}
+
+/** Remembers the key of the last route it was shown in. */
+let lastKey = '';
+function Plain() {
+  const key = useRouteKey();
+  React.useEffect(() => {
+    lastKey = key;
+  }, [key]);
+  return <Text testID="plain">{key}</Text>;
+}
+
+const routes: RouteSpec[] = [
+  { name: '/zy', screen: Shell, animation: 'default' },
+  { name: '/Appdata', screen: Plain, animation: 'slideFromRight', argName: 'id' },
+  { name: '/sspage', screen: Plain, animation: 'slideFromRight' },
+  { name: '/login', screen: Plain, animation: 'default' },
+];
+
+async function start() {
+  shellMounts = 0;
+  render(<AppNavigator routes={routes} initialRoute="/zy" colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />);
+  await screen.findByTestId('page-shell');
+}
+
+describe('reopening a route already on the stack', () => {
+  it('keeps the routes below as they were: mounted once, their own state and their nested navigation state', async () => {
+    await start();
+    fireEvent.press(screen.getByTestId('shell-tap'));
+    fireEvent.press(screen.getByTestId('inner-next'));
+    expect(await screen.findByText('second')).toBeTruthy();
+
+    act(() => openRoute('/Appdata', '1'));
+    act(() => openRoute('/sspage'));
+    act(() => openRoute('Appdata', '2'));
+    expect(stackRouteNames()).toEqual(['/zy', '/sspage', '/Appdata']);
+    expect(screen.getByTestId('shell-taps', { includeHiddenElements: true }).props.children).toBe(1);
+    expect(screen.getAllByTestId('inner-page', { includeHiddenElements: true }).map((node) => node.props.children)).toContain('second');
+    expect(shellMounts).toBe(1);
+  });
+});
+
+describe('closeRoute', () => {
+  it('closes its own route, also from below the top, and does nothing once that route has gone', async () => {
+    await start();
+    act(() => openRoute('/login'));
+    const loginKey = lastKey;
+    act(() => openRoute('/sspage'));
+    act(() => closeRoute(loginKey));
+    expect(stackRouteNames()).toEqual(['/zy', '/sspage']);
+
+    // A late close after the user has moved on leaves the screen on top alone.
+    act(() => closeRoute(loginKey));
+    expect(stackRouteNames()).toEqual(['/zy', '/sspage']);
+  });
+
+  it('never closes the last screen', async () => {
+    await start();
+    act(() => openRoute('/login'));
+    const loginKey = lastKey;
+    act(() => closeRoute(loginKey));
+    expect(stackRouteNames()).toEqual(['/zy']);
+  });
+});

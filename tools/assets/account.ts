@@ -1,0 +1,136 @@
+// Writes the pictures of the splash, the login screen and the profile tab:
+// the splash picture and its bottom strip, the round button picture of the
+// login screen, the profile header and the (never visible) empty avatar.
+// PNGs come from our own encoder; the JPEGs are drawn by ImageMagick
+// (`convert`, with the Noto CJK font for the Chinese title).
+// Run: npx tsx tools/assets/account.ts
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { HEADER_PICTURE_PX } from '../../lib/pages/my/pictures';
+import { SPLASH_BOTTOM_PX, SPLASH_PICTURE_PX } from '../../lib/pages/splash/pictures';
+import { encodePng } from '../../server/png';
+
+const ASSETS = join(__dirname, '..', '..', 'lib', 'assets');
+const FONT = 'Noto-Sans-CJK-SC-Bold';
+
+type Rgb = readonly [number, number, number];
+
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as unknown as Rgb;
+}
+
+/** A raster painted pixel by pixel: `paint` gives a colour and an opacity (0–1) per point. */
+function raster(width: number, height: number, paint: (x: number, y: number) => [Rgb, number]): Buffer {
+  const pixels = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [[r, g, b], alpha] = paint(x + 0.5, y + 0.5);
+      const i = (y * width + x) * 4;
+      pixels[i] = r;
+      pixels[i + 1] = g;
+      pixels[i + 2] = b;
+      pixels[i + 3] = Math.round(Math.max(0, Math.min(1, alpha)) * 255);
+    }
+  }
+  return encodePng({ width, height, pixels });
+}
+
+/** Coverage of a disc at a point, with one pixel of soft edge. */
+function disc(x: number, y: number, cx: number, cy: number, r: number): number {
+  return Math.max(0, Math.min(1, r - Math.hypot(x - cx, y - cy) + 0.5));
+}
+
+function convert(args: string[]): void {
+  execFileSync('convert', args, { stdio: 'inherit' });
+}
+
+const work = mkdtempSync(join(tmpdir(), 'account-assets-'));
+try {
+  // The profile header: a blue sweep with two soft light circles; the name
+  // and uid are drawn over its left half in white.
+  {
+    const { width: w, height: h } = HEADER_PICTURE_PX;
+    const top: Rgb = [0x2f, 0x8c, 0xff];
+    const bottom: Rgb = [0x5c, 0xc6, 0xff];
+    const png = raster(w, h, (x, y) => {
+      let colour = mix(top, bottom, (x / w) * 0.4 + (y / h) * 0.6);
+      const glow = 0.16 * disc(x, y, w * 0.86, h * 0.18, h * 0.55) + 0.1 * disc(x, y, w * 0.62, h * 1.05, h * 0.45);
+      colour = mix(colour, [255, 255, 255], glow);
+      return [colour, 1];
+    });
+    writeFileSync(join(ASSETS, 'normalbg@3x.24d5f6d.png'), png);
+  }
+
+  // The round button of the other way to sign in: a white speech bubble on a
+  // blue disc, drawn three pixels a point for its 26-point place.
+  {
+    const size = 78;
+    const c = size / 2;
+    const png = raster(size, size, (x, y) => {
+      const blue: Rgb = [0x12, 0xb7, 0xf5];
+      const inDisc = disc(x, y, c, c, c - 1);
+      const bubble = Math.max(
+        Math.max(0, Math.min(1, 1.5 - Math.hypot((x - c) / 22, (y - c + 3) / 16) * 1.5 + 0.5)) > 0.5 ? 1 : 0,
+        // the bubble's tail, a small triangle below left
+        y > c + 8 && y < c + 20 && x > c - 14 && x < c - 4 && x - (c - 14) > (y - (c + 8)) * 0.8 ? 1 : 0,
+      );
+      return [bubble ? [255, 255, 255] : blue, inDisc];
+    });
+    writeFileSync(join(ASSETS, 'qq.png'), png);
+  }
+
+  // The splash picture: an evening gradient with rolling hills, the app's
+  // name and its line. Stretched to the screen, so it keeps to soft shapes.
+  {
+    const { width: w, height: h } = SPLASH_PICTURE_PX;
+    const sky: Rgb = [0x1e, 0x5a, 0xc8];
+    const dusk: Rgb = [0x7f, 0xd3, 0xff];
+    const hill1: Rgb = [0x3d, 0xb3, 0x7a];
+    const hill2: Rgb = [0x2a, 0x93, 0x62];
+    const base = join(work, 'splash.png');
+    writeFileSync(
+      base,
+      raster(w, h, (x, y) => {
+        let colour = mix(sky, dusk, y / h);
+        colour = mix(colour, [255, 250, 220], 0.85 * disc(x, y, w * 0.78, h * 0.15, 80));
+        const ridge1 = h * 0.74 + Math.sin((x / w) * Math.PI * 2) * 60;
+        const ridge2 = h * 0.82 + Math.cos((x / w) * Math.PI * 3 + 1) * 45;
+        if (y > ridge1) colour = hill1;
+        if (y > ridge2) colour = hill2;
+        return [colour, 1];
+      }),
+    );
+    convert([
+      base,
+      '-font', FONT, '-fill', 'white', '-gravity', 'north',
+      '-pointsize', '132', '-annotate', '+0+560', '磐湾小站',
+      '-pointsize', '46', '-annotate', '+0+760', '模组 · 材质 · 地图 · 皮肤',
+      '-quality', '88', join(ASSETS, 'IMG_20260128_195056.jpg'),
+    ]);
+  }
+
+  // The bottom strip of the splash: white, with a small round badge and the name.
+  {
+    const { width: w, height: h } = SPLASH_BOTTOM_PX;
+    convert([
+      '-size', `${w}x${h}`, 'xc:white',
+      '-fill', '#2F8CFF', '-draw', `circle 112,${h / 2} 112,${h / 2 - 22}`,
+      '-font', FONT, '-fill', 'white', '-pointsize', '22', '-gravity', 'northwest', '-annotate', `+101+${h / 2 - 16}`, '磐',
+      '-fill', '#222222', '-pointsize', '24', '-annotate', `+148+${h / 2 - 30}`, '磐湾小站',
+      '-fill', '#8A8F94', '-pointsize', '13', '-font', 'Noto-Sans-CJK-SC', '-annotate', `+148+${h / 2 + 4}`, '游戏资源分享社区',
+      '-quality', '90', join(ASSETS, 'MEITU_20260128_182042538.jpg'),
+    ]);
+  }
+
+  // The empty avatar: a grey head and shoulders. The page shows it at zero size.
+  convert([
+    '-size', '120x120', 'xc:#E6E8EB',
+    '-fill', '#B9BEC4', '-draw', 'circle 60,46 60,24', '-draw', 'ellipse 60,118 40,34 180,360',
+    '-quality', '85', join(ASSETS, 'error_avatar.jpg'),
+  ]);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
