@@ -1,0 +1,285 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+import { openSession, shoot, type Session } from './harness';
+
+let session: Session;
+
+beforeEach(async () => {
+  session = await openSession();
+});
+afterEach(async () => {
+  await session.close();
+});
+
+const LIST = '/main/backend/application/AppList.php';
+const BULLETIN = '/main/backend/bulletin/Bulletin.php';
+const ADS = '/main/backend/ads/AdsList.php';
+/** Under the 54-high header bar: where the body, and the pinned bulletin line once the banner is gone, begin. */
+const BODY_TOP = 54;
+const BANNER = 165;
+
+function home(page: Page) {
+  return page.getByTestId('page-home');
+}
+
+async function openHome(): Promise<Page> {
+  const { page, server } = session;
+  await page.goto(`${server.url}zy`);
+  await home(page).waitFor();
+  return page;
+}
+
+/** Polls `read` until `check` accepts its value; gives the value. */
+async function waitFor<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, timeoutMs = 15000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
+
+async function top(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('element has no box');
+  return box.y;
+}
+
+/** The first app card of the home list, once the list has loaded. */
+async function firstCard(page: Page): Promise<Locator> {
+  const card = home(page).locator('[data-testid^="app-card-"]').first();
+  await card.waitFor();
+  return card;
+}
+
+/** Which dot of the banner indicator is lit (by colour), or -1. */
+async function litDot(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const dots = [...document.querySelectorAll('[data-testid^="home-banner-dots-"]')] as HTMLElement[];
+    return dots.findIndex((dot) => getComputedStyle(dot).backgroundColor === 'rgb(3, 169, 244)');
+  });
+}
+
+let touchId = 1;
+
+/** A touch drag from `from` to `to` in small steps, each gesture with a fresh touch id. */
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+  const id = touchId++;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y, id }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+it('entering "/zy" sends the home and category loads once each, and shows the home screen', async () => {
+  const { server } = session;
+  const page = await openHome();
+  const count = () => {
+    const list = server.requests.filter((r) => r.path === LIST);
+    return {
+      home: list.filter((r) => !r.params.some(([name]) => name === 'id')).length,
+      category: list.filter((r) => r.params.some(([name]) => name === 'id')).length,
+      bulletin: server.requests.filter((r) => r.path === BULLETIN).length,
+      ads: server.requests.filter((r) => r.path === ADS).length,
+    };
+  };
+  const expected = { home: 2, category: 16, bulletin: 1, ads: 1 };
+  await waitFor(async () => count(), (c) => JSON.stringify(c) === JSON.stringify(expected), 'the start requests');
+  // Past the 2 s holds, nothing more goes out.
+  await page.waitForTimeout(1500);
+  expect(count()).toEqual(expected);
+  for (const path of [BULLETIN, ADS]) {
+    expect(server.requests.find((r) => r.path === path)?.params).toEqual([['admin', '1000000001']]);
+  }
+
+  await firstCard(page);
+  await expect(home(page).getByText('想找什么？').isVisible()).resolves.toBe(true);
+  await expect(home(page).getByTestId('home-bulletin-text').first().innerText()).resolves.toMatch(/^欢迎来到磐湾小站/);
+  // A sideways swipe must not reach the browser as "back".
+  await expect(page.evaluate(() => [document.documentElement, document.body].map((e) => getComputedStyle(e).overscrollBehaviorX))).resolves.toEqual(['none', 'none']);
+  await page.waitForTimeout(900);
+  await shoot(page, 'home');
+
+  // Nobody is signed in: the sign-in label answers with the standard toast and sends nothing.
+  const sent = server.requests.length;
+  await home(page).getByTestId('home-sign-in').click();
+  await page.getByText('未登录').waitFor();
+  expect(server.requests.length).toBe(sent);
+  expect(session.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+});
+
+it('the carousel moves on by itself with its dots, and a banner tap opens "/llq" with its link', async () => {
+  const page = await openHome();
+  await home(page).getByTestId('home-banner-0').first().waitFor();
+  expect(await page.locator('[data-testid^="home-banner-dots-"]').count()).toBe(5);
+  expect(await litDot(page)).toBe(0);
+  await waitFor(() => litDot(page), (i) => i === 1, 'the second dot', 6000);
+  await waitFor(() => litDot(page), (i) => i === 2, 'the third dot', 6000);
+
+  // The dot moves when a move has come to rest, 3 s before the next one: the
+  // page in the centre now is the third banner, whose link is promo page 3.
+  const area = await home(page).getByTestId('home-banner-area').boundingBox();
+  if (area === null) throw new Error('no banner area');
+  await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+  await page.getByTestId('page-llq').first().waitFor();
+  const url = new URL(page.url());
+  expect(url.pathname).toBe('/llq');
+  expect(url.searchParams.get('url')).toBe(`${session.server.url}pages/promo/3.html`);
+});
+
+it('the carousel is endless: a swipe back from the first banner shows the last', async () => {
+  const page = await openHome();
+  await home(page).getByTestId('home-banner-0').first().waitFor();
+  expect(await litDot(page)).toBe(0);
+  const cdp = await page.context().newCDPSession(page);
+  const y = BODY_TOP + BANNER / 2;
+  // Long swipes: the carousel follows a synthetic touch less than a finger, and a short one springs back.
+  await touchDrag(cdp, { x: 20, y }, { x: 370, y: y + 4 }, 20);
+  await waitFor(() => litDot(page), (i) => i === 4, 'the last dot', 3000);
+  await touchDrag(cdp, { x: 370, y }, { x: 20, y: y + 4 }, 20);
+  await waitFor(() => litDot(page), (i) => i === 0, 'the first dot again', 3000);
+  expect(new URL(page.url()).pathname).toBe('/zy');
+});
+
+it('the carousel holds still while a finger is on it', async () => {
+  const page = await openHome();
+  await home(page).getByTestId('home-banner-0').first().waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  const id = touchId++;
+  const x = 195;
+  const y = BODY_TOP + BANNER / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id }] });
+  const held = await litDot(page);
+  await page.waitForTimeout(4500);
+  expect(await litDot(page)).toBe(held);
+  // Let go by way of a small vertical drag, so the touch is no tap on the banner.
+  for (let i = 1; i <= 4; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 10, id }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await waitFor(() => litDot(page), (i) => i !== held, 'the carousel to move on again', 6000);
+  expect(await page.getByTestId('page-llq').count()).toBe(0);
+});
+
+it('without banners the carousel area stays empty, 165 high', async () => {
+  await session.close();
+  session = await openSession({ faultsEnabled: true });
+  session.server.setFault({ kind: 'status500' }, { path: ADS.slice(1) });
+  const page = await openHome();
+  await firstCard(page);
+  const bulletin = home(page).getByTestId('home-bulletin');
+  await waitFor(() => bulletin.innerText(), (t) => t.startsWith('欢迎'), 'the bulletin');
+  expect(await top(bulletin)).toBeCloseTo(BODY_TOP + BANNER, 0);
+  expect(await page.locator('[data-testid^="home-banner-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['home-banner-area']);
+  await shoot(page, 'home-no-banners');
+});
+
+it('the bulletin line scrolls', async () => {
+  const page = await openHome();
+  const text = home(page).getByTestId('home-bulletin-text').first();
+  await waitFor(() => text.innerText(), (t) => t.startsWith('欢迎'), 'the bulletin');
+  const x0 = (await text.boundingBox())?.x ?? 0;
+  // 30 px/s: after a second it has moved about 30 px to the left.
+  const x1 = await waitFor(async () => (await text.boundingBox())?.x ?? 0, (x) => x < x0 - 15, 'the text to move');
+  expect(x1).toBeLessThan(x0);
+});
+
+it('a wheel turn scrolls the banner away, pins the bulletin and tabs, then scrolls the list', async () => {
+  const page = await openHome();
+  const card = await firstCard(page);
+  const bulletin = home(page).getByTestId('home-bulletin');
+  const tab = home(page).getByTestId('home-tab-0');
+  expect(await top(bulletin)).toBeCloseTo(BODY_TOP + BANNER, 0);
+  const cardTop = await top(card);
+
+  await page.mouse.move(195, 700);
+  await page.mouse.wheel(0, 100);
+  await waitFor(() => top(bulletin), (y) => Math.abs(y - (BODY_TOP + BANNER - 100)) < 1, 'the header to follow');
+  await page.mouse.wheel(0, 400);
+  await waitFor(() => top(card), (y) => Math.abs(y - (cardTop - 500)) < 1, 'the list to scroll');
+  expect(await top(bulletin)).toBeCloseTo(BODY_TOP, 0);
+  expect(await top(tab)).toBeCloseTo(BODY_TOP + 32, 0);
+  await shoot(page, 'home-scrolled');
+
+  // A wheel turn over the pinned block moves the list as well.
+  const scrolledTop = await top(card);
+  await page.mouse.move(195, BODY_TOP + 10);
+  await page.mouse.wheel(0, -200);
+  await waitFor(() => top(card), (y) => y > scrolledTop + 50, 'the list to scroll back');
+  expect(await top(bulletin)).toBeCloseTo(BODY_TOP, 0);
+});
+
+it('a drag that starts on the carousel scrolls, by touch and by mouse', async () => {
+  const page = await openHome();
+  const card = await firstCard(page);
+  await home(page).getByTestId('home-banner-0').first().waitFor();
+  const bulletin = home(page).getByTestId('home-bulletin');
+  const cardTop = await top(card);
+  const cdp = await page.context().newCDPSession(page);
+
+  await touchDrag(cdp, { x: 195, y: BODY_TOP + 120 }, { x: 195, y: BODY_TOP + 20 });
+  await waitFor(() => top(card), (y) => y < cardTop - 60, 'the list to follow the touch');
+  expect(await top(bulletin)).toBeLessThan(BODY_TOP + BANNER - 60);
+  expect(await page.getByTestId('page-llq').count()).toBe(0);
+
+  // Back to the top, then the same with the mouse.
+  await page.mouse.move(195, 700);
+  await page.mouse.wheel(0, -2000);
+  await waitFor(() => top(card), (y) => Math.abs(y - cardTop) < 1, 'the list back at the top');
+  await page.mouse.move(195, BODY_TOP + 130);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(195, BODY_TOP + 130 - i * 10);
+  await page.mouse.up();
+  await waitFor(() => top(card), (y) => y < cardTop - 60, 'the list to follow the mouse');
+  expect(await page.getByTestId('page-llq').count()).toBe(0);
+});
+
+it('keeps the list scroll position across shell tabs, home tabs and a screen opened above', async () => {
+  const page = await openHome();
+  const card = await firstCard(page);
+  await page.mouse.move(195, 700);
+  const start = await top(card);
+  // Less than one window of ten cards, so no load-more moves things meanwhile.
+  await page.mouse.wheel(0, 300);
+  const scrolled = await waitFor(() => top(card), (y) => y < start - 250, 'the list to scroll');
+  await page.waitForTimeout(200);
+  const before = await top(card);
+
+  await page.getByTestId('zy-tab-1').click();
+  await expect(page.getByTestId('zy-tab-1').getAttribute('aria-selected')).resolves.toBe('true');
+  await page.getByTestId('page-fl').locator('visible=true').first().waitFor();
+  await page.getByTestId('zy-tab-0').click();
+  expect(await top(card)).toBeCloseTo(before, 0);
+
+  // Another home tab and back: the header stays collapsed, so the list keeps its place too.
+  await home(page).getByTestId('home-tab-2').click();
+  await waitFor(() => home(page).getByTestId('home-tab-2').getAttribute('aria-selected'), (v) => v === 'true', 'tab 2');
+  await home(page).getByText('敬请期待').nth(1).waitFor();
+  await home(page).getByTestId('home-tab-0').click();
+  await waitFor(() => top(card), (y) => Math.abs(y - before) < 1, 'the list where it was');
+  expect(scrolled).toBeLessThan(BODY_TOP);
+
+  // A screen opened above the shell (the search entry opens it, with no argument) and closed again.
+  await home(page).getByTestId('home-search-entry').click();
+  await page.getByTestId('page-sspage').locator('visible=true').first().waitFor();
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/sspage');
+  await page.goBack();
+  await home(page).locator('visible=true').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/zy');
+  await waitFor(() => top(card), (y) => Math.abs(y - before) < 1, 'the list where it was after the search');
+});
+
+it('a sideways swipe changes the home tab', async () => {
+  const page = await openHome();
+  await firstCard(page);
+  const cdp = await page.context().newCDPSession(page);
+  await touchDrag(cdp, { x: 330, y: 600 }, { x: 60, y: 610 }, 8);
+  await waitFor(() => home(page).getByTestId('home-tab-1').getAttribute('aria-selected'), (v) => v === 'true', 'tab 1');
+  await expect(home(page).getByTestId('home-tab-0').getAttribute('aria-selected')).resolves.toBe('false');
+  expect(new URL(page.url()).pathname).toBe('/zy');
+  await shoot(page, 'home-tab-1');
+});

@@ -1,0 +1,95 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AssetImage } from '../../platform/picture';
+import type { _HomePageState } from './HomePageState';
+
+ 
+const BADGE = require('../../assets/ic_launcher.png');
+const SEARCH_ICON = require('../../assets/d8.png');
+const DOWNLOAD_ICON = require('../../assets/D5.png');
+ 
+
+const SIGN_IN_BLUE = '#2196F3';
+const BADGE_SIZE = 40;
+
+/** `_dhl`: the sign-in badge, the search entry and the download button. */
+export function HomePageHeader({ state }: { state: _HomePageState }) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.badge}>
+        <AssetImage source={BADGE} style={styles.badgePicture} fit="cover" />
+        <Pressable
+          testID="home-sign-in"
+          accessibilityRole="button"
+          accessibilityLabel="签到"
+          onPress={() => state.signIn()}
+          style={styles.signIn}
+          hitSlop={{ top: 8, left: 4, right: 4, bottom: 4 }}
+        >
+          <Text style={styles.signInText}>签到</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        testID="home-search-entry"
+        accessibilityRole="button"
+        accessibilityLabel="搜索：想找什么？"
+        onPress={() => state.openSearch()}
+        style={styles.search}
+      >
+        <AssetImage source={SEARCH_ICON} style={styles.searchIcon} />
+        <Text style={styles.hint} numberOfLines={1}>
+          想找什么？
+        </Text>
+      </Pressable>
+      <Pressable
+        testID="home-download"
+        accessibilityRole="button"
+        accessibilityLabel="下载管理"
+        onPress={() => state.openDownloads()}
+        style={styles.download}
+        hitSlop={6}
+      >
+        <AssetImage source={DOWNLOAD_ICON} style={styles.downloadIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  badge: { width: BADGE_SIZE, height: BADGE_SIZE, borderRadius: BADGE_SIZE / 2, overflow: 'hidden' },
+  badgePicture: { width: BADGE_SIZE, height: BADGE_SIZE },
+  signIn: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 13,
+    // A light strip, so the blue label stands out from the blue badge.
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signInText: { color: SIGN_IN_BLUE, fontSize: 9, lineHeight: 11, fontWeight: 'bold' },
+  search: {
+    flex: 1,
+    height: 34,
+    marginHorizontal: 10,
+    borderRadius: 17,
+    backgroundColor: '#F2F3F5',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  searchIcon: { width: 17, height: 17, marginRight: 6 },
+  hint: { fontSize: 14, color: '#9E9E9E', flexShrink: 1 },
+  download: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  downloadIcon: { width: 24, height: 24 },
+});

@@ -1,0 +1,53 @@
+/**
+ * A stack of pages that are all mounted at once and stay mounted; only the
+ * one at `index` is on show.
+ *
+ *   <KeepAliveStack index={tab}>{[<Home key="home" />, <Store key="store" />]}</KeepAliveStack>
+ *
+ * Hidden pages keep everything (loaded lists, scroll positions, text typed)
+ * because nothing about them changes but their visibility. They are not
+ * taken out of layout (`display: none`): on the web that resets the scroll
+ * position of every scrolling element inside. Instead they lie under the
+ * page on show, transparent (on the web also `visibility: hidden`), out of
+ * reach of touches and screen readers.
+ * Plain React Native views; no library needed.
+ */
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { HIDDEN } from './hiddenStyle';
+
+export interface KeepAliveStackProps {
+  /** The page on show. */
+  index: number;
+  /** The pages, in order; give each a stable `key`. */
+  children: readonly React.ReactElement[];
+  style?: StyleProp<ViewStyle>;
+}
+
+export function KeepAliveStack({ index, children, style }: KeepAliveStackProps) {
+  return (
+    <View style={[styles.stack, style]}>
+      {children.map((child, i) => {
+        const shown = i === index;
+        return (
+          <View
+            key={child.key ?? i}
+            style={[StyleSheet.absoluteFill, shown ? styles.shown : HIDDEN]}
+            pointerEvents={shown ? 'auto' : 'none'}
+            aria-hidden={!shown}
+            importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!shown}
+          >
+            {child}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: 'hidden' },
+  shown: { opacity: 1, zIndex: 1 },
+});

@@ -1,0 +1,67 @@
+/**
+ * One line of text that scrolls to the left without pause, at `speed`
+ * logical pixels per second, with `gap` pixels between the end of the text
+ * and its next repetition. It moves from the first frame whatever the length
+ * of the text, also when the text would fit.
+ *
+ *   <Marquee text={bulletin} textStyle={{ color: '#FFFFFF', fontSize: 13 }} />
+ *
+ * Two copies of the text sit side by side and the row slides by one text
+ * width plus the gap, then starts over: the jump back is invisible because
+ * the second copy stands exactly where the first began. Served by
+ * react-native-reanimated (a linear repeat on the UI thread on Android).
+ */
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+
+export interface MarqueeProps {
+  text: string;
+  /** Logical pixels per second. */
+  speed?: number;
+  /** Space between the end of the text and its repetition. */
+  gap?: number;
+  textStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Room for the measuring row, so the text never wraps while it is measured. */
+const MEASURE_WIDTH = 100000;
+
+export function Marquee({ text, speed = 30, gap = 20, textStyle, style, testID }: MarqueeProps) {
+  const [textWidth, setTextWidth] = useState(0);
+  const shift = useSharedValue(0);
+  const cycle = textWidth + gap;
+
+  useEffect(() => {
+    if (textWidth <= 0) return undefined;
+    shift.value = 0;
+    shift.value = withRepeat(withTiming(-cycle, { duration: (cycle / speed) * 1000, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(shift);
+  }, [cycle, speed, shift, textWidth]);
+
+  const moving = useAnimatedStyle(() => ({ transform: [{ translateX: shift.value }] }));
+
+  return (
+    <View style={[styles.frame, style]} testID={testID} accessible accessibilityRole="text" accessibilityLabel={text}>
+      <Animated.View style={[styles.row, moving]} importantForAccessibility="no-hide-descendants">
+        <Text
+          style={[textStyle, styles.nowrap]}
+          onLayout={(e) => setTextWidth(Math.ceil(e.nativeEvent.layout.width))}
+          testID={testID === undefined ? undefined : `${testID}-text`}
+        >
+          {text}
+        </Text>
+        <View style={{ width: gap }} />
+        {textWidth > 0 ? <Text style={[textStyle, styles.nowrap]}>{text}</Text> : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', width: MEASURE_WIDTH },
+  nowrap: { flexShrink: 0 },
+});

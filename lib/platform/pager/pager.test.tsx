@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { SimpleTabRow, SwipePages } from './index';
+
+const tabs = [
+  { key: 'a', title: '甲', testID: 'tab-a' },
+  { key: 'b', title: '乙', testID: 'tab-b' },
+  { key: 'c', title: '丙', testID: 'tab-c' },
+];
+
+let mounts = 0;
+function Page({ name }: { name: string }) {
+  React.useEffect(() => {
+    mounts += 1;
+  }, []);
+  const [text, setText] = useState('');
+  return <TextInput testID={`input-${name}`} value={text} onChangeText={setText} />;
+}
+
+function Harness({ onChange }: { onChange: (i: number) => void }) {
+  const [index, setIndex] = useState(0);
+  return (
+    <SwipePages
+      tabs={tabs}
+      index={index}
+      onIndexChange={(i) => {
+        onChange(i);
+        setIndex(i);
+      }}
+      initialLayout={{ width: 390, height: 600 }}
+      renderPage={(key) => <Page name={key} />}
+      renderTabBar={(bar) => (
+        <>
+          <Text testID="bar-index">{bar.index}</Text>
+          <SimpleTabRow {...bar} selectedColor="#03A9F4" color="#757575" />
+        </>
+      )}
+    />
+  );
+}
+
+describe('SwipePages', () => {
+  beforeEach(() => {
+    mounts = 0;
+  });
+
+  it('creates every page at once and keeps them through tab changes', () => {
+    const onChange = jest.fn();
+    render(<Harness onChange={onChange} />);
+    expect(mounts).toBe(3);
+    fireEvent.changeText(screen.getByTestId('input-c', { includeHiddenElements: true }), 'typed');
+
+    act(() => fireEvent.press(screen.getByTestId('tab-c')));
+    act(() => fireEvent.press(screen.getByTestId('tab-a')));
+
+    expect(onChange.mock.calls).toEqual([[2], [0]]);
+    expect(mounts).toBe(3);
+    expect(screen.getByTestId('input-c', { includeHiddenElements: true }).props.value).toBe('typed');
+  });
+
+  it('colours and marks the selected tab of the ready-made row', () => {
+    render(<Harness onChange={() => {}} />);
+    act(() => fireEvent.press(screen.getByTestId('tab-b')));
+    const colour = (id: string) => StyleSheet.flatten(screen.getByText(id).props.style).color;
+    expect(screen.getByTestId('bar-index')).toHaveTextContent('1');
+    expect(colour('乙')).toBe('#03A9F4');
+    expect(colour('甲')).toBe('#757575');
+    expect(screen.getByTestId('tab-b').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('tab-a').props.accessibilityState).toEqual({ selected: false });
+  });
+
+  it('reports a tap on the selected tab as no change', () => {
+    const onChange = jest.fn();
+    render(<Harness onChange={onChange} />);
+    act(() => fireEvent.press(screen.getByTestId('tab-a')));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
