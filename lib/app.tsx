@@ -7,6 +7,7 @@ import { LoginPage } from './pages/login/LoginPage';
 import { WebLoadingPage } from './pages/llq/WebLoadingPage';
 import { SplashPage } from './pages/splash/SplashPage';
 import { Zy } from './pages/zy/Zy';
+import { GestureRoot } from './platform/gestures';
 import { AppNavigator, type NavigatorColors, type RouteSpec } from './platform/navigation';
 import { AppStatusBar } from './platform/statusBar';
 import { ToastHost } from './platform/toast/ToastHost';
@@ -43,11 +44,13 @@ export const THEME_COLORS: NavigatorColors = { background: '#FFFFFF', card: '#FF
 /** The root of the interface. It has no state of its own. */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
-      <ToastHost>
-        <AppStatusBar icons="dark" />
-        <AppNavigator routes={ROUTES} initialRoute={INITIAL_ROUTE} homeRoute={HOME_ROUTE} colors={THEME_COLORS} title={APP_TITLE} />
-      </ToastHost>
-    </SafeAreaProvider>
+    <GestureRoot>
+      <SafeAreaProvider>
+        <ToastHost>
+          <AppStatusBar icons="dark" />
+          <AppNavigator routes={ROUTES} initialRoute={INITIAL_ROUTE} homeRoute={HOME_ROUTE} colors={THEME_COLORS} title={APP_TITLE} />
+        </ToastHost>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
