@@ -1,11 +1,133 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Stand-in until the category browser is built. */
+import { KeepAliveStack } from '../../platform/keepAlive';
+import { openRoute } from '../../platform/navigation';
+import { useStateObject } from '../../utils/useStateObject';
+import { _AppStorePageState } from './AppStorePageState';
+import { FlPage1 } from './FlPage1';
+
+const BLUE = '#2196F3';
+
+/** The category browser: a side menu of the eight categories beside the selected category's list. */
 export function AppStorePage() {
+  const state = useStateObject(() => new _AppStorePageState());
   return (
-    <View testID="page-fl" style={{ flex: 1 }}>
-      <Text>分类</Text>
+    <View testID="page-fl" style={styles.page}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          分类
+        </Text>
+        <Pressable
+          testID="fl-search"
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          onPress={() => openRoute('/sspage')}
+          style={styles.searchButton}
+        >
+          <Magnifier />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        {_buildSideMenu(state)}
+        {_buildCurrentPage(state)}
+      </View>
     </View>
   );
 }
+
+function _buildSideMenu(state: _AppStorePageState) {
+  return (
+    <ScrollView style={styles.menu} accessibilityRole="tablist" showsVerticalScrollIndicator={false}>
+      {state._categories.map((name, index) => {
+        const selected = index === state._selectedIndex;
+        return (
+          <Pressable
+            key={name}
+            testID={`fl-category-${index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={name}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => state.select(index)}
+            style={[styles.entry, selected && styles.entrySelected]}
+          >
+            <View style={[styles.bar, !selected && styles.noBar]} />
+            <Text style={[styles.entryText, selected && styles.entryTextSelected]} numberOfLines={1}>
+              {name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/**
+ * All eight lists stay made and stacked; only the selected one is on show.
+ * The hidden ones keep their items, window, footer and scroll position, and
+ * take no touches and no screen-reader focus.
+ */
+function _buildCurrentPage(state: _AppStorePageState) {
+  return (
+    <KeepAliveStack index={state._selectedIndex}>
+      {state._pages.map((page, index) => (
+        <View key={page.id} testID={`fl-page-${index}`} style={styles.page}>
+          <FlPage1 id={page.id} />
+        </View>
+      ))}
+    </KeepAliveStack>
+  );
+}
+
+/** The platform's ordinary search symbol, drawn: a ring and a handle. */
+function Magnifier() {
+  return (
+    <View style={styles.magnifier}>
+      <View style={styles.ring} />
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
+  searchButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, flexDirection: 'row' },
+  menu: { width: 96, flexGrow: 0, backgroundColor: '#F5F5F5' },
+  entry: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  entrySelected: { backgroundColor: '#FFFFFF' },
+  bar: { width: 3, height: 16, borderRadius: 2, marginRight: 6, backgroundColor: BLUE },
+  // Keeps every name in the same place, with or without its bar.
+  noBar: { backgroundColor: 'transparent' },
+  entryText: { fontSize: 14, color: '#212121', fontWeight: 'normal' },
+  entryTextSelected: { color: BLUE, fontWeight: 'bold' },
+  magnifier: { width: 18, height: 18 },
+  ring: { position: 'absolute', left: 1, top: 1, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: '#616161' },
+  handle: {
+    position: 'absolute',
+    left: 11,
+    top: 12,
+    width: 7,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: '#616161',
+    transform: [{ rotate: '45deg' }],
+  },
+});

@@ -1,5 +1,9 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import type React from 'react';
+
+import { useStateObject } from '../../utils/useStateObject';
+import { _Home1PageState } from './Home1PageState';
+import { HOME_LIST } from './listVariant';
+import { PagedAppList } from './PagedAppList';
 
 /** How a parent embeds the list under a collapsing header. */
 export interface ListEmbedding {
@@ -9,6 +13,8 @@ export interface ListEmbedding {
   onScrollY?: (y: number) => void;
   /** Lets the parent move the list, to keep a pinned header in step. */
   listRef?: React.Ref<ListHandle>;
+  /** Where the refresh spinner appears, below a header laid over the list. */
+  refreshOffset?: number;
 }
 
 export interface ListHandle {
@@ -17,11 +23,18 @@ export interface ListHandle {
   offset(): number;
 }
 
-/** Stand-in until the home list is built. */
-export function Home1Page(_props: ListEmbedding) {
+/** The home screen's app list. The state object lives as long as this view stays mounted. */
+export function Home1Page({ header, onScrollY, listRef, refreshOffset }: ListEmbedding) {
+  const state = useStateObject(() => new _Home1PageState());
   return (
-    <View testID="page-home1" style={{ flex: 1 }}>
-      <Text>Home1Page</Text>
-    </View>
+    <PagedAppList
+      testID="page-home1"
+      state={state}
+      variant={HOME_LIST}
+      header={header}
+      onScrollY={onScrollY}
+      listRef={listRef}
+      refreshOffset={refreshOffset}
+    />
   );
 }

@@ -1,0 +1,215 @@
+import type { Page } from 'playwright-core';
+
+import { openSession, shoot, visible, type Session } from './harness';
+
+const LIST_PATH = '/main/backend/application/AppList.php';
+
+let session: Session;
+
+afterEach(async () => {
+  await session?.close();
+});
+
+/** The tab shell, opened directly; the home tab is on show. */
+async function openApp(): Promise<Page> {
+  session = await openSession();
+  await session.page.goto(`${session.server.url}zy`);
+  return session.page;
+}
+
+/** The list requests of one list, in order: the home list sends no `id`. */
+function listRequests(id?: string): Record<string, string>[] {
+  return session.server.requests
+    .filter((r) => r.path === LIST_PATH)
+    .map((r) => Object.fromEntries(r.params))
+    .filter((q) => q.id === id);
+}
+
+/** Polls `read` until `ok` holds for its value, and gives that value. */
+async function eventually<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: last saw ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function waitForRequests(count: number, id?: string): Promise<void> {
+  await eventually(() => listRequests(id).length, (n) => n >= count, `${count} list requests (id ${id ?? 'none'})`);
+}
+
+/** The scrolling element of the list on show: the nearest scrollable ancestor of its footer. */
+async function scrollTop(page: Page): Promise<number> {
+  return visible(page, 'load-more-footer').evaluate((footer) => {
+    let node: HTMLElement | null = footer as HTMLElement;
+    while (node !== null && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement;
+    return node?.scrollTop ?? -1;
+  });
+}
+
+async function footerText(page: Page): Promise<string> {
+  return (await visible(page, 'load-more-footer').textContent()) ?? '';
+}
+
+async function expectFooter(page: Page, text: string): Promise<void> {
+  await visible(page, 'load-more-footer').filter({ hasText: text }).waitFor({ timeout: 15000 });
+}
+
+/** Wheels the list under (x, y) down until its end shows or a load has left. */
+async function wheelToEnd(page: Page, x: number, y: number, id?: string): Promise<void> {
+  await page.mouse.move(x, y);
+  const sent = listRequests(id).length;
+  for (let i = 0; i < 60; i++) {
+    if (listRequests(id).length > sent) return;
+    await page.mouse.wheel(0, 800);
+    await frames(page);
+    const atEnd = await visible(page, 'load-more-footer').evaluate((footer) => {
+      const box = footer.getBoundingClientRect();
+      return box.bottom <= window.innerHeight + 1;
+    });
+    if (atEnd) return;
+  }
+  throw new Error('the list never reached its end');
+}
+
+/** Lets the page draw what the last events changed. */
+async function frames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+async function mouseDrag(page: Page, x: number, fromY: number, toY: number, release = true): Promise<void> {
+  await page.mouse.move(x, fromY);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, fromY + ((toY - fromY) * i) / steps);
+  if (release) await page.mouse.up();
+}
+
+it('loads a window 10 larger at the end, by wheel and by dragging past the end and letting go', async () => {
+  const page = await openApp();
+  await visible(page, 'skeleton-row').first().waitFor();
+  expect(await visible(page, 'skeleton-row').count()).toBe(6);
+  expect(await footerText(page)).toBe('上拉加载更多');
+  await waitForRequests(2);
+  expect(listRequests().map((q) => q.load_num).sort()).toEqual(['10', '20']);
+  await eventually(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n >= 5, 'cards');
+
+  await wheelToEnd(page, 195, 600);
+  await waitForRequests(3);
+  expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '30' });
+  await expectFooter(page, '上拉加载更多');
+
+  // Dragged with the mouse into the end, the footer shows can-load while held; letting go loads.
+  const before = listRequests().length;
+  for (let drags = 0; ; drags++) {
+    if (drags > 10) throw new Error('never reached can-load by dragging');
+    await mouseDrag(page, 195, 740, 120, false);
+    await frames(page);
+    if ((await footerText(page)) === '松开加载更多') break;
+    await page.mouse.up();
+  }
+  await shoot(page, 'lists-can-load');
+  expect(listRequests()).toHaveLength(before);
+  await page.mouse.up();
+  await waitForRequests(before + 1);
+  expect(listRequests().at(-1)?.load_num).toBe('40');
+  await expectFooter(page, '上拉加载更多');
+  expect(session.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+});
+
+it('a pull-down with the mouse refreshes: the spinner, then one request for the first 10', async () => {
+  const page = await openApp();
+  await waitForRequests(2);
+  await visible(page, 'app-card-1').or(page.locator('[data-testid^="app-card-"]').locator('visible=true')).first().waitFor();
+  await expectFooter(page, '上拉加载更多');
+  await mouseDrag(page, 195, 330, 700, false);
+  await page.getByTestId('refresh-spinner').waitFor();
+  await shoot(page, 'lists-pull-down');
+  await page.mouse.up();
+  await waitForRequests(3);
+  expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '10' });
+  await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
+  // Not a tap: the card under the mouse did not open.
+  expect(new URL(page.url()).pathname).toBe('/zy');
+  expect(listRequests()).toHaveLength(3);
+});
+
+it('by touch: a pull-down at the top refreshes, and a drag into the end loads on letting go', async () => {
+  const page = await openApp();
+  await waitForRequests(2);
+  await page.locator('[data-testid^="app-card-"]').locator('visible=true').first().waitFor();
+  await expectFooter(page, '上拉加载更多');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 7 }] });
+  await touch('touchStart', 330);
+  for (let y = 340; y <= 700; y += 25) await touch('touchMove', y);
+  await page.getByTestId('refresh-spinner').waitFor();
+  await touch('touchEnd', 700);
+  await waitForRequests(3);
+  expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '10' });
+  await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
+
+  // Dragged by the finger into the end: can-load while held, a load on letting go.
+  let id = 8;
+  for (let drags = 0; ; drags++) {
+    if (drags > 15) throw new Error('never reached can-load by touch');
+    id += 1;
+    const point = (y: number) => [{ x: 195, y, id }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(740) });
+    for (let y = 720; y >= 100; y -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    await frames(page);
+    if ((await footerText(page)) === '松开加载更多') break;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(listRequests()).toHaveLength(3);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await waitForRequests(4);
+  // The refresh set the window back to 10.
+  expect(listRequests()[3]).toMatchObject({ load_num: '20' });
+});
+
+it('each category pages on its own; switching sends nothing and keeps each list where it was', async () => {
+  const page = await openApp();
+  await page.getByTestId('zy-tab-1').click();
+  for (const id of ['66', '65', '64', '63', '62', '61', '60', '59']) await waitForRequests(2, id);
+  await eventually(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n > 5, 'cards');
+  await shoot(page, 'lists-categories');
+
+  // 小编推荐 (66) has 24 apps: the window of 30 finds the end.
+  await wheelToEnd(page, 250, 400, '66');
+  await waitForRequests(3, '66');
+  expect(listRequests('66')[2]).toMatchObject({ num: '0', load_num: '30' });
+  await expectFooter(page, '我也是有底线的~');
+  await page.mouse.wheel(0, 600);
+  await page.waitForTimeout(300);
+  const sent = session.server.requests.filter((r) => r.path === LIST_PATH).length;
+  expect(listRequests('66')).toHaveLength(3);
+
+  await page.mouse.wheel(0, -700);
+  let last = -1;
+  const kept = await eventually(
+    async () => {
+      const previous = last;
+      last = await scrollTop(page);
+      return { previous, now: last };
+    },
+    ({ previous, now }) => now > 300 && now === previous,
+    'the wheel has come to rest',
+  ).then(({ now }) => now);
+
+  await page.getByTestId('fl-category-7').click();
+  expect(await page.getByTestId('fl-category-7').getAttribute('aria-selected')).toBe('true');
+  await eventually(() => scrollTop(page), (y) => y === 0, 'the other list at its top');
+  await page.getByTestId('fl-category-0').click();
+  await eventually(() => scrollTop(page), (y) => y === kept, 'the first list where it was');
+  expect(await footerText(page)).toBe('我也是有底线的~');
+  // The home tab and back: the selection and the list stay.
+  await page.getByTestId('zy-tab-0').click();
+  await page.getByTestId('zy-tab-1').click();
+  expect(await page.getByTestId('fl-category-0').getAttribute('aria-selected')).toBe('true');
+  expect(await scrollTop(page)).toBe(kept);
+  expect(session.server.requests.filter((r) => r.path === LIST_PATH)).toHaveLength(sent);
+});

@@ -1,0 +1,101 @@
+import { httpDio } from '../../dio/httpDio';
+import { APP_LIST_PATH, categoryListQuery, homeListQuery } from '../../dio/queries';
+import type { Query } from '../../dio/queries';
+import { StateObject } from '../../utils/StateObject';
+import { labelColorMap } from './labelColorMap';
+import { RefreshController } from './RefreshController';
+
+/** How much each load more widens the window, and the window a refresh goes back to. */
+const STEP = 10;
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The paged app list of the home screen and, with a category `id`, of each
+ * category list. Every request asks for a window counted from the start of
+ * the catalogue and its answer replaces the whole list; a load more asks for
+ * a window 10 larger than the last one.
+ */
+export class _Home1PageState extends StateObject {
+  /** The list's own backend client; its `APPlist` is what the list shows. */
+  readonly _httpdio = new httpDio();
+  /** The window size the latest request asked for. */
+  _page = STEP;
+  /** The start offset, sent as `num`. */
+  readonly _num = 0;
+  /** True once a load more has found the end of the catalogue; only a console line reads it. */
+  _ha = false;
+  readonly labelColorMap = labelColorMap;
+  readonly _refreshController = new RefreshController();
+
+  /** @param id The category whose apps the list shows; the home list has none. */
+  constructor(readonly id?: string) {
+    super();
+  }
+
+  private query(loadNum: number): Query {
+    return this.id === undefined ? homeListQuery(loadNum, this._num) : categoryListQuery(this.id, loadNum, this._num);
+  }
+
+  /**
+   * The refresh and the load more leave together, neither awaited. Keeping
+   * the list alive needs no step here: its parent keeps the view mounted.
+   */
+  protected override onStart(): void {
+    void this._xlsx();
+    void this._xlht();
+  }
+
+  protected override onDispose(): void {
+    this._refreshController.dispose();
+  }
+
+  /** Refresh: back to the first window of 10. A failed one only ends the spinner. */
+  async _xlsx(): Promise<void> {
+    this._page = STEP;
+    let n: number;
+    try {
+      n = await this._httpdio.AppList(APP_LIST_PATH, this.query(STEP));
+    } catch (error) {
+      console.log('列表刷新失败: ' + reason(error));
+      if (!this.disposed) this._refreshController.refreshCompleted();
+      return;
+    }
+    console.log(n);
+    console.log('-'.repeat(57));
+    this.rebuild(() => {
+      // A refresh never finds the end: its load-done also takes the footer out of no-more.
+      this._refreshController.loadComplete();
+      this._refreshController.refreshCompleted();
+    });
+  }
+
+  /** Load more: a window 10 larger. A failure leaves the footer in failed and keeps the larger window. */
+  async _xlht(): Promise<void> {
+    console.log(!this._ha);
+    this._page += STEP;
+    let n: number;
+    try {
+      n = await this._httpdio.AppList(APP_LIST_PATH, this.query(this._page));
+    } catch (error) {
+      console.log('加载更多失败: ' + reason(error));
+      if (!this.disposed) this._refreshController.loadFailed();
+      return;
+    }
+    this.rebuild(() => {
+      console.log(n);
+      console.log(this._page);
+      // Compared with the window as it is now: a refresh in between has set it back to 10.
+      if (n < this._page) {
+        console.log('-'.repeat(22));
+        this._ha = true;
+        this._refreshController.loadNoData();
+      } else {
+        this._refreshController.loadComplete();
+        console.log(n);
+      }
+    });
+  }
+}

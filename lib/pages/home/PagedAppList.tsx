@@ -1,0 +1,53 @@
+import React from 'react';
+
+import { RefreshList } from '../../platform/refreshList';
+import type { RefreshListHandle } from '../../platform/refreshList';
+import type { AppItem } from '../../usergx/AppListResponse';
+import { AppListCard } from './AppListCard';
+import type { _Home1PageState } from './Home1PageState';
+import type { ListVariant } from './listVariant';
+import { LoadMoreFooter } from './LoadMoreFooter';
+import { SkeletonList } from './SkeletonList';
+import type { FooterStatus } from './RefreshController';
+
+export interface PagedAppListProps {
+  state: _Home1PageState;
+  variant: ListVariant;
+  header?: React.ReactElement;
+  onScrollY?: (y: number) => void;
+  listRef?: React.Ref<RefreshListHandle>;
+  refreshOffset?: number;
+  testID?: string;
+}
+
+const keyOf = (item: AppItem) => item.id;
+const footerFor = (status: FooterStatus) => <LoadMoreFooter status={status} />;
+
+/** The view of a paged list: cards, the footer, and the skeleton while there is nothing to show. */
+export function PagedAppList({ state, variant, header, onScrollY, listRef, refreshOffset, testID }: PagedAppListProps) {
+  const renderItem = React.useCallback((item: AppItem) => <AppListCard item={item} variant={variant} />, [variant]);
+  const placeholder = React.useMemo(
+    () => <SkeletonList rows={variant.skeletonRows} iconSize={variant.iconSize} />,
+    [variant],
+  );
+  const onRefresh = React.useCallback(() => void state._xlsx(), [state]);
+  const onLoadMore = React.useCallback(() => void state._xlht(), [state]);
+  return (
+    <RefreshList
+      testID={testID}
+      data={state._httpdio.APPlist}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      controller={state._refreshController}
+      onRefresh={onRefresh}
+      onLoadMore={onLoadMore}
+      renderFooter={footerFor}
+      header={header}
+      placeholder={placeholder}
+      onScrollY={onScrollY}
+      listRef={listRef}
+      refreshOffset={refreshOffset}
+      estimatedItemSize={variant.iconSize + 20}
+    />
+  );
+}

@@ -1,0 +1,44 @@
+import type React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { FooterStatus, RefreshController } from '../../pages/home/RefreshController';
+
+export type { FooterStatus, HeaderStatus } from '../../pages/home/RefreshController';
+export { RefreshController } from '../../pages/home/RefreshController';
+
+/** What a parent may do with a list it embeds. */
+export interface RefreshListHandle {
+  scrollToOffset(y: number, animated?: boolean): void;
+  /** The list's current vertical scroll position. */
+  offset(): number;
+}
+
+export interface RefreshListProps<T> {
+  data: readonly T[];
+  renderItem: (item: T, index: number) => React.ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
+  /** Carries the header and footer status; the list reports gestures to it. */
+  controller: RefreshController;
+  /** Called when a pull-down is let go past its trigger (the header is then refreshing). */
+  onRefresh: () => void;
+  /** Called when the footer enters loading. */
+  onLoadMore: () => void;
+  /** The row after the last one, drawn for the footer's current status. */
+  renderFooter: (status: FooterStatus) => React.ReactElement;
+  /** Drawn above the first row and scrolled with the list. */
+  header?: React.ReactElement;
+  /**
+   * Shown in place of the rows while `data` is empty. It sits inside the
+   * scrolling content, so it can be pulled down and up like the rows.
+   */
+  placeholder?: React.ReactElement;
+  /** Every vertical scroll position, as the list moves. */
+  onScrollY?: (y: number) => void;
+  listRef?: React.Ref<RefreshListHandle>;
+  /** Distance from the list's top at which the refresh spinner appears (a header laid over the list). */
+  refreshOffset?: number;
+  /** A typical row height, which lets the list plan how many rows to make. */
+  estimatedItemSize?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
