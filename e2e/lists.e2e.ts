@@ -99,6 +99,9 @@ it('loads a window 10 larger at the end, by wheel and by dragging past the end a
   await wheelToEnd(page, 195, 600);
   await waitForRequests(3);
   expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '30' });
+  // The load more writes n, the window, and n again when it did not find the end.
+  await eventually(() => session.console.filter((line) => line === '30').length, (n) => n >= 3, 'the window of 30');
+  await frames(page);
   await expectFooter(page, '上拉加载更多');
 
   // Dragged with the mouse into the end, the footer shows can-load while held; letting go loads.
@@ -212,4 +215,35 @@ it('each category pages on its own; switching sends nothing and keeps each list 
   expect(await page.getByTestId('fl-category-0').getAttribute('aria-selected')).toBe('true');
   expect(await scrollTop(page)).toBe(kept);
   expect(session.server.requests.filter((r) => r.path === LIST_PATH)).toHaveLength(sent);
+});
+
+it('a card opens the detail of its app; back on the list, it is where it was', async () => {
+  const page = await openApp();
+  await waitForRequests(2);
+  await page.locator('[data-testid^="app-card-"]').locator('visible=true').first().waitFor();
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 500);
+  let last = -1;
+  const kept = await eventually(
+    async () => {
+      const previous = last;
+      last = await scrollTop(page);
+      return { previous, now: last };
+    },
+    ({ previous, now }) => now > 200 && now === previous,
+    'the wheel has come to rest',
+  ).then(({ now }) => now);
+  // A click where the card is: the locator's click would first scroll it into view.
+  const id = await page.evaluate(() => {
+    const card = document.elementFromPoint(195, 650)?.closest('[data-testid^="app-card-"]');
+    return card?.getAttribute('data-testid')?.slice('app-card-'.length) ?? '';
+  });
+  expect(id).not.toBe('');
+  await page.mouse.click(195, 650);
+  await page.waitForURL((url) => url.pathname === '/Appdata');
+  expect(new URL(page.url()).searchParams.get('id')).toBe(id);
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/zy');
+  await eventually(() => scrollTop(page), (y) => y === kept, 'the list where it was');
+  expect(listRequests()).toHaveLength(2);
 });

@@ -1,6 +1,8 @@
 // npm run bench: bundles bench/decode.bench.ts with esbuild (installed with
 // tsx) and runs it twice, once normally and once under --jitless, which stands
-// in for the interpreter that runs the app on a phone.
+// in for the interpreter that runs the app on a phone. Then the list
+// benchmark (bench/lists/run.ts): FlatList against FlashList in headless
+// Chromium, and the size of the web export's JavaScript.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -61,4 +63,49 @@ try {
   console.log('goal at 1,000 entries: ≤ 1.50× under node, ≤ 2.50× under node --jitless');
 } finally {
   rmSync(dir, { recursive: true, force: true });
+}
+
+// The list benchmark: FlatList against FlashList in headless Chromium, and
+// the web export's JavaScript size (bench/lists/run.ts, run through tsx since
+// it starts the TypeScript catalogue server).
+{
+  const run = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'bench/lists/run.ts')], {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 1 << 26,
+  });
+  if (run.status !== 0) {
+    process.stderr.write(run.stderr);
+    throw new Error('list benchmark failed');
+  }
+  const { engines, size, flashBytes } = JSON.parse(run.stdout.trim().split('\n').pop());
+  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+  const ms = (value) => `${value.toFixed(1)} ms`;
+  const rows = [
+    ['mount 100: first frame', (e) => ms(e.mount100.ms)],
+    ['mount 1,000: first frame', (e) => ms(e.mount1000.ms)],
+    ['  ratio 1,000 / 100 (goal ≤ 1.5×)', (e) => `${(e.mount1000.ms / e.mount100.ms).toFixed(2)}×`],
+    ['cards mounted / visible at 1,000 (goal ≤ 3×)', (e) => `${e.mount1000.mounted} / ${e.mount1000.visible}`],
+    ['DOM nodes 100 → 1,000 (goal ≤ 1.1×)', (e) => `${e.mount100.domNodes} → ${e.mount1000.domNodes} (${(e.mount1000.domNodes / e.mount100.domNodes).toFixed(2)}×)`],
+    ['scrolled to the end of 1,000: mounted / visible; DOM', (e) => `${e.grow.mounted} / ${e.grow.visible}; ${e.grow.domNodes}`],
+    ['+10 window at 1,000: first frame', (e) => ms(e.grow.ms)],
+    ['  long tasks > 50 ms (goal 0); longest', (e) => `${e.grow.over50}; ${e.grow.longest.toFixed(0)} ms`],
+    ['  renders of unchanged cards (goal 0)', (e) => String(e.grow.unchangedRendered)],
+    ['  renders of the 10 new cards', (e) => String(e.grow.newRendered)],
+    ['same window again: card renders; icon downloads', (e) => `${e.again.unchangedRendered}; ${e.again.iconDownloads}`],
+    ['icons downloaded more than once', (e) => String(e.iconsFetchedTwice)],
+  ];
+  const names = engines.map((e) => (e.engine === 'flat' ? 'FlatList' : 'FlashList'));
+  const table = rows.map(([label, cell]) => [label, ...engines.map(cell)]);
+  const widths = [0, 1, 2].map((i) => Math.max(...[['', ...names], ...table].map((row) => String(row[i] ?? '').length)));
+  const line = (row) => row.map((c, i) => (i === 0 ? c.padEnd(widths[0]) : c.padStart(widths[i]))).join('  ');
+  console.log('');
+  console.log('lists in headless Chromium, 390 × 844, the app card; first frame = state set → two animation frames; medians of 5');
+  console.log(line(['', ...names]));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of table) console.log(line(row));
+  console.log('');
+  console.log(`web export JavaScript: ${kb(size.raw)} raw, ${kb(size.gz)} gzip (goal ≤ 450 KB gzip for the whole app)`);
+  console.log(`  largest packages (raw bytes in the bundle): ${size.largest.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}; app code ${kb(size.app)}`);
+  console.log(`  FlashList would add about ${kb(flashBytes)} minified (not in the export: the app uses FlatList)`);
 }

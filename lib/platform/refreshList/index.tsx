@@ -9,7 +9,8 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 
 import { useControllerStatus, useListGestures } from './gestures';
 import type { RefreshListHandle, RefreshListProps } from './types';
-import { KeptOffset, LIST_TUNING } from './keptOffset';
+import { KeptOffset } from './keptOffset';
+import { LIST_TUNING } from './tuning';
 
 export type { FooterStatus, RefreshListHandle, RefreshListProps } from './types';
 export { RefreshController } from './types';
@@ -37,7 +38,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    if (!kept.scrolled(contentOffset.y)) return;
+    if (!kept.scrolled(contentOffset.y, layoutMeasurement.height)) return;
     onScrollY?.(contentOffset.y);
     gestures.scrolled({ y: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height });
   };

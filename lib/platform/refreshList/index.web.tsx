@@ -11,7 +11,8 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { PULL_TRIGGER_PX, atEnd, useControllerStatus, useListGestures } from './gestures';
-import { KeptOffset, LIST_TUNING } from './keptOffset';
+import { KeptOffset } from './keptOffset';
+import { LIST_TUNING } from './tuning';
 import type { RefreshListHandle, RefreshListProps } from './types';
 
 export type { FooterStatus, RefreshListHandle, RefreshListProps } from './types';
@@ -71,7 +72,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    if (!kept.scrolled(contentOffset.y)) return;
+    if (!kept.scrolled(contentOffset.y, layoutMeasurement.height)) return;
     onScrollY?.(contentOffset.y);
     gestures.scrolled({ y: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height });
   };

@@ -1,15 +1,3 @@
-/**
- * How many rows the list keeps made around the visible ones. A window of 3
- * screens (one above, one below) keeps the page small at any list length.
- */
-export const LIST_TUNING = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 3 } as const;
-
-/**
- * Keeps the scroll position across being hidden: a list under `display: none`
- * (a stacked page, an unselected category) is laid out at height 0, and the
- * web loses its scroll position there. Scrolls while hidden are ignored, and
- * the last position is put back when the list has a height again.
- */
 interface Scroller {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
@@ -28,8 +16,13 @@ export class KeptOffset {
     this.y = y;
   }
 
-  /** False when the scroll must be ignored (the list is hidden). */
-  scrolled(y: number): boolean {
+  /**
+   * False when the scroll must be ignored: the list is hidden, or being
+   * hidden (the browser drops the position, with a scroll event, before
+   * the layout of height 0 is reported).
+   */
+  scrolled(y: number, viewport: number): boolean {
+    if (viewport <= 0) this.hidden = true;
     if (this.hidden) return false;
     this.y = y;
     return true;
