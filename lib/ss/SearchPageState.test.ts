@@ -107,6 +107,25 @@ async function loadMore(state: _SearchPageState) {
 }
 
 describe('history', () => {
+  it('keeps a search made before the stored history was read, in front of it, and saves both', async () => {
+    const raw = memoryStringStore({ searchHistory: JSON.stringify(['旧的']) });
+    const prefs = typedPrefs(raw);
+    let open: (store: PrefsStore) => void = () => {};
+    const state = new _SearchPageState(() => new Promise<PrefsStore>((resolve) => (open = resolve)));
+    screens.push(state);
+    state.start();
+    const answered = jest.spyOn(state._httpdio, 'AppList');
+    state._searchController.value = '新的';
+    state._performSearch();
+    open(prefs);
+    await until(() => state._searchHistory.length === 2, 'the history read');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state._searchHistory).toEqual(['新的', '旧的']);
+    expect(JSON.parse(raw.items.get('searchHistory') ?? 'null')).toEqual(['新的', '旧的']);
+    await until(() => answered.mock.results.length === 2, 'both requests');
+    await Promise.allSettled(answered.mock.results.map((result) => result.value));
+  });
+
   it('stores the trimmed text newest first, while the request keeps the spaces', async () => {
     const { state, storedList } = await openScreen();
     const sent = await search(state, '  模组 ');
@@ -364,6 +383,11 @@ describe('searching', () => {
     await jest.advanceTimersByTimeAsync(50);
     // The second request was never sent: its timer went with the screen.
     expect(searches().length).toBe(1);
+    expect(state._isLoading).toBe(true);
+    // The server's delay runs on the same fake clock; let the answer go out
+    // now, or closing the server would end the request after the test.
+    await jest.advanceTimersByTimeAsync(200);
+    await until(() => lines.some((line) => line.includes('"data"')), 'the late answer');
     expect(state._isLoading).toBe(true);
   });
 });

@@ -90,9 +90,13 @@ export class _SearchPageState extends StateObject {
       console.log(`搜索历史无法读取: ${errorText(error)}`);
       return;
     }
+    // A search made before the stored list arrived would otherwise be lost:
+    // it could not be saved yet, and the list read would replace it.
+    const early = this._searchHistory.filter((text) => !stored.includes(text));
     this.rebuild(() => {
-      this._searchHistory = stored;
+      this._searchHistory = [...early, ...stored].slice(0, SEARCH_HISTORY_LIMIT);
     });
+    if (early.length > 0) void this._saveSearchHistory();
   }
 
   /** Writes the history; started without waiting, and never rejects. */
