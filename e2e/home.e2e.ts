@@ -283,3 +283,78 @@ it('a sideways swipe changes the home tab', async () => {
   expect(new URL(page.url()).pathname).toBe('/zy');
   await shoot(page, 'home-tab-1');
 });
+
+/** A mouse drag from `from` to `to` in small steps, button held throughout. */
+async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 15) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await page.mouse.up();
+}
+
+it('a sideways mouse drag on a card swipes the home tabs and opens no detail', async () => {
+  const page = await openHome();
+  await firstCard(page);
+  await page.waitForTimeout(500);
+  const selected = (i: number) => home(page).getByTestId(`home-tab-${i}`).getAttribute('aria-selected');
+  // Too short for a swipe, but still a drag, not a tap.
+  await mouseDrag(page, { x: 250, y: 500 }, { x: 200, y: 500 }, 5);
+  await page.waitForTimeout(600);
+  expect(new URL(page.url()).pathname).toBe('/zy');
+
+  await mouseDrag(page, { x: 300, y: 500 }, { x: 40, y: 505 });
+  await waitFor(() => selected(1), (v) => v === 'true', 'tab 1');
+  await page.waitForTimeout(600);
+  expect(new URL(page.url()).pathname).toBe('/zy');
+  // The pager is settled: a tab tap selects that very tab.
+  await home(page).getByTestId('home-tab-2').click();
+  await waitFor(() => selected(2), (v) => v === 'true', 'tab 2');
+  await page.waitForTimeout(600);
+  expect(await selected(2)).toBe('true');
+  expect(await selected(1)).toBe('false');
+});
+
+it('the carousel holds still while the mouse is pressed on it, and letting go opens that banner', async () => {
+  const page = await openHome();
+  await home(page).getByTestId('home-banner-0').first().waitFor();
+  await page.mouse.move(195, BODY_TOP + BANNER / 2);
+  await page.mouse.down();
+  const held = await litDot(page);
+  // Longer than the carousel's 3 s interval, with room for a move under way.
+  await page.waitForTimeout(4500);
+  expect(await litDot(page)).toBe(held);
+  await page.mouse.up();
+  await page.getByTestId('page-llq').first().waitFor();
+  expect(new URL(page.url()).searchParams.get('url')).toBe(`${session.server.url}pages/promo/${held + 1}.html`);
+});
+
+it('the carousel lays out afresh when the window is resized, on the page it was showing', async () => {
+  const page = await openHome();
+  await home(page).getByTestId('home-banner-0').first().waitFor();
+  const y = BODY_TOP + BANNER / 2;
+  /** The banner under a point of the carousel's row, as its index, or -1. */
+  const bannerAt = (x: number) =>
+    page.evaluate(
+      ([px, py]) => {
+        const hit = document.elementFromPoint(px, py)?.closest('[data-testid^="home-banner-"]');
+        const id = hit?.getAttribute('data-testid') ?? '';
+        return /^home-banner-\d+$/.test(id) ? Number(id.slice('home-banner-'.length)) : -1;
+      },
+      [x, y],
+    );
+  // Just after a move has come to rest, so the next one is seconds away.
+  await waitFor(() => litDot(page), (i) => i === 2, 'the third dot', 10000);
+  await page.setViewportSize({ width: 800, height: 844 });
+  // Centre page 640 wide from 80, the neighbours showing in the 80 px at either side.
+  const seen = await waitFor(
+    async () => ({ left: await bannerAt(15), centre: await bannerAt(400), right: await bannerAt(785) }),
+    (s) => s.left >= 0 && s.centre >= 0 && s.right >= 0,
+    'the carousel laid out at 800',
+  );
+  expect(seen).toEqual({ left: 1, centre: 2, right: 3 });
+  expect(await litDot(page)).toBe(2);
+  await shoot(page, 'home-carousel-wide');
+});

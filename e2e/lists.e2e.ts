@@ -247,3 +247,36 @@ it('a card opens the detail of its app; back on the list, it is where it was', a
   await eventually(() => scrollTop(page), (y) => y === kept, 'the list where it was');
   expect(listRequests()).toHaveLength(2);
 });
+
+it('a sideways mouse drag that starts on a card opens nothing, in the categories and in search results', async () => {
+  const page = await openApp();
+  /** A mouse drag across a card, then time for a click to have opened something. */
+  const dragAcross = async (fromX: number, toX: number, y: number) => {
+    await page.mouse.move(fromX, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 15; i++) await page.mouse.move(fromX + ((toX - fromX) * i) / 15, y + (5 * i) / 15);
+    await page.mouse.up();
+    await frames(page);
+    await page.waitForTimeout(600);
+  };
+  const cardAt = (x: number, y: number) =>
+    page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid^="app-card-"]') != null, [x, y]);
+
+  await page.getByTestId('zy-tab-1').click();
+  await waitForRequests(2, '66');
+  await eventually(() => cardAt(340, 300), (hit) => hit, 'a category card under the mouse');
+  await dragAcross(340, 120, 300);
+  expect(new URL(page.url()).pathname).toBe('/zy');
+
+  await page.goto(`${session.server.url}sspage`);
+  await visible(page, 'sspage-input').fill('模组');
+  await visible(page, 'sspage-input').press('Enter');
+  await visible(page, 'sspage-results').waitFor();
+  await eventually(() => cardAt(300, 200), (hit) => hit, 'a result card under the mouse');
+  await dragAcross(300, 60, 200);
+  await dragAcross(200, 150, 200);
+  expect(new URL(page.url()).pathname).toBe('/sspage');
+  // A press that stays put is still a tap.
+  await page.mouse.click(300, 200);
+  await page.waitForURL((url) => url.pathname === '/Appdata');
+});

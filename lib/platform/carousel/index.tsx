@@ -10,16 +10,20 @@
  *   than its neighbours.
  * - Endless in both directions, snapping, starts on page 0, moves on by
  *   itself every `interval` ms in `duration` ms on a fast-out-slow-in curve,
- *   and holds still while a finger is on it.
+ *   and holds still while a finger (or, on the web, a pressed mouse) is on it.
+ * - A new `width` lays the pages out afresh at the new size, on the page
+ *   that was in view.
  * - `onIndexChange` gets the position (0 … items − 1) each time the page in
  *   view changes. No items: an empty box of the given height.
  * - Served by react-native-reanimated-carousel (its pan and timing run on
  *   the UI thread through reanimated and gesture-handler, on the web too).
  */
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
 import Carousel from 'react-native-reanimated-carousel';
+
+import { useMouseHold } from './mouseHold';
 
 export { DragRelay, type DragRelayProps } from './DragRelay';
 
@@ -55,6 +59,18 @@ export function BannerCarousel<T>({
   style,
 }: BannerCarouselProps<T>) {
   const page = Math.round(width * pageFraction);
+  const { held, ref } = useMouseHold();
+  // Where a fresh carousel (new size, see below) starts: the page last in view.
+  const [inView, setInView] = useState({ count: items.length, index: 0 });
+  const onSnap = useCallback(
+    (index: number) => {
+      setInView({ count: items.length, index });
+      onIndexChange?.(index);
+    },
+    [items.length, onIndexChange],
+  );
+  // Read only when the carousel starts; a different number of pages starts on page 0.
+  const startIndex = inView.count === items.length ? Math.min(inView.index, items.length - 1) : 0;
   const side = 1 / (1 + enlarge);
   const animation = useCallback(
     (value: number) => {
@@ -69,10 +85,13 @@ export function BannerCarousel<T>({
 
   if (items.length === 0 || width <= 0) return <View testID={testID} style={[{ width, height }, style]} />;
   return (
-    <View testID={testID} style={[{ width, height }, style]}>
+    <View testID={testID} style={[{ width, height }, style]} ref={ref}>
       <Carousel
-        // A different number of pages starts the carousel afresh on page 0.
-        key={items.length}
+        // A different number of pages starts the carousel afresh on page 0. The
+        // library sizes its frame once and does not follow a new width (on the web
+        // it then clips at the old size), so a new page size starts it afresh too,
+        // on the page that was in view.
+        key={`${items.length}:${page}`}
         data={items as T[]}
         width={page}
         height={height}
@@ -80,8 +99,8 @@ export function BannerCarousel<T>({
         loop
         snapEnabled
         pagingEnabled
-        defaultIndex={0}
-        autoPlay
+        defaultIndex={startIndex}
+        autoPlay={!held}
         // The library waits its interval after each move has finished; the
         // move itself takes `duration`, so this keeps one move per `interval`.
         autoPlayInterval={Math.max(interval - duration, 0)}
@@ -92,7 +111,7 @@ export function BannerCarousel<T>({
         onConfigurePanGesture={(pan) => {
           pan.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
         }}
-        onSnapToItem={onIndexChange}
+        onSnapToItem={onSnap}
         renderItem={({ item, index }) => <View style={styles.page}>{renderPage(item, index)}</View>}
       />
     </View>

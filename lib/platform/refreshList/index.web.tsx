@@ -195,8 +195,9 @@ function attachPointerGestures(node: HTMLElement, h: PointerHandlers): () => voi
 
   const end = () => {
     if (active === 'none') return;
-    const wasDrag = mode === 'pull' || mode === 'scroll';
-    if (active === 'mouse' && wasDrag) suppressClick = true;
+    // Any mouse drag past the slop, a sideways one (a tab swipe) included, ends
+    // in a click on the card it started on; only a press that stayed put is a tap.
+    if (active === 'mouse' && mode !== 'undecided') suppressClick = true;
     active = 'none';
     if (mode === 'pull') h.release(pull);
     mode = 'undecided';
