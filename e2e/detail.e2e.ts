@@ -43,6 +43,16 @@ async function swipe(page: Page, fromX: number, toX: number, y: number, id: numb
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The app route in the address bar. */
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** The browser's back button (a history step, as the user makes it). */
+async function back(page: Page) {
+  await page.goBack({ timeout: 10000 });
+}
+
 /** Signs in on the login screen, reached from the profile tab, and comes back to the shell. */
 async function signIn(page: Page) {
   await visible(page, 'zy-tab-2').click();
@@ -119,10 +129,43 @@ it('signed in, the download button opens the in-app page: progress first, then t
   await expect(visible(page, 'llq-open-browser').count()).resolves.toBe(0);
   await visible(page, 'llq-progress').waitFor({ state: 'detached' });
   await visible(page, 'llq-open-browser').waitFor();
+  const promoTitle = await frame.locator('h1').innerText();
+  await visible(page, 'llq-title').filter({ hasText: promoTitle }).waitFor();
+  // And one more page further in.
+  await frame.locator('li a').first().click();
+  await visible(page, 'llq-title').filter({ hasText: ' - 下载' }).waitFor();
 
-  // Back closes the page whatever was visited inside it.
+  // The browser's back closes the page at once, whatever was visited inside it.
+  await back(page);
+  await visible(page, 'page-appdata').waitFor();
+  expect(pathOf(page)).toBe('/Appdata');
+  await expect(visible(page, 'page-llq').count()).resolves.toBe(0);
+
+  // So does the title bar's back control.
+  await visible(page, 'appdata-download').click();
+  await visible(page, 'llq-open-browser').waitFor();
+  await frame.getByText('看看本周活动').click();
+  await visible(page, 'llq-progress').waitFor({ state: 'detached' });
   await visible(page, 'llq-back').click();
   await visible(page, 'page-appdata').waitFor();
+  expect(pathOf(page)).toBe('/Appdata');
+});
+
+it('the browser action opens the page in a new window cut off from the app; the app stays on /llq', async () => {
+  const { page, server } = session;
+  const address = `${server.url}pages/download/83.html`;
+  await page.goto(`${server.url}llq?url=${encodeURIComponent(address)}`);
+  await visible(page, 'llq-open-browser').waitFor();
+  const opened = page.context().waitForEvent('page', { timeout: 10000 });
+  await visible(page, 'llq-open-browser').click();
+  const other = await opened;
+  await other.waitForLoadState('domcontentloaded');
+  expect(other.url()).toBe(address);
+  // No opener to steer the app's tab with, and the app's address was not sent along.
+  await expect(other.evaluate(() => [window.opener === null, document.referrer])).resolves.toEqual([true, '']);
+  expect(pathOf(page)).toBe('/llq');
+  await visible(page, 'llq-webview').waitFor();
+  await expect(visible(page, 'llq-message-bar').count()).resolves.toBe(0);
 });
 
 it('the screenshot viewer opens, zooms with the wheel, swipes and closes, the screen unchanged', async () => {
@@ -161,6 +204,43 @@ it('the screenshot viewer opens, zooms with the wheel, swipes and closes, the sc
   await visible(page, 'image-viewer').waitFor({ state: 'detached' });
   await visible(page, 'appdata-shot-0').waitFor();
   await visible(page, 'appdata-download').waitFor();
+});
+
+describe.each([
+  ['the browser\'s back', (page: Page) => back(page)],
+  ['the close button', (page: Page) => visible(page, 'image-viewer-close').click()],
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+])('the screenshot viewer closed by %s', (_way, close) => {
+  it('closes alone; then one back leaves the detail for /zy, and forward and back still work', async () => {
+    const { page, server } = session;
+    await page.goto(`${server.url}zy`);
+    const id = await openFirstCard(page);
+    await visible(page, 'appdata-shot-1').click();
+    await visible(page, 'image-viewer-counter').filter({ hasText: '2 / 3' }).waitFor();
+    expect(pathOf(page)).toBe('/Appdata');
+
+    await close(page);
+    await visible(page, 'image-viewer').waitFor({ state: 'detached' });
+    await visible(page, 'appdata-shot-1').waitFor();
+    await expect(visible(page, 'page-appdata').count()).resolves.toBe(1);
+    expect(page.url()).toBe(`${server.url}Appdata?id=${id}`);
+
+    await back(page);
+    await visible(page, 'page-zy').waitFor();
+    await expect(page.getByTestId('page-appdata').count()).resolves.toBe(0);
+    expect(pathOf(page)).toBe('/zy');
+
+    await page.goForward({ timeout: 10000 });
+    await visible(page, 'appdata-shot-1').waitFor();
+    expect(pathOf(page)).toBe('/Appdata');
+    // One more forward finds nothing to open: the viewer stays closed.
+    await page.goForward({ timeout: 10000 }).catch(() => null);
+    await page.waitForFunction(() => !('__pictureViewer' in ((history.state as object | null) ?? {})));
+    await expect(visible(page, 'image-viewer').count()).resolves.toBe(0);
+    await back(page);
+    await visible(page, 'page-zy').waitFor();
+    expect(pathOf(page)).toBe('/zy');
+  });
 });
 
 it('a page from another origin loads with its scripts, and its title stays unread', async () => {

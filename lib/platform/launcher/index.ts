@@ -6,9 +6,9 @@ import type { LauncherApi } from './types';
 export type { LauncherApi } from './types';
 
 /**
- * expo-linking on every platform: Android asks the package manager (which
- * answers for http(s) only with the manifest's <queries>), the web opens a
- * new tab.
+ * Android and iOS through expo-linking: Android asks the package manager
+ * (which answers for http(s) only with the manifest's <queries>). The web
+ * build has its own variant, as expo-linking there opens in the app's tab.
  */
 export async function canOpenAddress(address: string): Promise<boolean> {
   if (!isWebAddress(address)) {

@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from './address';
+import { followLinksInPlace } from './links';
 import { titleOf } from './policy';
 import type { WebPageProps } from './types';
 
@@ -31,7 +32,10 @@ export function sandboxFor(url: string, appOrigin: string): string {
  * The web build: a sandboxed frame. A frame tells only "loaded", so progress
  * is 0 until then and 100 after; the title is read where the page's origin
  * allows it (the app's own). On a same-origin page, leaving it for another
- * one inside the frame brings progress back to 0 until that one has loaded.
+ * one inside the frame brings progress back to 0 until that one has loaded,
+ * and its links replace the frame's history entry (see followLinksInPlace).
+ * A page of another origin is out of reach: its own links still add entries
+ * to the browser's history.
  */
 export function WebPage({ url, onProgress, onTitle, style, testID }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -48,11 +52,12 @@ export function WebPage({ url, onProgress, onTitle, style, testID }: WebPageProp
   const handleLoad = () => {
     const { onProgress: progress, onTitle: title } = reports.current;
     let win: Window | null = null;
+    let doc: Document | null = null;
     let pageTitle: string | undefined;
     try {
       win = frame.current?.contentWindow ?? null;
       // Throws (or is null) when the page's origin is not the app's.
-      const doc = frame.current?.contentDocument ?? null;
+      doc = frame.current?.contentDocument ?? null;
       pageTitle = doc === null ? undefined : titleOf(doc.title, undefined);
     } catch {
       console.log('网页来自其他来源，无法读取标题');
@@ -66,6 +71,7 @@ export function WebPage({ url, onProgress, onTitle, style, testID }: WebPageProp
       const leaving = () => reports.current.onProgress(0);
       win?.addEventListener('beforeunload', leaving, { once: true });
       win?.addEventListener('pagehide', leaving, { once: true });
+      if (win !== null && doc !== null) followLinksInPlace(doc, win, leaving);
     } catch {
       console.log('网页来自其他来源，无法得知新的跳转');
     }

@@ -1,0 +1,45 @@
+import { isWebAddress, schemeOf } from './address';
+
+interface LinkLike {
+  // An SVG link's href is not text.
+  href: unknown;
+  target: unknown;
+}
+
+/** The link a click landed on, if any; duck-typed, as the frame's elements belong to another realm. */
+function linkOf(target: EventTarget | null): LinkLike | undefined {
+  const element = target as { closest?: (selector: string) => unknown } | null;
+  const link = element?.closest?.('a[href], area[href]') as LinkLike | null | undefined;
+  return link ?? undefined;
+}
+
+/**
+ * A followed link inside a readable page replaces the frame's entry instead
+ * of adding one: the browser's back must close the whole page, and every
+ * entry the frame added would be a step of back spent inside the page. Links
+ * aimed at another browsing context are left to the sandbox, which refuses
+ * them.
+ */
+export function followLinksInPlace(doc: Document, win: Window, onLeave: () => void): void {
+  doc.addEventListener(
+    'click',
+    (event) => {
+      if (event.defaultPrevented || event.button !== 0) return;
+      // With a modifier the browser would open another window: the sandbox refuses that itself.
+      if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+      const link = linkOf(event.target);
+      if (link === undefined || typeof link.href !== 'string' || typeof link.target !== 'string') return;
+      if (link.target !== '' && link.target.toLowerCase() !== '_self') return;
+      event.preventDefault();
+      if (!isWebAddress(link.href)) {
+        console.log(`网页内跳转已拦截（非 http/https 地址）: ${schemeOf(link.href)}`);
+        return;
+      }
+      const before = win.location.href.split('#')[0];
+      // A jump within the same page loads nothing: progress stays where it is.
+      if (link.href.split('#')[0] !== before) onLeave();
+      win.location.replace(link.href);
+    },
+    true,
+  );
+}
