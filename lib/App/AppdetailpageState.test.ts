@@ -1,7 +1,6 @@
-import { startCatalogueServer } from '../../server';
+import { startTestServer, stopTestServer } from '../../test/catalogueServer';
 import type { CatalogueServer } from '../../server';
-import { setBackendConfig } from '../dio/BackendConfig';
-import { resetClientForTests, setTimingsForTests } from '../dio/httpDio';
+import { setTimingsForTests } from '../dio/httpDio';
 import { UserData } from '../jsondata/UserData';
 import { openRoute } from '../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../platform/registry';
@@ -18,12 +17,10 @@ let server: CatalogueServer;
 let session: Usercontroello;
 
 beforeAll(async () => {
-  server = await startCatalogueServer({ port: 0, dbPath: ':memory:', faultsEnabled: true, webRoot: null, log: () => {} });
-  setBackendConfig({ baseUrl: server.url, adminId: '1000000001', guestUser: '100001', guestPassword: '123456' });
+  server = await startTestServer();
 });
 afterAll(async () => {
-  resetClientForTests();
-  await server.close();
+  await stopTestServer(server);
 });
 
 beforeEach(() => {

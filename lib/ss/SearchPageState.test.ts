@@ -1,8 +1,7 @@
+import { startTestServer, stopTestServer } from '../../test/catalogueServer';
 import { memoryStringStore } from '../../test/memoryStores';
-import { startCatalogueServer } from '../../server';
 import type { CatalogueServer } from '../../server';
-import { setBackendConfig } from '../dio/BackendConfig';
-import { resetClientForTests, setTimingsForTests } from '../dio/httpDio';
+import { setTimingsForTests } from '../dio/httpDio';
 import { APP_SEARCH_PATH } from '../dio/queries';
 import type { PrefsStore } from '../platform/prefs';
 import { typedPrefs } from '../platform/prefs/typedPrefs';
@@ -24,16 +23,14 @@ let firstRequest = 0;
 const screens: _SearchPageState[] = [];
 
 beforeAll(async () => {
-  server = await startCatalogueServer({ port: 0, dbPath: ':memory:', faultsEnabled: true, webRoot: null, log: () => {} });
-  setBackendConfig({ baseUrl: server.url, adminId: '1000000001', guestUser: '100001', guestPassword: '123456' });
+  server = await startTestServer();
   // The first list request of each screen would wait 2 s; that hold is the client's, tested there.
   restoreTimings = setTimingsForTests({ listHoldMs: 0 });
 });
 
 afterAll(async () => {
   restoreTimings();
-  resetClientForTests();
-  await server.close();
+  await stopTestServer(server);
 });
 
 beforeEach(() => {

@@ -1,8 +1,7 @@
-import { startCatalogueServer } from '../../../server';
+import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
 import type { CatalogueServer, Fault } from '../../../server';
 import { UserData } from '../../jsondata/UserData';
-import { setBackendConfig } from '../../dio/BackendConfig';
-import { httpDio, resetClientForTests } from '../../dio/httpDio';
+import { httpDio } from '../../dio/httpDio';
 import { ADS_LIST_PATH, BULLETIN_PATH } from '../../dio/queries';
 import { openRoute } from '../../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
@@ -25,13 +24,11 @@ const screens: _HomePageState[] = [];
 let calls: Promise<unknown>[] = [];
 
 beforeAll(async () => {
-  server = await startCatalogueServer({ port: 0, dbPath: ':memory:', faultsEnabled: true, webRoot: null, log: () => {} });
-  setBackendConfig({ baseUrl: server.url, adminId: '1000000001', guestUser: '100001', guestPassword: '123456' });
+  server = await startTestServer();
 });
 
 afterAll(async () => {
-  resetClientForTests();
-  await server.close();
+  await stopTestServer(server);
 });
 
 beforeEach(() => {

@@ -1,8 +1,6 @@
+import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
 import { memoryStringStore } from '../../../test/memoryStores';
-import { startCatalogueServer } from '../../../server';
 import type { CatalogueServer } from '../../../server';
-import { setBackendConfig } from '../../dio/BackendConfig';
-import { resetClientForTests } from '../../dio/httpDio';
 import { LOGIN_PATH, USER_DATA_PATH } from '../../dio/queries';
 import { typedPrefs } from '../../platform/prefs/typedPrefs';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
@@ -31,20 +29,11 @@ let lines: string[];
 const screens: _LoginPageState[] = [];
 
 beforeAll(async () => {
-  server = await startCatalogueServer({
-    port: 0,
-    dbPath: ':memory:',
-    faultsEnabled: true,
-    webRoot: null,
-    log: () => {},
-    settings: { demoPassword: MARKER },
-  });
-  setBackendConfig({ baseUrl: server.url, adminId: '1000000001', guestUser: '100001', guestPassword: '123456' });
+  server = await startTestServer({ settings: { demoPassword: MARKER } });
 });
 
 afterAll(async () => {
-  resetClientForTests();
-  await server.close();
+  await stopTestServer(server);
 });
 
 beforeEach(() => {

@@ -1,0 +1,23 @@
+import { setBackendConfig } from '../lib/dio/BackendConfig';
+import { resetClientForTests } from '../lib/dio/httpDio';
+import { startCatalogueServer, type CatalogueServer, type ServerOptions } from '../server/index';
+
+/** The request credentials the app's .env and the server's defaults share. */
+export const TEST_BACKEND = { adminId: '1000000001', guestUser: '100001', guestPassword: '123456' } as const;
+
+/**
+ * A throwaway catalogue server for one test file (in memory, fault modes on,
+ * silent), with the app's client pointed at it. State objects are tested
+ * against it rather than against a mock, so their requests are the real ones.
+ */
+export async function startTestServer(options: ServerOptions = {}): Promise<CatalogueServer> {
+  const server = await startCatalogueServer({ port: 0, dbPath: ':memory:', faultsEnabled: true, webRoot: null, log: () => {}, ...options });
+  setBackendConfig({ baseUrl: server.url, ...TEST_BACKEND });
+  return server;
+}
+
+/** Closes the client's pooled connections, then the server, so the test process can exit. */
+export async function stopTestServer(server: CatalogueServer | undefined): Promise<void> {
+  resetClientForTests();
+  await server?.close();
+}
