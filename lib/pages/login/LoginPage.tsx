@@ -170,7 +170,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: '#222222' },
   body: { paddingHorizontal: 28, paddingTop: 28, paddingBottom: 32 },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, marginTop: 18, paddingBottom: 2 },
-  input: { flex: 1, height: 44, marginLeft: 10, fontSize: 16, color: '#222222', paddingVertical: 0 },
+  // The underline shows the focus; the browser's own focus ring would draw a box inside it.
+  input: { flex: 1, height: 44, marginLeft: 10, fontSize: 16, color: '#222222', paddingVertical: 0, outlineWidth: 0 },
   warning: { marginTop: 12, fontSize: 12, color: '#9A9EA3' },
   submit: { marginTop: 28, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   submitOn: { backgroundColor: BLUE },
