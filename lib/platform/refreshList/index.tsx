@@ -5,43 +5,18 @@
  */
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
-import { useControllerStatus, useListGestures } from './gestures';
-import type { RefreshListHandle, RefreshListProps } from './types';
-import { KeptOffset } from './keptOffset';
+import type { RefreshListProps } from './types';
 import { LIST_TUNING } from './tuning';
+import { useListCore } from './useListCore';
 
 export type { FooterStatus, RefreshListHandle, RefreshListProps } from './types';
 export { RefreshController } from './types';
 
 export function RefreshList<T>(props: RefreshListProps<T>) {
-  const { data, renderItem, keyExtractor, controller, onRefresh, onLoadMore, renderFooter, header, placeholder } = props;
-  const { onScrollY, listRef, refreshOffset, style, testID } = props;
-  const list = React.useRef<FlatList<T>>(null);
-  const status = useControllerStatus(controller);
-  const gestures = useListGestures(controller, onRefresh, onLoadMore);
-  const [kept] = React.useState(() => new KeptOffset(list));
-
-  React.useImperativeHandle(
-    listRef,
-    (): RefreshListHandle => ({
-      scrollToOffset(y, animated = false) {
-        kept.moved(y);
-        gestures.moved(y);
-        list.current?.scrollToOffset({ offset: y, animated });
-      },
-      offset: () => kept.offset(),
-    }),
-    [gestures, kept],
-  );
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    if (!kept.scrolled(contentOffset.y, layoutMeasurement.height)) return;
-    onScrollY?.(contentOffset.y);
-    gestures.scrolled({ y: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height });
-  };
+  const { data, renderItem, keyExtractor, renderFooter, header, placeholder, refreshOffset, style, testID } = props;
+  const { list, status, gestures, kept, onScroll } = useListCore(props);
 
   return (
     <FlatList

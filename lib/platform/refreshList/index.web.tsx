@@ -8,12 +8,12 @@
  */
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
-import { PULL_TRIGGER_PX, atEnd, useControllerStatus, useListGestures } from './gestures';
-import { KeptOffset } from './keptOffset';
+import { PULL_TRIGGER_PX, atEnd } from './gestures';
 import { LIST_TUNING } from './tuning';
-import type { RefreshListHandle, RefreshListProps } from './types';
+import { useListCore } from './useListCore';
+import type { RefreshListProps } from './types';
 
 export type { FooterStatus, RefreshListHandle, RefreshListProps } from './types';
 export { RefreshController } from './types';
@@ -28,26 +28,10 @@ const MAX_PULL_PX = 110;
 type Scrollable = { getScrollableNode?: () => HTMLElement | null };
 
 export function RefreshList<T>(props: RefreshListProps<T>) {
-  const { data, renderItem, keyExtractor, controller, onRefresh, onLoadMore, renderFooter, header, placeholder } = props;
-  const { onScrollY, listRef, refreshOffset = 0, style, testID } = props;
-  const list = React.useRef<FlatList<T>>(null);
-  const status = useControllerStatus(controller);
-  const gestures = useListGestures(controller, onRefresh, onLoadMore);
-  const [kept] = React.useState(() => new KeptOffset(list));
+  const { data, renderItem, keyExtractor, controller, renderFooter, header, placeholder, refreshOffset = 0, style, testID } = props;
+  const { list, status, gestures, kept, onScroll } = useListCore(props);
   const [pull, setPull] = React.useState(0);
 
-  React.useImperativeHandle(
-    listRef,
-    (): RefreshListHandle => ({
-      scrollToOffset(y, animated = false) {
-        kept.moved(y);
-        gestures.moved(y);
-        list.current?.scrollToOffset({ offset: y, animated });
-      },
-      offset: () => kept.offset(),
-    }),
-    [gestures, kept],
-  );
 
   React.useEffect(() => {
     const node = (list.current as unknown as Scrollable | null)?.getScrollableNode?.();
@@ -68,14 +52,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         if (atEnd(metricsOf(node))) gestures.requestLoad();
       },
     });
-  }, [controller, gestures]);
+  }, [controller, gestures, list]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    if (!kept.scrolled(contentOffset.y, layoutMeasurement.height)) return;
-    onScrollY?.(contentOffset.y);
-    gestures.scrolled({ y: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height });
-  };
 
   const refreshing = status.header === 'refreshing';
   const spinnerTravel = refreshing ? PULL_TRIGGER_PX : Math.min(pull, MAX_PULL_PX);
