@@ -49,6 +49,21 @@ async function scrollTop(page: Page): Promise<number> {
   });
 }
 
+/** The list's scroll position once a wheel turn has come to rest past `beyond`. */
+async function scrollAtRest(page: Page, beyond: number): Promise<number> {
+  let last = -1;
+  const { now } = await eventually(
+    async () => {
+      const previous = last;
+      last = await scrollTop(page);
+      return { previous, now: last };
+    },
+    ({ previous, now }) => now > beyond && now === previous,
+    'the wheel has come to rest',
+  );
+  return now;
+}
+
 async function footerText(page: Page): Promise<string> {
   return (await visible(page, 'load-more-footer').textContent()) ?? '';
 }
@@ -192,16 +207,7 @@ it('each category pages on its own; switching sends nothing and keeps each list 
   expect(listRequests('66')).toHaveLength(3);
 
   await page.mouse.wheel(0, -700);
-  let last = -1;
-  const kept = await eventually(
-    async () => {
-      const previous = last;
-      last = await scrollTop(page);
-      return { previous, now: last };
-    },
-    ({ previous, now }) => now > 300 && now === previous,
-    'the wheel has come to rest',
-  ).then(({ now }) => now);
+  const kept = await scrollAtRest(page, 300);
 
   await page.getByTestId('fl-category-7').click();
   expect(await page.getByTestId('fl-category-7').getAttribute('aria-selected')).toBe('true');
@@ -223,16 +229,7 @@ it('a card opens the detail of its app; back on the list, it is where it was', a
   await page.locator('[data-testid^="app-card-"]').locator('visible=true').first().waitFor();
   await page.mouse.move(195, 600);
   await page.mouse.wheel(0, 500);
-  let last = -1;
-  const kept = await eventually(
-    async () => {
-      const previous = last;
-      last = await scrollTop(page);
-      return { previous, now: last };
-    },
-    ({ previous, now }) => now > 200 && now === previous,
-    'the wheel has come to rest',
-  ).then(({ now }) => now);
+  const kept = await scrollAtRest(page, 200);
   // A click where the card is: the locator's click would first scroll it into view.
   const id = await page.evaluate(() => {
     const card = document.elementFromPoint(195, 650)?.closest('[data-testid^="app-card-"]');
