@@ -276,11 +276,12 @@ describe('native transport: the body as bytes, decoded by the client', () => {
     expect(outcome.body === expected).toBe(true);
   });
 
-  it('asks for the address under the base, with GET and no headers of its own', async () => {
+  it('asks for the address under the base, with GET, no cookies and nothing kept in the HTTP cache', async () => {
     const { xhr } = await start(native);
     expect(xhr.method).toBe('GET');
     expect(xhr.url).toBe(`${BASE}main/backend/application/AppList.php?num=0&load_num=10`);
-    expect(xhr.headersSet).toEqual({});
+    expect(xhr.withCredentials).toBe(false);
+    expect(xhr.headersSet).toEqual({ 'cache-control': 'no-store' });
     xhr.fail();
   });
 });

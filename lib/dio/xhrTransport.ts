@@ -26,6 +26,13 @@ const HEADERS_RECEIVED = 2;
  * its own. The platform owns the connections (and keeps them alive) and
  * follows redirects itself up to its own limit (about 20); a limit of 5
  * cannot be set from here.
+ *
+ * On Android the only limit JS can hand down is OkHttp's call timeout (XHR's
+ * `timeout`), which covers the whole exchange, so it stays off in favour of the
+ * limit per silence above. Separate 5 s connect, write and read limits and a
+ * cap of 5 redirects would take a small native module that installs its own
+ * OkHttpClient factory (OkHttpClientProvider.setOkHttpClientFactory) with those
+ * timeouts and an interceptor that follows redirects itself and counts them.
  */
 export function xhrTransport(): Transport {
   return {
@@ -53,6 +60,13 @@ export function xhrTransport(): Transport {
 
         request.open('GET', address);
         request.responseType = 'arraybuffer';
+        // The saved pair is the only credential the app keeps. React Native's
+        // XHR would otherwise take part in the cookie store it shares with the
+        // in-app web page (kept on disk), and its HTTP cache would keep each
+        // answer on disk under its address, which for the login and user
+        // requests holds the password. This is the one header we add.
+        request.withCredentials = false;
+        request.setRequestHeader('Cache-Control', 'no-store');
         // Listeners go on before send: React Native streams progress only to
         // a request that had them when it was sent.
         request.addEventListener('readystatechange', () => {
