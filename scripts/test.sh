@@ -26,6 +26,9 @@ EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_BACKEND_BASE_URL= npx expo export --platform web
   { cat /tmp/expo-export-web.log; exit 1; }
 tail -n 3 /tmp/expo-export-web.log
 
+step "build settings check"
+node scripts/check-build-settings.mjs dist
+
 step "android export"
 rm -rf dist-android
 EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir dist-android >/tmp/expo-export-android.log 2>&1 ||
