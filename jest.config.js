@@ -10,7 +10,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      roots: ['<rootDir>/lib', '<rootDir>/server'],
+      roots: ['<rootDir>/lib', '<rootDir>/server', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform,
       // babel-preset-expo turns `process.env.EXPO_PUBLIC_…` into an import of this ES module.

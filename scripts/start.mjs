@@ -1,11 +1,13 @@
 // `npm start`: installs what is missing, builds the web app and serves it
 // together with the local catalogue server and its demo data.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { webBuildStamp, isUpToDate, saveStamp } = createRequire(import.meta.url)('./build-stamp.cjs');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const bin = (name) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 
@@ -22,13 +24,19 @@ if (!existsSync(join(root, 'node_modules', '.bin', 'expo'))) {
   run(npm, ['ci', '--no-audit', '--no-fund']);
 }
 
-console.log('Building the web app...');
 // An empty base address makes the web build talk to the origin that serves it.
-run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  EXPO_PUBLIC_BACKEND_BASE_URL: '',
-});
+const exportEnv = { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BACKEND_BASE_URL: '' };
+const outDir = join(root, 'dist');
+const stampFile = join(root, 'dist.stamp');
+const stamp = webBuildStamp(root, { ...process.env, ...exportEnv });
+if (isUpToDate(outDir, stampFile, stamp)) {
+  console.log('The web app in dist/ is up to date (sources, lockfile and settings unchanged): not rebuilt.');
+} else {
+  console.log('Building the web app...');
+  rmSync(stampFile, { force: true });
+  run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], exportEnv);
+  saveStamp(stampFile, stamp);
+}
 
 const server = spawn(bin('tsx'), [join('server', 'main.ts')], {
   cwd: root,

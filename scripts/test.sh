@@ -20,7 +20,7 @@ step "unit tests"
 npx jest --ci
 
 step "web export"
-rm -rf dist
+rm -rf dist dist.stamp
 # An empty base address makes the web build talk to the origin that serves it.
 EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_BACKEND_BASE_URL= npx expo export --platform web --output-dir dist >/tmp/expo-export-web.log 2>&1 ||
   { cat /tmp/expo-export-web.log; exit 1; }
