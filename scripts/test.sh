@@ -35,6 +35,9 @@ EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir dist-android
   { cat /tmp/expo-export-android.log; exit 1; }
 tail -n 3 /tmp/expo-export-android.log
 
+step "android configuration check (expo prebuild, offline, in a temporary copy)"
+node scripts/check-android-config.mjs
+
 step "browser tests"
 # shellcheck source=scripts/find-chromium.sh
 . scripts/find-chromium.sh

@@ -1,0 +1,90 @@
+// Build check: the Android project that `expo prebuild` generates from
+// app.json and the config plugins, read back file by file. Runs offline with
+// what npm installed (the native template ships inside the expo package), in
+// a temporary copy of the project, so the checkout never gets an android/
+// folder of its own.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+const COPIED = ['app.json', 'package.json', 'package-lock.json', 'index.ts', 'tsconfig.json', 'babel.config.js', 'metro.config.js', '.env', 'plugins', 'lib/assets'];
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+const work = mkdtempSync(join(tmpdir(), 'android-config-'));
+const failures = [];
+const expect = (ok, what) => {
+  if (!ok) failures.push(what);
+};
+const md5 = (bytes) => createHash('md5').update(bytes).digest('hex');
+
+try {
+  for (const path of COPIED) {
+    if (existsSync(join(root, path))) cpSync(join(root, path), join(work, path), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+  const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: work,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (prebuild.status !== 0) {
+    process.stderr.write(prebuild.stdout + prebuild.stderr);
+    throw new Error('expo prebuild failed');
+  }
+  const main = join(work, 'android/app/src/main');
+  const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+
+  // Permissions the merged app will ask for: those not marked for removal.
+  const asked = [...manifest.matchAll(/<uses-permission\b([^>]*)\/>/g)]
+    .filter(([, attrs]) => !/tools:node="remove"/.test(attrs))
+    .map(([, attrs]) => /android:name="([^"]+)"/.exec(attrs)?.[1]);
+  expect(JSON.stringify(asked) === JSON.stringify(['android.permission.INTERNET']), `permissions are INTERNET only (got ${asked.join(', ')})`);
+
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  for (const scheme of ['http', 'https']) {
+    const intent = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].some(
+      ([, body]) => body.includes('android.intent.action.VIEW') && body.includes(`android:scheme="${scheme}"`),
+    );
+    expect(intent, `<queries> declares a VIEW intent for ${scheme} (the launcher's canOpenURL needs it)`);
+  }
+
+  const application = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';
+  expect(/android:allowBackup="false"/.test(application), 'allowBackup is off (the account, the history and the secure store stay on the device)');
+  const securityRef = /android:networkSecurityConfig="@xml\/([^"]+)"/.exec(application)?.[1];
+  expect(securityRef !== undefined, 'the application names a network security configuration');
+  if (securityRef !== undefined) {
+    const security = readFileSync(join(main, 'res/xml', `${securityRef}.xml`), 'utf8');
+    // Catalogue pictures and download pages live on many hosts, some plain http only.
+    expect(/<base-config\s+cleartextTrafficPermitted="true"/.test(security), 'the network security configuration allows plain http');
+    expect(/<certificates\s+src="system"/.test(security) && !/src="user"/.test(security), 'only the system trust anchors are trusted');
+  }
+
+  const strings = readFileSync(join(main, 'res/values/strings.xml'), 'utf8');
+  expect(strings.includes(`<string name="app_name">${appJson.name}</string>`), `the app name is ${appJson.name}`);
+  expect(/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings), 'the app keeps the light theme in dark mode');
+
+  const template = spawnSync('tar', ['-xzOf', join(root, 'node_modules/expo/template.tgz'), 'package/android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp']);
+  for (const density of DENSITIES) {
+    const icon = join(main, `res/mipmap-${density}/ic_launcher.webp`);
+    expect(existsSync(icon), `a launcher icon for ${density}`);
+    if (density === 'xxxhdpi' && existsSync(icon) && template.status === 0) {
+      expect(md5(readFileSync(icon)) !== md5(template.stdout), 'the launcher icon is the app\'s own, not the template\'s');
+    }
+  }
+
+  const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
+  expect(gradle.includes(`applicationId '${appJson.android.package}'`), `the application id is ${appJson.android.package}`);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+if (failures.length > 0) {
+  console.error(`Android configuration check failed:\n- ${failures.join('\n- ')}`);
+  process.exit(1);
+}
+console.log('Android configuration check: permissions, queries, network security, backup, theme, icon and name as intended.');
