@@ -11,37 +11,13 @@ import { join } from 'node:path';
 
 import { HEADER_PICTURE_PX } from '../../lib/pages/my/pictures';
 import { SPLASH_BOTTOM_PX, SPLASH_PICTURE_PX } from '../../lib/pages/splash/pictures';
-import { encodePng } from '../../server/png';
+import type { Rgb } from './raster';
+import { ASSETS, discCover as disc, mix, paint, png as toPng } from './raster';
 
-const ASSETS = join(__dirname, '..', '..', 'lib', 'assets');
 const FONT = 'Noto-Sans-CJK-SC-Bold';
 
-type Rgb = readonly [number, number, number];
-
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as unknown as Rgb;
-}
-
-/** A raster painted pixel by pixel: `paint` gives a colour and an opacity (0–1) per point. */
-function raster(width: number, height: number, paint: (x: number, y: number) => [Rgb, number]): Buffer {
-  const pixels = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const [[r, g, b], alpha] = paint(x + 0.5, y + 0.5);
-      const i = (y * width + x) * 4;
-      pixels[i] = r;
-      pixels[i + 1] = g;
-      pixels[i + 2] = b;
-      pixels[i + 3] = Math.round(Math.max(0, Math.min(1, alpha)) * 255);
-    }
-  }
-  return encodePng({ width, height, pixels });
-}
-
-/** Coverage of a disc at a point, with one pixel of soft edge. */
-function disc(x: number, y: number, cx: number, cy: number, r: number): number {
-  return Math.max(0, Math.min(1, r - Math.hypot(x - cx, y - cy) + 0.5));
-}
+const raster = (width: number, height: number, painter: (x: number, y: number) => [Rgb, number]) =>
+  toPng(width, height, paint(width, height, painter));
 
 function convert(args: string[]): void {
   execFileSync('convert', args, { stdio: 'inherit' });

@@ -6,63 +6,30 @@
 // per pixel, so edges are smooth without a drawing library.
 // Run: npx tsx tools/assets/detail.ts   (needs `convert` for the GIF)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { encodePng } from '../../server/png';
+import type { Layer, Rgb, Shape } from './raster';
+import { ASSETS, circle, line, minus, renderShapes, union, writePng } from './raster';
 
-const ASSETS = join(__dirname, '..', '..', 'lib', 'assets');
-type Rgb = readonly [number, number, number];
-/** Coverage of the point (x, y) in the picture's own units, 0 or 1. */
-type Shape = (x: number, y: number) => boolean;
+/** A stroke with round caps, `halfWidth` either side of the line. */
+const segment = (ax: number, ay: number, bx: number, by: number, halfWidth: number): Shape => line(ax, ay, bx, by, halfWidth * 2);
+const disc = circle;
+const any = union;
 
-function segment(ax: number, ay: number, bx: number, by: number, halfWidth: number): Shape {
-  return (x, y) => {
-    const dx = bx - ax;
-    const dy = by - ay;
-    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) <= halfWidth;
-  };
-}
-const disc = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) <= r;
-const any = (...shapes: Shape[]): Shape => (x, y) => shapes.some((s) => s(x, y));
-const minus = (shape: Shape, hole: Shape): Shape => (x, y) => shape(x, y) && !hole(x, y);
+type Drawn = readonly [Shape, Rgb, number?];
+const everywhere: Shape = () => true;
 
-/** Draws `layers` (later ones on top) on `size`² pixels; `background` undefined leaves it transparent. */
-function draw(size: number, layers: readonly [Shape, Rgb, number?][], background?: Rgb): Uint8Array {
-  const pixels = new Uint8Array(size * size * 4);
-  const S = 4;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let [r, g, b] = background ?? [0, 0, 0];
-      let a = background === undefined ? 0 : 1;
-      for (const [shape, colour, alpha = 1] of layers) {
-        let hits = 0;
-        for (let sy = 0; sy < S; sy++) {
-          for (let sx = 0; sx < S; sx++) if (shape(px + (sx + 0.5) / S, py + (sy + 0.5) / S)) hits++;
-        }
-        const cover = (hits / (S * S)) * alpha;
-        if (cover === 0) continue;
-        // "Over" compositing, kept unpremultiplied.
-        const outA = cover + a * (1 - cover);
-        r = (colour[0] * cover + r * a * (1 - cover)) / outA;
-        g = (colour[1] * cover + g * a * (1 - cover)) / outA;
-        b = (colour[2] * cover + b * a * (1 - cover)) / outA;
-        a = outA;
-      }
-      const i = (py * size + px) * 4;
-      pixels[i] = Math.round(r);
-      pixels[i + 1] = Math.round(g);
-      pixels[i + 2] = Math.round(b);
-      pixels[i + 3] = Math.round(a * 255);
-    }
-  }
-  return pixels;
+/** Draws `layers` (later ones on top, each with an opacity) on `size`² pixels; no `background` leaves it transparent. */
+function draw(size: number, layers: readonly Drawn[], background?: Rgb): Uint8Array {
+  const all: Layer[] = layers.map(([shape, [r, g, b], alpha = 1]) => ({ shape, color: [r, g, b, alpha * 255] }));
+  if (background !== undefined) all.unshift({ shape: everywhere, color: [...background, 255] });
+  return renderShapes(size, all);
 }
 
-function writeIcon(name: string, size: number, layers: readonly [Shape, Rgb, number?][]) {
-  writeFileSync(join(ASSETS, name), encodePng({ width: size, height: size, pixels: draw(size, layers) }));
+function writeIcon(name: string, size: number, layers: readonly Drawn[]) {
+  writePng(name, size, size, draw(size, layers));
 }
 
 const DARK: Rgb = [0x22, 0x22, 0x22];
@@ -117,7 +84,7 @@ try {
       layers.push([disc(48 + 32 * Math.cos(angle), 48 + 32 * Math.sin(angle), 7 - Math.min(age, 6) * 0.5), BLUE, alpha]);
     }
     const file = join(dir, `frame-${String(f).padStart(2, '0')}.png`);
-    writeFileSync(file, encodePng({ width: SIZE, height: SIZE, pixels: draw(SIZE, layers, WHITE) }));
+    writePng(file, SIZE, SIZE, draw(SIZE, layers, WHITE));
     files.push(file);
   }
   // 1/100 s units: 12 frames of 8 = about one turn a second, repeating forever.

@@ -2,132 +2,8 @@
 // bar icons, the launcher badge, the search, download and announcement icons.
 // Shapes are described in a 24-unit design box and sampled 4×4 per pixel, so
 // edges come out smooth at any size. Run: npx tsx tools/assets/home.ts
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { encodePng } from '../../server/png';
-
-type Rgba = readonly [number, number, number, number];
-/** True where a point (in design units) lies inside the shape. */
-type Shape = (x: number, y: number) => boolean;
-
-interface Layer {
-  shape: Shape;
-  color: Rgba;
-}
-
-const SUB = 4;
-
-function render(size: number, layers: readonly Layer[], box = 24): Buffer {
-  const pixels = new Uint8Array(size * size * 4);
-  const scale = box / size;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let sy = 0; sy < SUB; sy++) {
-        for (let sx = 0; sx < SUB; sx++) {
-          const x = (px + (sx + 0.5) / SUB) * scale;
-          const y = (py + (sy + 0.5) / SUB) * scale;
-          // Source-over compositing of the layers at this sample, premultiplied.
-          let sr = 0;
-          let sg = 0;
-          let sb = 0;
-          let sa = 0;
-          for (const layer of layers) {
-            if (!layer.shape(x, y)) continue;
-            const la = layer.color[3] / 255;
-            sr = layer.color[0] * la + sr * (1 - la);
-            sg = layer.color[1] * la + sg * (1 - la);
-            sb = layer.color[2] * la + sb * (1 - la);
-            sa = la + sa * (1 - la);
-          }
-          r += sr;
-          g += sg;
-          b += sb;
-          a += sa;
-        }
-      }
-      const n = SUB * SUB;
-      const i = (py * size + px) * 4;
-      const alpha = a / n;
-      pixels[i] = alpha > 0 ? Math.round(r / n / alpha) : 0;
-      pixels[i + 1] = alpha > 0 ? Math.round(g / n / alpha) : 0;
-      pixels[i + 2] = alpha > 0 ? Math.round(b / n / alpha) : 0;
-      pixels[i + 3] = Math.round(alpha * 255);
-    }
-  }
-  return encodePng({ width: size, height: size, pixels });
-}
-
-// ---- shapes -------------------------------------------------------------
-
-const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-
-const ring = (cx: number, cy: number, r: number, w: number): Shape => {
-  const outer = circle(cx, cy, r + w / 2);
-  const inner = circle(cx, cy, r - w / 2);
-  return (x, y) => outer(x, y) && !inner(x, y);
-};
-
-function roundRect(x0: number, y0: number, x1: number, y1: number, radius: number): Shape {
-  return (x, y) => {
-    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-    const cx = Math.min(Math.max(x, x0 + radius), x1 - radius);
-    const cy = Math.min(Math.max(y, y0 + radius), y1 - radius);
-    return (x - cx) ** 2 + (y - cy) ** 2 <= radius * radius;
-  };
-}
-
-/** A stroke between two points with round caps. */
-function line(ax: number, ay: number, bx: number, by: number, w: number): Shape {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const len2 = dx * dx + dy * dy;
-  return (x, y) => {
-    const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / len2));
-    const px = ax + t * dx - x;
-    const py = ay + t * dy - y;
-    return px * px + py * py <= (w / 2) ** 2;
-  };
-}
-
-/** A polyline stroke through the points, with round joins. */
-function path(points: readonly (readonly [number, number])[], w: number): Shape {
-  const parts = points.slice(1).map((p, i) => line(points[i][0], points[i][1], p[0], p[1], w));
-  return union(...parts);
-}
-
-function polygon(points: readonly (readonly [number, number])[]): Shape {
-  return (x, y) => {
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i];
-      const [xj, yj] = points[j];
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside;
-  };
-}
-
-const union =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    shapes.some((s) => s(x, y));
-const minus =
-  (a: Shape, b: Shape): Shape =>
-  (x, y) =>
-    a(x, y) && !b(x, y);
-
-function hex(value: string, alpha = 255): Rgba {
-  const n = parseInt(value.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha];
-}
+import type { Layer, Shape } from './raster';
+import { circle, hex, line, minus, path, polygon, renderShapes, ring, roundRect, union, writePng } from './raster';
 
 // ---- pictures -----------------------------------------------------------
 
@@ -280,8 +156,7 @@ function announceIcon(): Layer[] {
   return [{ shape: union(horn, body, wave(4.3), wave(7.4)), color: white }];
 }
 
-const out = join(__dirname, '..', '..', 'lib', 'assets');
-const write = (name: string, size: number, layers: Layer[]) => writeFileSync(join(out, name), render(size, layers));
+const write = (name: string, size: number, layers: Layer[]) => writePng(name, size, size, renderShapes(size, layers, 24));
 
 // Bar icons show at 24 logical px: drawn at 3×.
 write('tab_icon_index_n.png', 72, homeIcon(false));
