@@ -250,7 +250,7 @@ it('a page from another origin loads with its scripts, and its title stays unrea
   await page.goto(`${server.url}llq?url=${encodeURIComponent(other)}`);
   await visible(page, 'llq-open-browser').waitFor();
   const frame = page.locator('[data-testid="llq-webview-frame"]');
-  await expect(frame.getAttribute('sandbox')).resolves.toBe('allow-scripts allow-same-origin allow-forms allow-popups');
+  await expect(frame.getAttribute('sandbox')).resolves.toBe('allow-scripts allow-same-origin allow-forms');
   await page.frameLocator('[data-testid="llq-webview-frame"]').locator('h1').waitFor();
   await expect(visible(page, 'llq-title').innerText()).resolves.toBe('加载中');
 });

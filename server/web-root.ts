@@ -24,6 +24,19 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * Sent with the app's own HTML (index.html and every path answered with it):
+ * the app refuses to run inside any frame. The in-app web page frames other
+ * pages, and where such a page takes its frame next is up to it; were the
+ * app's own HTML to load there, it would run with the app's origin and reach
+ * into the app around it. The download pages under /pages/ are not served
+ * from here and stay frameable.
+ */
+export const APP_HTML_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 export interface StaticFile {
   body: Buffer;
   headers: Record<string, string>;
@@ -75,12 +88,14 @@ export class WebRoot {
       if (!this.inside(real) || !(await stat(real)).isFile()) return undefined;
       const body = await readFile(real);
       const hashed = relative(this.dir, real).split(sep)[0] === '_expo';
+      const type = CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream';
       return {
         body,
         headers: {
-          'Content-Type': CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
+          'Content-Type': type,
           'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
           'X-Content-Type-Options': 'nosniff',
+          ...(type.startsWith('text/html') ? APP_HTML_HEADERS : {}),
         },
       };
     } catch {

@@ -182,6 +182,20 @@ describe('web app from webRoot', () => {
     expect(res.body.toString()).toContain(content);
   });
 
+  it.each([
+    { path: '/', framed: false },
+    { path: '/Appdata?id=7', framed: false },
+    { path: '/llq/deeper/route', framed: false },
+    { path: '/_expo/static/js/entry-abc.js', framed: true },
+    { path: '/pages/download/7.html', framed: true },
+  ])('$path may be framed: $framed', async ({ path, framed }) => {
+    const res = await rawRequest(server.url, path);
+    expect(res.status).toBe(200);
+    expect([res.headers['content-security-policy'], res.headers['x-frame-options']]).toEqual(
+      framed ? [undefined, undefined] : ["frame-ancestors 'none'", 'DENY'],
+    );
+  });
+
   it('gives the image content type to pictures of the export', async () => {
     expect((await rawRequest(server.url, '/favicon.ico')).headers['content-type']).toBe('image/x-icon');
   });

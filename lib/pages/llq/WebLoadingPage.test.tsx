@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { canOpenAddress } from '../../platform/launcher';
+import { canOpenAddress, openAddress } from '../../platform/launcher';
 import { goBack, useRouteArgument } from '../../platform/navigation';
 import { HOSTILE } from '../../platform/webview/hostileAddresses.fixture';
 import { WebLoadingPage } from './WebLoadingPage';
@@ -13,10 +13,12 @@ jest.mock('../../platform/launcher', () => ({ canOpenAddress: jest.fn(), openAdd
 
 const PAGE = 'http://127.0.0.1:8080/pages/download/7.html';
 
+const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
+
 function show(argument: string | undefined) {
   jest.mocked(useRouteArgument).mockReturnValue(argument);
   return render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: INSETS }}>
       <WebLoadingPage />
     </SafeAreaProvider>,
   );
@@ -39,7 +41,7 @@ it('loads at once behind the progress layer, then shows the page, its title and 
   expect(screen.getByTestId('llq-title')).toHaveTextContent('加载中');
   expect(screen.getByTestId('llq-progress-text')).toHaveTextContent('真实加载进度：0%');
   expect(screen.getByText('正在加载网页...')).toBeTruthy();
-  expect(StyleSheet.flatten(webView().props.style).opacity).toBe(0);
+  expect(StyleSheet.flatten(webView().props.containerStyle).opacity).toBe(0);
   expect(screen.queryByTestId('llq-open-browser')).toBeNull();
 
   report(0.57);
@@ -47,7 +49,7 @@ it('loads at once behind the progress layer, then shows the page, its title and 
 
   report(1, '建筑辅助工具箱 - 下载');
   expect(screen.queryByTestId('llq-progress')).toBeNull();
-  expect(StyleSheet.flatten(webView().props.style).opacity).toBe(1);
+  expect(StyleSheet.flatten(webView().props.containerStyle).opacity).toBe(1);
   expect(screen.getByTestId('llq-title')).toHaveTextContent('建筑辅助工具箱 - 下载');
   expect(screen.getByLabelText('在浏览器中打开')).toBeTruthy();
 
@@ -79,7 +81,11 @@ it('shows the message bar when no application can open the address, and back clo
   await act(async () => {
     fireEvent.press(screen.getByTestId('llq-open-browser'));
   });
-  expect(screen.getByTestId('llq-message-bar')).toHaveTextContent('无法在浏览器中打开链接');
+  const bar = screen.getByTestId('llq-message-bar');
+  expect(bar).toHaveTextContent('无法在浏览器中打开链接');
+  // Drawn edge to edge: the text starts above the navigation bar, the page ends there.
+  expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ bottom: 0, paddingBottom: 14 + INSETS.bottom });
+  expect(StyleSheet.flatten(screen.getByTestId('llq-body').props.style).paddingBottom).toBe(INSETS.bottom);
   fireEvent.press(screen.getByTestId('llq-back'));
   expect(goBack).toHaveBeenCalled();
 });
@@ -91,6 +97,43 @@ it.each([
 ])('shows a clear message and no web view for an address that is $name', ({ argument }) => {
   show(argument);
   expect(screen.getByTestId('llq-bad-address')).toHaveTextContent(/无法打开这个链接/);
+  expect(screen.queryByTestId('llq-title')).toBeNull();
+  expect(screen.queryByText('加载中')).toBeNull();
   expect(screen.queryByTestId('llq-webview')).toBeNull();
   expect(screen.queryByTestId('llq-progress')).toBeNull();
+});
+
+it('explains the browser action just under the title bar, clear of the button, whatever the status-bar inset', () => {
+  show(PAGE);
+  report(1);
+  fireEvent(screen.getByTestId('llq-open-browser'), 'longPress');
+  const tooltip = screen.getByTestId('llq-tooltip');
+  expect(tooltip).toHaveTextContent('在浏览器中打开');
+  // Placed in the body, which starts below the status bar and the title bar.
+  expect(within(screen.getByTestId('llq-body')).getByTestId('llq-tooltip')).toBe(tooltip);
+  expect(StyleSheet.flatten(tooltip.props.style).top).toBeLessThan(16);
+});
+
+it('a failed load ends behind our Chinese panel: no progress layer, no English, the browser action offered', () => {
+  show(PAGE);
+  report(0.3, PAGE);
+  act(() => webView().props.onError({ nativeEvent: { code: -6, description: 'net::ERR_CONNECTION_REFUSED', url: PAGE } }));
+  expect(screen.queryByTestId('llq-progress')).toBeNull();
+  expect(screen.getByTestId('llq-open-browser')).toBeTruthy();
+  // Android goes on reporting for its own error page: neither its progress nor its title shows.
+  report(0.8, 'Webpage not available');
+  expect(screen.queryByTestId('llq-progress')).toBeNull();
+  expect(screen.getByTestId('llq-title')).toHaveTextContent('加载中');
+
+  const panel = render(webView().props.renderError('undefined', -6, 'net::ERR_CONNECTION_REFUSED'));
+  expect(panel.getByTestId('webview-load-error')).toHaveTextContent(/^网页加载失败：服务器拒绝了连接/);
+  expect(panel.queryByText(/Error|Domain|Description/)).toBeNull();
+});
+
+it('hands a file link to the system browser instead of downloading it', async () => {
+  jest.mocked(canOpenAddress).mockResolvedValue(true);
+  show(PAGE);
+  const apk = 'http://127.0.0.1:8080/files/tool.apk';
+  await act(async () => webView().props.onFileDownload({ nativeEvent: { downloadUrl: apk } }));
+  expect(openAddress).toHaveBeenCalledWith(apk);
 });

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TitleBar } from '../../App/TitleBar';
 import { MessageBar } from '../../platform/messageBar';
@@ -16,6 +17,7 @@ export const BROWSER_TOOLTIP = '在浏览器中打开';
 export function WebLoadingPage() {
   const argument = useRouteArgument();
   const state = useStateObject(() => new _WebLoadingPageState(argument));
+  const { bottom } = useSafeAreaInsets();
   const [tooltip, setTooltip] = useState(false);
   useEffect(() => {
     if (!tooltip) return undefined;
@@ -46,12 +48,8 @@ export function WebLoadingPage() {
             : []
         }
       />
-      {tooltip && state.ready ? (
-        <View style={styles.tooltip} testID="llq-tooltip" pointerEvents="none">
-          <Text style={styles.tooltipText}>{BROWSER_TOOLTIP}</Text>
-        </View>
-      ) : null}
-      <View style={styles.body}>
+      {/* The page ends above the system's navigation bar: the app is drawn edge to edge. */}
+      <View style={[styles.body, { paddingBottom: bottom }]} testID="llq-body">
         {address === undefined ? (
           <View style={styles.centre} testID="llq-bad-address">
             <Text style={styles.badTitle}>无法打开这个链接</Text>
@@ -78,6 +76,12 @@ export function WebLoadingPage() {
             )}
           </>
         )}
+        {/* Just under the title bar, so it never covers the button it explains. */}
+        {tooltip && state.ready ? (
+          <View style={styles.tooltip} testID="llq-tooltip" pointerEvents="none">
+            <Text style={styles.tooltipText}>{BROWSER_TOOLTIP}</Text>
+          </View>
+        ) : null}
       </View>
       <MessageBar controller={state.messageBar} testID="llq-message-bar" />
     </View>
@@ -95,7 +99,7 @@ const styles = StyleSheet.create({
   badText: { marginTop: 8, fontSize: 14, color: '#666A70', textAlign: 'center' },
   tooltip: {
     position: 'absolute',
-    top: 60,
+    top: 4,
     right: 8,
     zIndex: 2,
     paddingHorizontal: 10,

@@ -160,6 +160,8 @@ describe('hostile addresses', () => {
       const { state, view } = screen(address);
       expect(state.address).toBeUndefined();
       expect(view.loaded).toEqual([]);
+      // A page that will never load has no title to wait for.
+      expect(state.titleText).toBeUndefined();
       state.onProgress(100);
       await state._launchInBrowser();
       expect(canOpen).not.toHaveBeenCalled();
@@ -171,6 +173,19 @@ describe('hostile addresses', () => {
       expect(good.view.follow(address)).toBe(false);
       expect(good.view.loaded).toEqual([PAGE]);
       expect(good.state.ready).toBe(true);
+    },
+  );
+
+  it.each([' http://127.0.0.1:8080/pages/download/7.html', 'http://127.0.0.1:8080/pages/download/7.html\n', '\t\r\n http://127.0.0.1:8080/pages/download/7.html \u0000'])(
+    'a link with stray white space at its ends loads and launches without it: %j',
+    async (link) => {
+      canOpen.mockResolvedValue(true);
+      const { state, view } = screen(link);
+      expect([state.address, state.titleText]).toEqual([PAGE, '加载中']);
+      expect(view.loaded).toEqual([PAGE]);
+      view.progress(100);
+      await state._launchInBrowser();
+      expect(open).toHaveBeenCalledWith(PAGE);
     },
   );
 

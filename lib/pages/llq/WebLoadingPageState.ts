@@ -1,6 +1,6 @@
 import { canOpenAddress, openAddress } from '../../platform/launcher';
 import { MessageBarController } from '../../platform/messageBar/MessageBarController';
-import { isWebAddress } from '../../platform/webview/address';
+import { webAddressOf } from '../../platform/webview/address';
 import { StateObject } from '../../utils/StateObject';
 
 export const CANNOT_OPEN_MESSAGE = '无法在浏览器中打开链接';
@@ -9,13 +9,16 @@ const MESSAGE_MS = 4000;
 /**
  * The in-app web page's state: the address from the route and the web view's
  * last progress and title reports. Only an http(s) address is ever shown or
- * handed to another application; any other route argument leaves `address`
+ * handed to another application (after the stray white space at its ends is
+ * dropped, as a browser would); any other route argument leaves `address`
  * undefined, and the screen then shows a message instead of a web view.
  */
 export class _WebLoadingPageState extends StateObject {
   readonly _linkurl: string | undefined;
   _realProgress: number;
   _pageTitle: string | undefined = undefined;
+  /** The address the web view loads, or undefined when the route brought none usable. */
+  readonly address: string | undefined;
   /** The bar along the bottom; it goes with the page. */
   readonly messageBar = new MessageBarController();
 
@@ -23,12 +26,8 @@ export class _WebLoadingPageState extends StateObject {
     super();
     this._realProgress = 0;
     this._linkurl = typeof argument === 'string' ? argument : undefined;
-    if (!isWebAddress(this._linkurl)) console.log('网页地址不可用（不是 http/https 地址），不加载');
-  }
-
-  /** The address the web view loads, or undefined when the route brought none usable. */
-  get address(): string | undefined {
-    return isWebAddress(this._linkurl) ? this._linkurl : undefined;
+    this.address = webAddressOf(this._linkurl);
+    if (this.address === undefined) console.log('网页地址不可用（不是 http/https 地址），不加载');
   }
 
   /** From 100 on the page shows and the browser action appears; below it the progress layer. */
@@ -36,7 +35,9 @@ export class _WebLoadingPageState extends StateObject {
     return this._realProgress >= 100;
   }
 
-  get titleText(): string {
+  /** None for a refused address: that page never loads, so there is no title to wait for. */
+  get titleText(): string | undefined {
+    if (this.address === undefined) return undefined;
     return this._pageTitle ?? '加载中';
   }
 

@@ -1,5 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageBarController } from './MessageBarController';
 
@@ -7,17 +8,22 @@ export { MessageBarController } from './MessageBarController';
 
 /**
  * The timed message bar along the bottom edge of a screen: dark, full width,
- * one line of white text. Place it last in the screen so it lies on top.
+ * one line of white text. Place it last in the screen so it lies on top. The
+ * app is drawn edge to edge, so the bar reaches under the system's navigation
+ * bar and its text starts above it.
  */
 export function MessageBar({ controller, testID = 'message-bar' }: { controller: MessageBarController; testID?: string }) {
   const message = useSyncExternalStore(controller.subscribe, controller.getMessage, controller.getMessage);
+  const { bottom } = useSafeAreaInsets();
   if (message === undefined) return null;
   return (
-    <View style={styles.bar} testID={testID} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View style={[styles.bar, { paddingBottom: PADDING + bottom }]} testID={testID} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{message}</Text>
     </View>
   );
 }
+
+const PADDING = 14;
 
 const styles = StyleSheet.create({
   bar: {
@@ -27,7 +33,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     minHeight: 48,
     paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingTop: PADDING,
     justifyContent: 'center',
     backgroundColor: '#323232',
     elevation: 6,

@@ -16,6 +16,22 @@ export function isWebAddress(address: unknown): address is string {
   return typeof address === 'string' && !CONTROL.test(address) && WEB_ADDRESS.test(address);
 }
 
+// What a URL parser removes from both ends before reading an address: every C0
+// control and the space (not tabs or newlines inside, which stay refused above).
+const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+
+/**
+ * A catalogue link as the web page and the launcher get it: with stray white
+ * space and control characters at its ends removed, as every browser would,
+ * and then only if it is an http(s) address. Records are typed in by people,
+ * so a pasted " http://host/p" or a trailing newline is common.
+ */
+export function webAddressOf(link: unknown): string | undefined {
+  if (typeof link !== 'string') return undefined;
+  const trimmed = link.replace(EDGES, '');
+  return isWebAddress(trimmed) ? trimmed : undefined;
+}
+
 /** The scheme of an address, for console lines that must not show the address itself. */
 export function schemeOf(address: string): string {
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address);

@@ -3,30 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from './address';
 import { followLinksInPlace } from './links';
+import { sandboxFor } from './sandbox';
 import { titleOf } from './policy';
 import type { WebPageProps } from './types';
 
 export type { WebPageProps } from './types';
 export { isWebAddress } from './address';
-
-/**
- * The sandbox of the frame. No set has allow-top-navigation, so no page can
- * navigate the app itself. A page from the app's own origin gets no scripts:
- * scripts together with its own origin would let it reach into the app (and
- * lift its sandbox). A page from any other origin keeps its scripts and its
- * own origin, which gives it no access to the app's.
- */
-export const SAME_ORIGIN_SANDBOX = 'allow-same-origin allow-forms';
-export const OTHER_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
-
-function originOf(url: string): string {
-  const match = /^(https?:\/\/[^/?#]+)/i.exec(url);
-  return match === null ? '' : match[1].toLowerCase();
-}
-
-export function sandboxFor(url: string, appOrigin: string): string {
-  return originOf(url) === appOrigin.toLowerCase() ? SAME_ORIGIN_SANDBOX : OTHER_ORIGIN_SANDBOX;
-}
 
 /**
  * The web build: a sandboxed frame. A frame tells only "loaded", so progress
