@@ -69,8 +69,9 @@ try {
 
 // The list benchmark: FlatList against FlashList in headless Chromium, and
 // the web export's JavaScript size (bench/lists/run.ts, run through tsx since
-// it starts the TypeScript catalogue server).
-{
+// it starts the TypeScript catalogue server). A failure is reported and the
+// start-up benchmark still runs.
+(() => {
   const run = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'bench/lists/run.ts')], {
     cwd: root,
     encoding: 'utf8',
@@ -78,7 +79,9 @@ try {
   });
   if (run.status !== 0) {
     process.stderr.write(run.stderr);
-    throw new Error('list benchmark failed');
+    console.log(`list benchmark failed (exit ${run.status}); see the lines above`);
+    process.exitCode = 1;
+    return;
   }
   const { engines, size, flashBytes } = JSON.parse(run.stdout.trim().split('\n').pop());
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -110,7 +113,7 @@ try {
   console.log(`web export JavaScript: ${kb(size.raw)} raw, ${kb(size.gz)} gzip (goal ≤ 450 KB gzip for the whole app)`);
   console.log(`  largest packages (raw bytes in the bundle): ${size.largest.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}; app code ${kb(size.app)}`);
   console.log(`  FlashList would add about ${kb(flashBytes)} minified (not in the export: the app uses FlatList)`);
-}
+})();
 
 // The start-up benchmark. Its rows come back whole even when some could not be
 // measured (they say why); only a failure of the whole run ends here.

@@ -118,13 +118,33 @@ function exportWeb(projectRoot: string, name: string): string {
   return out;
 }
 
-class Bench {
-  readonly rows: Row[] = [];
+/** Animation frames the page draws in the next 2 s, and the window they fell in. */
+function countFrames(page: Page): Promise<{ frames: number; from: number; to: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ frames: number; from: number; to: number }>((resolve) => {
+        const from = performance.now();
+        let frames = 0;
+        const tick = (now: number) => {
+          if (now - from >= 2000) resolve({ frames, from, to: now });
+          else {
+            frames += 1;
+            requestAnimationFrame(tick);
+          }
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
 
+const perSecond = ({ frames, from, to }: { frames: number; from: number; to: number }) => (frames * 1000) / (to - from);
+
+class Bench {
   constructor(
     private readonly browser: Browser,
     private readonly app: { server: CatalogueServer; dir: string },
     private readonly bare: { server: CatalogueServer; dir: string } | null,
+    readonly rows: Row[],
   ) {}
 
   /** A fresh phone-sized page (nothing stored, nothing cached) with the marks installed, and its CDP session. */
@@ -171,30 +191,29 @@ class Bench {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await page.goto(`${server.url}zy`);
       await page.getByTestId('skeleton-row').first().waitFor({ state: 'attached', timeout: 30_000 });
-      const frames = await page.evaluate(
-        () =>
-          new Promise<{ frames: number; from: number; to: number }>((resolve) => {
-            const from = performance.now();
-            let frames = 0;
-            const tick = (now: number) => {
-              if (now - from >= 2000) resolve({ frames, from, to: now });
-              else {
-                frames += 1;
-                requestAnimationFrame(tick);
-              }
-            };
-            requestAnimationFrame(tick);
-          }),
-      );
+      const frames = await countFrames(page);
       const { longTasks } = await this.marks(page);
       const inWindow = longTasks.filter((t) => t.start + t.duration > frames.from && t.start < frames.to);
       return {
-        fps: (frames.frames * 1000) / (frames.to - frames.from),
+        fps: perSecond(frames),
         longTasks: inWindow.length,
         blocked: inWindow.reduce((sum, t) => sum + t.duration, 0),
       };
     } finally {
       server.setFault(null);
+      await context.close();
+    }
+  }
+
+  /** The bare app's frame rate once it has shown, as the yardstick of what this browser draws. */
+  async idleFps(): Promise<number> {
+    if (this.bare === null) throw new Error('no bare app');
+    const { context, page } = await this.open();
+    try {
+      await page.goto(this.bare.server.url);
+      await page.waitForTimeout(500);
+      return perSecond(await countFrames(page));
+    } finally {
       await context.close();
     }
   }
@@ -411,7 +430,8 @@ async function main() {
   const folders: string[] = [];
   const servers: CatalogueServer[] = [];
   let browser: Browser | undefined;
-  const early: Row[] = [];
+  const rows: Row[] = [];
+  const reason = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
   try {
     const appDir = exportWeb(ROOT, 'app');
     folders.push(appDir);
@@ -420,7 +440,7 @@ async function main() {
       bareDir = exportWeb(BARE, 'bare');
       folders.push(bareDir);
     } catch (error) {
-      early.push({ measured: 'bare Expo app', goal: '', error: error instanceof Error ? error.message.split('\n')[0] : String(error) });
+      rows.push({ measured: 'bare Expo app', goal: 'the yardstick of the comparisons', error: reason(error) });
     }
     const start = (webRoot: string, faultsEnabled: boolean) =>
       startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot, faultsEnabled, log: () => undefined }).then((server) => {
@@ -433,13 +453,13 @@ async function main() {
       executablePath: chromePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    const bench = new Bench(browser, app, bare);
-    bench.rows.push(...early);
+    const bench = new Bench(browser, app, bare, rows);
 
     for (const rate of [1, 4]) {
       await bench.row(`frames per second over 2 s while the skeletons show, list answers held back (CPU ${rate}×)`, rate === 1 ? '≥ 55' : 'report', async () => {
         const held = await bench.skeletons(rate);
-        return `${held.fps.toFixed(1)} fps; ${held.longTasks} long tasks, ${ms(held.blocked)} in them`;
+        const idle = rate === 1 ? await bench.idleFps().then((fps) => `; the bare app idle: ${fps.toFixed(1)} fps`, () => '') : '';
+        return `${held.fps.toFixed(1)} fps; ${held.longTasks} long tasks, ${ms(held.blocked)} in them${idle}`;
       });
     }
     for (const rate of [1, 4]) {
@@ -513,8 +533,11 @@ async function main() {
       return `${detail(mine)} / ${detail(theirs)}`;
     });
 
-    process.stdout.write(JSON.stringify({ rows: bench.rows }) + '\n');
+  } catch (error) {
+    // Without an export, a server or a browser no further row can be measured.
+    rows.push({ measured: 'the remaining start-up rows', goal: '', error: reason(error) });
   } finally {
+    process.stdout.write(JSON.stringify({ rows }) + '\n');
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
