@@ -7,7 +7,7 @@
 // exported and served by the local catalogue server, in headless Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -120,6 +120,9 @@ try {
 {
   console.log('');
   console.log('start-up in headless Chromium, 390 × 844, app against a bare Expo app served the same way');
+  // The timings follow the machine's load; the ratios to the bare app much less.
+  const load = () => `${loadavg()[0].toFixed(1)}`;
+  const loadBefore = load();
   const run = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'bench/startup/run.ts')], {
     cwd: root,
     encoding: 'utf8',
@@ -138,4 +141,5 @@ try {
     console.log(`|${head.map(() => '---').join('|')}|`);
     for (const row of body) console.log(`| ${row.join(' | ')} |`);
   }
+  console.log(`machine load (1-minute average) before / after: ${loadBefore} / ${load()} on ${cpus().length} cores`);
 }

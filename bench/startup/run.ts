@@ -236,7 +236,8 @@ class Bench {
         if (now > 0 && now === count) break;
         count = now;
       }
-      const zyAt = await this.waitMark(page, 'zyAt', 1000);
+      // A busy page answers late: the mark itself was taken long ago.
+      const zyAt = await this.waitMark(page, 'zyAt', 15_000);
       const origin = await page.evaluate(() => performance.timeOrigin);
       return lists().map((r) => r.at - (origin + zyAt));
     } finally {
