@@ -55,7 +55,8 @@ function instrument() {
       for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch {
-    // No long-task timing in this browser: the rows that need it say so.
+    // No long-task timing in this browser: its task figures then read 0.
+    console.log('bench: no long-task timing in this browser');
   }
   type Mark = 'zyAt' | 'cardsAt' | 'bannerAt' | 'detailAt' | 'detailBodyAt';
   const watched: [Mark, string, boolean][] = [
