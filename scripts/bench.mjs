@@ -2,10 +2,12 @@
 // tsx) and runs it twice, once normally and once under --jitless, which stands
 // in for the interpreter that runs the app on a phone. Then the list
 // benchmark (bench/lists/run.ts): FlatList against FlashList in headless
-// Chromium, and the size of the web export's JavaScript.
+// Chromium, and the size of the web export's JavaScript. Last the start-up
+// benchmark (bench/startup/run.ts): the app against a bare Expo app, each
+// exported and served by the local catalogue server, in headless Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -67,8 +69,9 @@ try {
 
 // The list benchmark: FlatList against FlashList in headless Chromium, and
 // the web export's JavaScript size (bench/lists/run.ts, run through tsx since
-// it starts the TypeScript catalogue server).
-{
+// it starts the TypeScript catalogue server). A failure is reported and the
+// start-up benchmark still runs.
+(() => {
   const run = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'bench/lists/run.ts')], {
     cwd: root,
     encoding: 'utf8',
@@ -76,7 +79,9 @@ try {
   });
   if (run.status !== 0) {
     process.stderr.write(run.stderr);
-    throw new Error('list benchmark failed');
+    console.log(`list benchmark failed (exit ${run.status}); see the lines above`);
+    process.exitCode = 1;
+    return;
   }
   const { engines, size, flashBytes } = JSON.parse(run.stdout.trim().split('\n').pop());
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -108,4 +113,33 @@ try {
   console.log(`web export JavaScript: ${kb(size.raw)} raw, ${kb(size.gz)} gzip (goal ≤ 450 KB gzip for the whole app)`);
   console.log(`  largest packages (raw bytes in the bundle): ${size.largest.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}; app code ${kb(size.app)}`);
   console.log(`  FlashList would add about ${kb(flashBytes)} minified (not in the export: the app uses FlatList)`);
+})();
+
+// The start-up benchmark. Its rows come back whole even when some could not be
+// measured (they say why); only a failure of the whole run ends here.
+{
+  console.log('');
+  console.log('start-up in headless Chromium, 390 × 844, app against a bare Expo app served the same way');
+  // The timings follow the machine's load; the ratios to the bare app much less.
+  const load = () => `${loadavg()[0].toFixed(1)}`;
+  const loadBefore = load();
+  const run = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'bench/startup/run.ts')], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 1 << 26,
+  });
+  const last = run.status === 0 ? run.stdout.trim().split('\n').pop() : undefined;
+  if (last === undefined) {
+    console.log(`start-up benchmark failed (exit ${run.status}); see the lines above`);
+    process.exitCode = 1;
+  } else {
+    const { rows } = JSON.parse(last);
+    const body = rows.map((r) => [r.measured, r.error === undefined ? r.value : `not measured: ${r.error}`, r.goal]);
+    const head = ['measured', 'figure', 'goal'];
+    console.log(`| ${head.join(' | ')} |`);
+    console.log(`|${head.map(() => '---').join('|')}|`);
+    for (const row of body) console.log(`| ${row.join(' | ')} |`);
+  }
+  console.log(`machine load (1-minute average) before / after: ${loadBefore} / ${load()} on ${cpus().length} cores`);
 }

@@ -99,6 +99,25 @@ describe('body faults', () => {
     expect(answer.data.length).toBeGreaterThan(1000);
     expect(new Set(answer.data.map((e: { id: string }) => e.id)).size).toBe(answer.data.length);
   });
+
+  it.each([
+    ['grows the banner list by repeating its banners', PATHS.ads, 10_000],
+    ['grows a list, each copy with an id of its own', PATHS.list, 25],
+    ['cuts a longer list', PATHS.list, 3],
+  ])('entries %s', async (_name, path, count) => {
+    const url = path === PATHS.ads ? address(server.url, PATHS.ads, { admin: GUEST.admin }) : listUrl();
+    const own: Record<string, unknown>[] = (await json(url)).data;
+    server.setFault({ kind: 'entries', count }, { path });
+    const answer = await json(url);
+    const withoutId = ({ id: _id, ...rest }: Record<string, unknown>) => rest;
+    expect(answer.code).toBe(1);
+    expect(answer.data.map(withoutId)).toEqual(Array.from({ length: count }, (_, i) => withoutId(own[i % own.length])));
+    if ('id' in own[0]) expect(new Set(answer.data.map((e: { id: string }) => e.id)).size).toBe(count);
+  });
+
+  it('entries rejects a count that is not a positive whole number', () => {
+    expect(() => server.setFault({ kind: 'entries', count: 0 })).toThrow(RangeError);
+  });
 });
 
 describe('transport faults', () => {

@@ -15,7 +15,9 @@ export type Fault =
   | { kind: 'truncated' }
   | { kind: 'codeAsText' }
   | { kind: 'wrongType'; field: string; value: unknown }
-  | { kind: 'huge' };
+  | { kind: 'huge' }
+  /** A list answer repeated to `count` entries (long banner lists, long lists), for benchmarks. */
+  | { kind: 'entries'; count: number };
 
 export interface FaultScope {
   /** Only requests to this path (with or without the leading "/"); otherwise every endpoint request. */
@@ -33,6 +35,7 @@ const PAYLOAD_KINDS = new Set<Fault['kind']>([
   'codeAsText',
   'wrongType',
   'huge',
+  'entries',
 ]);
 
 export class FaultSwitch {
@@ -48,6 +51,9 @@ export class FaultSwitch {
     }
     if (fault.kind === 'delay' && !(Number.isFinite(fault.ms) && fault.ms >= 0)) {
       throw new RangeError(`delay ms must be a number of at least 0, not ${fault.ms}`);
+    }
+    if (fault.kind === 'entries' && !(Number.isInteger(fault.count) && fault.count >= 1)) {
+      throw new RangeError(`entries count must be a whole number of at least 1, not ${fault.count}`);
     }
     const path = scope.path === undefined ? undefined : `/${scope.path.replace(/^\/+/, '').split('?')[0]}`;
     this.current = { fault, path, remaining: scope.times };
@@ -95,14 +101,19 @@ function setField(target: Record<string, unknown>, field: string, value: unknown
   else target[field] = value;
 }
 
+/** The `i`th copy of a list answer's entries, for growing it. */
+function copyOf(data: unknown[], i: number): Record<string, unknown> {
+  const source = data[i % data.length] as Record<string, unknown>;
+  // Copies get ids of their own so a list view keyed by id stays valid.
+  return 'id' in source ? { ...source, id: String(1_000_000 + i) } : { ...source };
+}
+
 function growToHuge(envelope: Envelope): void {
   const { data } = envelope;
   if (Array.isArray(data) && data.length > 0) {
     let bytes = Buffer.byteLength(JSON.stringify(envelope));
     for (let i = 0; bytes < HUGE_BYTES; i++) {
-      const source = data[i % data.length] as Record<string, unknown>;
-      // Copies get ids of their own so a list view keyed by id stays valid.
-      const copy = 'id' in source ? { ...source, id: String(1_000_000 + i) } : { ...source };
+      const copy = copyOf(data, i);
       bytes += Buffer.byteLength(JSON.stringify(copy)) + 1;
       data.push(copy);
     }
@@ -143,6 +154,16 @@ export function encodeAnswer(answer: ApiAnswer, fault: Fault | undefined): { bod
     case 'huge':
       growToHuge(envelope);
       break;
+    case 'entries': {
+      const { data } = envelope;
+      // An empty list has nothing to repeat and stays empty.
+      if (Array.isArray(data) && data.length > 0) {
+        const own = data.slice();
+        for (let i = 0; data.length < fault.count; i++) data.push(copyOf(own, i));
+        data.length = fault.count;
+      }
+      break;
+    }
     case 'badUtf8':
       markBadUtf8(answer);
       break;

@@ -1,0 +1,552 @@
+// The start-up benchmark (npm run bench): the app's web export and a bare Expo
+// app (bench/bare), each exported here into a temporary folder and served by
+// the local catalogue server, measured side by side in headless Chromium.
+// Prints one JSON line of rows for scripts/bench.mjs to lay out; a row that
+// cannot be measured carries the reason instead of a figure.
+//
+// Marks, all read in the page (performance.now() unless said otherwise):
+// - the shell's start: the first time "page-zy" is in the document;
+// - a tap: the `timeStamp` of its pointerdown, so a busy thread that handles
+//   the event late does not shorten the figure;
+// - something "shown": the animation frame after it entered the document.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { startCatalogueServer, type CatalogueServer } from '../../server/index';
+
+const ROOT = join(__dirname, '..', '..');
+const BARE = join(__dirname, '..', 'bare');
+const LIST = '/main/backend/application/AppList.php';
+const ADS = '/main/backend/ads/AdsList.php';
+const PHONE = { width: 390, height: 844 };
+const LIGHTHOUSE = 'lighthouse@12.2.3';
+const METRO_CACHE = join(tmpdir(), 'bench-metro');
+
+export interface Row {
+  measured: string;
+  value?: string;
+  goal: string;
+  /** Why the row has no figure. */
+  error?: string;
+}
+
+interface Marks {
+  zyAt: number | null;
+  cardsAt: number | null;
+  bannerAt: number | null;
+  detailAt: number | null;
+  detailBodyAt: number | null;
+  downAt: number | null;
+  longTasks: { start: number; duration: number }[];
+}
+declare const __bench: Marks;
+
+/** Installed before any script of the page runs. */
+function instrument() {
+  const marks: Marks = { zyAt: null, cardsAt: null, bannerAt: null, detailAt: null, detailBodyAt: null, downAt: null, longTasks: [] };
+  (window as unknown as { __bench: Marks }).__bench = marks;
+  performance.setResourceTimingBufferSize(100000);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: its task figures then read 0.
+    console.log('bench: no long-task timing in this browser');
+  }
+  type Mark = 'zyAt' | 'cardsAt' | 'bannerAt' | 'detailAt' | 'detailBodyAt';
+  const watched: [Mark, string, boolean][] = [
+    ['zyAt', '[data-testid="page-zy"]', false],
+    ['cardsAt', '[data-testid="page-home"] [data-testid^="app-card-"]', true],
+    ['bannerAt', '[data-testid="home-banner-0"]', true],
+    ['detailAt', '[data-testid="page-appdata"]', true],
+    ['detailBodyAt', '[data-testid="appdata-body"]', true],
+  ];
+  const seen = new Set<string>();
+  const check = () => {
+    for (const [key, selector, nextFrame] of watched) {
+      if (seen.has(key) || document.querySelector(selector) === null) continue;
+      seen.add(key);
+      const now = performance.now();
+      if (nextFrame) requestAnimationFrame(() => (marks[key] = performance.now()));
+      else marks[key] = now;
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true });
+  document.addEventListener('pointerdown', (event) => (marks.downAt = event.timeStamp), true);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
+const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const files = (n: number) => `${n} ${n === 1 ? 'file' : 'files'}`;
+const spread = (values: number[]) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
+
+function jsFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...jsFiles(path));
+    else if (entry.name.endsWith('.js')) out.push(path);
+  }
+  return out;
+}
+
+/** Exports the web build of the project at `projectRoot` into a new temporary folder. */
+function exportWeb(projectRoot: string, name: string): string {
+  mkdirSync(METRO_CACHE, { recursive: true });
+  const out = mkdtempSync(join(tmpdir(), `bench-${name}-`));
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+    // An empty base address makes the web build talk to the origin that serves it.
+    // Metro keeps its cache in TMPDIR without counting the inlined settings in
+    // its keys: a folder of the benchmark's own keeps builds with other settings out.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BACKEND_BASE_URL: '', TMPDIR: METRO_CACHE },
+    maxBuffer: 1 << 26,
+  });
+  if (run.status !== 0) throw new Error(`web export of ${name} failed:\n${run.stderr}\n${run.stdout}`);
+  return out;
+}
+
+/** Animation frames the page draws in the next 2 s, and the window they fell in. */
+function countFrames(page: Page): Promise<{ frames: number; from: number; to: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ frames: number; from: number; to: number }>((resolve) => {
+        const from = performance.now();
+        let frames = 0;
+        const tick = (now: number) => {
+          if (now - from >= 2000) resolve({ frames, from, to: now });
+          else {
+            frames += 1;
+            requestAnimationFrame(tick);
+          }
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+const perSecond = ({ frames, from, to }: { frames: number; from: number; to: number }) => (frames * 1000) / (to - from);
+
+class Bench {
+  constructor(
+    private readonly browser: Browser,
+    private readonly app: { server: CatalogueServer; dir: string },
+    private readonly bare: { server: CatalogueServer; dir: string } | null,
+    readonly rows: Row[],
+  ) {}
+
+  /** A fresh phone-sized page (nothing stored, nothing cached) with the marks installed, and its CDP session. */
+  async open(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+    const context = await this.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+    // tsx keeps function names with a helper the page does not have: give it one.
+    await context.addInitScript({ content: `globalThis.__name = (f) => f; (${instrument.toString()})();` });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    return { context, page, cdp };
+  }
+
+  async row(measured: string, goal: string, measure: () => Promise<string>): Promise<void> {
+    const started = Date.now();
+    try {
+      this.rows.push({ measured, goal, value: await measure() });
+    } catch (error) {
+      this.rows.push({ measured, goal, error: error instanceof Error ? error.message.split('\n')[0] : String(error) });
+    } finally {
+      process.stderr.write(`bench: ${measured} (${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
+    }
+  }
+
+  private marks(page: Page): Promise<Marks> {
+    return page.evaluate(() => __bench);
+  }
+
+  private async waitMark(page: Page, key: keyof Marks, timeout: number): Promise<number> {
+    await page.waitForFunction((k) => __bench[k as keyof Marks] !== null, key, { timeout, polling: 100 });
+    return (await this.marks(page))[key] as number;
+  }
+
+  /**
+   * Frames per second over 2 s from the first skeleton row, with the list
+   * answers held back by the server. The held requests fill the browser's six
+   * connections to the server, so the later list requests wait in the browser:
+   * their timing is measured on its own (listRequests).
+   */
+  async skeletons(rate: number) {
+    const { server } = this.app;
+    server.setFault({ kind: 'delay', ms: 15_000 }, { path: LIST });
+    const { context, page, cdp } = await this.open();
+    try {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto(`${server.url}zy`);
+      await page.getByTestId('skeleton-row').first().waitFor({ state: 'attached', timeout: 30_000 });
+      const frames = await countFrames(page);
+      const { longTasks } = await this.marks(page);
+      const inWindow = longTasks.filter((t) => t.start + t.duration > frames.from && t.start < frames.to);
+      return {
+        fps: perSecond(frames),
+        longTasks: inWindow.length,
+        blocked: inWindow.reduce((sum, t) => sum + t.duration, 0),
+      };
+    } finally {
+      server.setFault(null);
+      await context.close();
+    }
+  }
+
+  /** The bare app's frame rate once it has shown, as the yardstick of what this browser draws. */
+  async idleFps(): Promise<number> {
+    if (this.bare === null) throw new Error('no bare app');
+    const { context, page } = await this.open();
+    try {
+      await page.goto(this.bare.server.url);
+      await page.waitForTimeout(500);
+      return perSecond(await countFrames(page));
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** When each list request of the start reached the server, counted from the shell's start. */
+  async listRequests(rate: number): Promise<number[]> {
+    const { server } = this.app;
+    const { context, page, cdp } = await this.open();
+    try {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const since = server.requests.length;
+      await page.goto(`${server.url}zy`);
+      const lists = () => server.requests.slice(since).filter((r) => r.path === LIST);
+      // Done once the count has stood still for 1.5 s after the first one.
+      const deadline = Date.now() + 30_000;
+      let count = -1;
+      while (Date.now() < deadline) {
+        await page.waitForTimeout(1500);
+        const now = lists().length;
+        if (now > 0 && now === count) break;
+        count = now;
+      }
+      // A busy page answers late: the mark itself was taken long ago.
+      const zyAt = await this.waitMark(page, 'zyAt', 15_000);
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      return lists().map((r) => r.at - (origin + zyAt));
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** Tap on "跳过" to the first home card shown, CPU slowed 4×, fresh page each time. */
+  async skipToCards(): Promise<number> {
+    const { context, page, cdp } = await this.open();
+    try {
+      await page.goto(this.app.server.url);
+      const skip = page.getByTestId('splash-skip');
+      await skip.waitFor({ timeout: 30_000 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await skip.click();
+      const cardsAt = await this.waitMark(page, 'cardsAt', 60_000);
+      const { downAt } = await this.marks(page);
+      if (downAt === null) throw new Error('the tap on "跳过" was not seen');
+      return cardsAt - downAt;
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** First contentful paint of `url`, CPU 4×, cache off, fresh page. */
+  async firstPaint(url: string): Promise<number> {
+    const { context, page, cdp } = await this.open();
+    try {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(url);
+      const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
+        timeout: 60_000,
+        polling: 100,
+      });
+      return (await handle.jsonValue()) as number;
+    } finally {
+      await context.close();
+    }
+  }
+
+  /**
+   * The JavaScript the browser fetches for the first page (the splash, until its
+   * skip button shows and the network has been quiet for 1 s) and for the home
+   * cards after a tap on it; gzip -9 sizes from the export and the bytes the
+   * server actually sent.
+   */
+  async firstDownload() {
+    const { server, dir } = this.app;
+    const { context, page, cdp } = await this.open();
+    const wire = new Map<string, { url: string; encoding: string; bytes: number }>();
+    const urls = new Map<string, string>();
+    const encodings = new Map<string, string>();
+    let last = Date.now();
+    cdp.on('Network.responseReceived', (e) => {
+      urls.set(e.requestId, e.response.url);
+      const headers = e.response.headers as Record<string, string>;
+      const key = Object.keys(headers).find((h) => h.toLowerCase() === 'content-encoding');
+      encodings.set(e.requestId, key === undefined ? 'identity' : headers[key]);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      last = Date.now();
+      const url = urls.get(e.requestId);
+      if (url !== undefined) wire.set(e.requestId, { url, encoding: encodings.get(e.requestId) ?? '?', bytes: e.encodedDataLength });
+    });
+    const quiet = async () => {
+      while (Date.now() - last < 1000) await page.waitForTimeout(200);
+    };
+    const scripts = () => [...wire.values()].filter((w) => new URL(w.url).pathname.endsWith('.js'));
+    const gz = (pathname: string) => gzipSync(readFileSync(join(dir, decodeURIComponent(pathname))), { level: 9 }).length;
+    try {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await page.goto(server.url);
+      await page.getByTestId('splash-skip').waitFor({ timeout: 30_000 });
+      await quiet();
+      const first = scripts();
+      await page.getByTestId('splash-skip').click();
+      await this.waitMark(page, 'cardsAt', 60_000);
+      await quiet();
+      const home = scripts();
+      const sum = (list: typeof first, pick: (w: (typeof first)[number]) => number) => list.reduce((total, w) => total + pick(w), 0);
+      return {
+        firstGz: sum(first, (w) => gz(new URL(w.url).pathname)),
+        firstFiles: first.length,
+        firstWire: sum(first, (w) => w.bytes),
+        firstEncodings: [...new Set(first.map((w) => w.encoding))],
+        homeGz: sum(home, (w) => gz(new URL(w.url).pathname)),
+        homeFiles: home.length,
+        totalGz: jsFiles(dir).reduce((total, file) => total + gzipSync(readFileSync(file), { level: 9 }).length, 0),
+        totalFiles: jsFiles(dir).length,
+        allWire: sum([...wire.values()], (w) => w.bytes),
+      };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** Tap on the first home card to the detail screen and to its content, CPU 4×, first opening in a fresh page. */
+  async detail(): Promise<{ screen: number; content: number }> {
+    const { context, page, cdp } = await this.open();
+    try {
+      await page.goto(`${this.app.server.url}zy`);
+      await this.waitMark(page, 'cardsAt', 30_000);
+      await page.waitForTimeout(1000);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.getByTestId('page-home').locator('[data-testid^="app-card-"]').first().click();
+      const content = await this.waitMark(page, 'detailBodyAt', 60_000);
+      const { downAt, detailAt } = await this.marks(page);
+      if (downAt === null || detailAt === null) throw new Error('the tap or the detail screen was not seen');
+      return { screen: detailAt - downAt, content: content - downAt };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** From the ads answer's arrival to the first banner shown, and the longest task from then on. */
+  async banners(count: number | null) {
+    const { server } = this.app;
+    if (count !== null) server.setFault({ kind: 'entries', count }, { path: ADS });
+    const { context, page } = await this.open();
+    try {
+      await page.goto(`${server.url}zy`);
+      const shownAt = await this.waitMark(page, 'bannerAt', 120_000);
+      await page.waitForTimeout(1000);
+      const { arrived, tasks } = await page.evaluate(() => {
+        const ads = performance.getEntriesByType('resource').find((e) => e.name.includes('AdsList.php')) as PerformanceResourceTiming | undefined;
+        return { arrived: ads?.responseEnd ?? null, tasks: __bench.longTasks };
+      });
+      if (arrived === null) throw new Error('the ads request is not in the page’s resource timing');
+      const after = tasks.filter((t) => t.start + t.duration > arrived);
+      return { shown: shownAt - arrived, longest: Math.max(0, ...after.map((t) => t.duration)) };
+    } finally {
+      server.setFault(null);
+      await context.close();
+    }
+  }
+}
+
+/** Lighthouse's mobile performance score of `url` (and its first contentful paint), in a Chromium of its own. */
+function lighthouse(url: string, chromePath: string): Promise<{ score: number; fcp: number; tbt: number }> {
+  const out = mkdtempSync(join(tmpdir(), 'bench-lh-'));
+  const report = join(out, 'report.json');
+  return new Promise<{ score: number; fcp: number; tbt: number }>((resolve, reject) => {
+    // Not spawnSync: the catalogue server in this process must keep answering.
+    const child = spawn(
+      'npx',
+      [
+        '-y',
+        LIGHTHOUSE,
+        url,
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${report}`,
+        '--quiet',
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-dev-shm-usage',
+      ],
+      { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 180_000);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      try {
+        if (code !== 0) throw new Error(`lighthouse exited with ${code}: ${errors.trim().split('\n').pop() ?? ''}`);
+        const result = JSON.parse(readFileSync(report, 'utf8'));
+        const score = result.categories?.performance?.score;
+        if (typeof score !== 'number') {
+          throw new Error(`no performance score (${result.runtimeError?.message ?? 'see the lighthouse report'})`);
+        }
+        resolve({
+          score: Math.round(score * 100),
+          fcp: result.audits['first-contentful-paint'].numericValue,
+          tbt: result.audits['total-blocking-time'].numericValue,
+        });
+      } catch (error) {
+        reject(error);
+      } finally {
+        rmSync(out, { recursive: true, force: true });
+      }
+    });
+    child.on('error', reject);
+  });
+}
+
+async function main() {
+  const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  const folders: string[] = [];
+  const servers: CatalogueServer[] = [];
+  let browser: Browser | undefined;
+  const rows: Row[] = [];
+  const reason = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
+  try {
+    const appDir = exportWeb(ROOT, 'app');
+    folders.push(appDir);
+    let bareDir: string | null = null;
+    try {
+      bareDir = exportWeb(BARE, 'bare');
+      folders.push(bareDir);
+    } catch (error) {
+      rows.push({ measured: 'bare Expo app', goal: 'the yardstick of the comparisons', error: reason(error) });
+    }
+    const start = (webRoot: string, faultsEnabled: boolean) =>
+      startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot, faultsEnabled, log: () => undefined }).then((server) => {
+        servers.push(server);
+        return server;
+      });
+    const app = { server: await start(appDir, true), dir: appDir };
+    const bare = bareDir === null ? null : { server: await start(bareDir, false), dir: bareDir };
+    browser = await chromium.launch({
+      executablePath: chromePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const bench = new Bench(browser, app, bare, rows);
+
+    for (const rate of [1, 4]) {
+      await bench.row(`frames per second over 2 s while the skeletons show, list answers held back (CPU ${rate}×)`, rate === 1 ? '≥ 55' : 'report', async () => {
+        const held = await bench.skeletons(rate);
+        const idle = rate === 1 ? await bench.idleFps().then((fps) => `; the bare app idle: ${fps.toFixed(1)} fps`, () => '') : '';
+        return `${held.fps.toFixed(1)} fps; ${held.longTasks} long tasks, ${ms(held.blocked)} in them${idle}`;
+      });
+    }
+    for (const rate of [1, 4]) {
+      await bench.row(`shell's start ("page-zy" in the page) → list requests in the server log (CPU ${rate}×)`, rate === 1 ? '≤ 2.3 s' : 'report', async () => {
+        const times = await bench.listRequests(rate);
+        return `last ${s(Math.max(...times))} (first ${s(Math.min(...times))}; ${times.length} requests)`;
+      });
+    }
+
+    await bench.row('"跳过" tapped → first home card shown, CPU 4× (median of 7)', '≤ 3.0 s', async () => {
+      const times: number[] = [];
+      for (let i = 0; i < 7; i++) times.push(await bench.skipToCards());
+      return `${s(median(times))} (${spread(times)} ms)`;
+    });
+
+    await bench.row('first contentful paint, CPU 4×, cache off (median of 7, interleaved): app / bare app, ratio', '≤ 1.5×', async () => {
+      if (bare === null) throw new Error('no bare app to compare with');
+      const mine: number[] = [];
+      const theirs: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        mine.push(await bench.firstPaint(app.server.url));
+        theirs.push(await bench.firstPaint(bare.server.url));
+      }
+      return `${ms(median(mine))} / ${ms(median(theirs))} = ${(median(mine) / median(theirs)).toFixed(2)}×`;
+    });
+
+    let download: Awaited<ReturnType<Bench['firstDownload']>> | undefined;
+    await bench.row('web JavaScript, gzip -9: first page (the splash) / in total', '≤ 250 / ≤ 450 KB', async () => {
+      download = await bench.firstDownload();
+      const d = download;
+      return `${kb(d.firstGz)} (${files(d.firstFiles)}) / ${kb(d.totalGz)} (${files(d.totalFiles)}); up to the home cards ${kb(d.homeGz)} (${files(d.homeFiles)})`;
+    });
+    await bench.row('bytes on the wire for the first page\'s JavaScript, local catalogue server, browser\'s Accept-Encoding', 'equal to the gzip figure', async () => {
+      if (download === undefined) throw new Error('not measured: the download run failed');
+      const d = download;
+      return `${kb(d.firstWire)} (${d.firstEncodings.join(', ')}); ${(d.firstWire / d.firstGz).toFixed(2)}× the gzip figure; every file of the first page and home: ${kb(d.allWire)}`;
+    });
+
+    await bench.row('first opening of the detail screen, CPU 4× (median of 3): tap → screen / → content (the request waits 1 s)', 'report (a lazy screen may cost ≤ +100 ms)', async () => {
+      const runs: { screen: number; content: number }[] = [];
+      for (let i = 0; i < 3; i++) runs.push(await bench.detail());
+      return `${ms(median(runs.map((r) => r.screen)))} / ${ms(median(runs.map((r) => r.content)))}`;
+    });
+
+    let normal: Awaited<ReturnType<Bench['banners']>> | undefined;
+    await bench.row('banners as served (reference): ads answer → first banner shown; longest task after it', 'report', async () => {
+      normal = await bench.banners(null);
+      return `${ms(normal.shown)}; ${ms(normal.longest)}`;
+    });
+    await bench.row('10,000 banners: ads answer → first banner shown; longest task after it', '< 1 s, no task > 200 ms', async () => {
+      const many = await bench.banners(10_000);
+      return `${ms(many.shown)}; ${ms(many.longest)}`;
+    });
+
+    await browser.close();
+    browser = undefined;
+
+    await bench.row(`Lighthouse 12 mobile performance score (${LIGHTHOUSE} via npx; median of 3, interleaved): app / bare app`, '≥ 90 (bare ~94)', async () => {
+      type Score = Awaited<ReturnType<typeof lighthouse>>;
+      const mine: Score[] = [];
+      const theirs: Score[] = [];
+      for (let i = 0; i < 3; i++) {
+        mine.push(await lighthouse(app.server.url, chromePath));
+        if (bare !== null) theirs.push(await lighthouse(bare.server.url, chromePath));
+      }
+      const detail = (runs: Score[]) => {
+        if (runs.length === 0) return 'not measured';
+        const pick = (key: keyof Score) => median(runs.map((r) => r[key]));
+        return `${pick('score')} (${spread(runs.map((r) => r.score))}; FCP ${s(pick('fcp'))}, TBT ${ms(pick('tbt'))})`;
+      };
+      return `${detail(mine)} / ${detail(theirs)}`;
+    });
+
+  } catch (error) {
+    // Without an export, a server or a browser no further row can be measured.
+    rows.push({ measured: 'the remaining start-up rows', goal: '', error: reason(error) });
+  } finally {
+    process.stdout.write(JSON.stringify({ rows }) + '\n');
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
