@@ -45,13 +45,15 @@ export function DrawnWhenShown({ children }: { children: React.ReactNode }) {
     if (drawn || shown) return undefined;
     return whenIdle(() => setDrawn(true));
   }, [drawn, shown]);
+  /** What is drawn now; a page hidden as it was drawn needs no catching up. */
+  const onScreen = React.useRef<React.ReactNode>(undefined);
   React.useEffect(() => {
-    if (!drawn || shown) return undefined;
+    if (!drawn || shown || children === onScreen.current) return undefined;
     return whenIdle(() => setRelease((n) => n + 1));
   }, [children, drawn, shown]);
   if (!drawn && !shown) return null;
   return (
-    <Held held={!shown} release={release}>
+    <Held held={!shown} release={release} onScreenRef={onScreen}>
       {children}
     </Held>
   );
@@ -60,12 +62,16 @@ export function DrawnWhenShown({ children }: { children: React.ReactNode }) {
 interface HeldProps {
   held: boolean;
   release: number;
+  onScreenRef: React.RefObject<React.ReactNode>;
   children: React.ReactNode;
 }
 
 /** Keeps what it last drew while `held`, until `release` changes. */
 const Held = React.memo(
-  function Held({ children }: HeldProps) {
+  function Held({ children, onScreenRef }: HeldProps) {
+    React.useLayoutEffect(() => {
+      onScreenRef.current = children;
+    }, [children, onScreenRef]);
     return <>{children}</>;
   },
   (before, next) => next.held && before.release === next.release,

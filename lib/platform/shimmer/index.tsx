@@ -69,6 +69,7 @@ export function ShimmerRow({ children, style, testID }: ShimmerRowProps) {
       {children}
       {sweep !== null && width > 0 && (
         <Animated.View
+          testID="shimmer-band"
           style={[
             styles.holder,
             {

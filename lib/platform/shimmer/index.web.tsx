@@ -28,7 +28,7 @@ export function ShimmerRow({ children, style, testID }: ShimmerRowProps) {
   return (
     <View style={[styles.row, style]} testID={testID} pointerEvents="none">
       {children}
-      <View style={[styles.holder, running ? null : styles.paused]}>
+      <View testID="shimmer-band" style={[styles.holder, running ? null : styles.paused]}>
         <BandStripes />
       </View>
     </View>
