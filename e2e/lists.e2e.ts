@@ -106,6 +106,9 @@ it('loads a window 10 larger at the end, by wheel and by dragging past the end a
   const page = await openApp();
   await visible(page, 'skeleton-row').first().waitFor();
   expect(await visible(page, 'skeleton-row').count()).toBe(6);
+  // The browser moves each row's band itself: a CSS animation that really shifts it.
+  expect(await visible(page, 'shimmer-band').count()).toBe(6);
+  expect(await visible(page, 'shimmer-band').first().evaluate((band) => getComputedStyle(band).transform)).not.toBe('none');
   expect(await footerText(page)).toBe('上拉加载更多');
   await waitForRequests(2);
   expect(listRequests().map((q) => q.load_num).sort()).toEqual(['10', '20']);

@@ -69,6 +69,18 @@ it('makes all eight lists at once, each sending its own pair of requests with it
   expect(screen.getAllByTestId('skeleton-row')).toHaveLength(10);
 });
 
+it('draws a hidden list when it is first shown or when the thread is idle, its requests long sent', () => {
+  render(<AppStorePage />);
+  const drawnLists = () => IDS.filter((id) => screen.queryByTestId(`fl-list-${id}`, { includeHiddenElements: true }) !== null);
+  expect(drawnLists()).toEqual(['66']);
+  fireEvent.press(screen.getByTestId('fl-category-5'));
+  expect(drawnLists()).toEqual(['66', '61']);
+  expect(screen.getAllByTestId('skeleton-row')).toHaveLength(10);
+  act(() => jest.runAllTimers());
+  expect(drawnLists()).toEqual(IDS);
+  expect(listCalls()).toHaveLength(16);
+});
+
 it('shows the side menu in table order with the first entry selected', () => {
   render(<AppStorePage />);
   NAMES.forEach((name, index) => {

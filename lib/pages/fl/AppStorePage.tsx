@@ -66,7 +66,8 @@ function _buildSideMenu(state: _AppStorePageState) {
 /**
  * All eight lists stay made and stacked; only the selected one is on show.
  * The hidden ones keep their items, window, footer and scroll position, and
- * take no touches and no screen-reader focus.
+ * take no touches and no screen-reader focus. Each is made (and loads) at
+ * once, but drawn only when first shown or when the thread has time.
  */
 function _buildCurrentPage(state: _AppStorePageState) {
   return (

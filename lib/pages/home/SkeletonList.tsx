@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Shimmer, ShimmerShape } from '../../platform/shimmer';
+import { Shimmer, ShimmerRow, ShimmerShape } from '../../platform/shimmer';
 
 /**
  * What a list shows while it has nothing to show: `rows` grey rows, each
@@ -13,7 +13,7 @@ export function SkeletonList({ rows, iconSize }: { rows: number; iconSize: numbe
     <Shimmer style={styles.list}>
       <View accessible accessibilityRole="progressbar" accessibilityLabel="正在加载">
         {Array.from({ length: rows }, (_, i) => (
-          <View key={i} testID="skeleton-row" style={styles.row} pointerEvents="none">
+          <ShimmerRow key={i} testID="skeleton-row" style={styles.row}>
             <View style={styles.topLine}>
               <ShimmerShape style={[styles.bar, { width: '35%' }]} />
               <ShimmerShape style={[styles.bar, { width: '20%', marginLeft: 10 }]} />
@@ -26,7 +26,7 @@ export function SkeletonList({ rows, iconSize }: { rows: number; iconSize: numbe
                 <ShimmerShape style={[styles.bar, { width: '40%' }]} />
               </View>
             </View>
-          </View>
+          </ShimmerRow>
         ))}
       </View>
     </Shimmer>

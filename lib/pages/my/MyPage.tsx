@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { DrawnWhenShown } from '../../platform/keepAlive';
 import { useObservable } from '../../platform/observable';
 import { AssetImage, NetworkPicture } from '../../platform/picture';
 import { isSignedIn, type Usercontroello } from '../../usergx/Usercontroello';
@@ -54,18 +55,20 @@ export function MyPage() {
   const header = headerSize(screenWidth);
   return (
     <View testID="page-my" style={styles.page}>
-      <View style={[styles.header, header]}>
-        <AssetImage source={HEADER_PICTURE} fit="fill" style={StyleSheet.absoluteFill} testID="my-header-picture" />
-        <View style={styles.row}>
-          <AvatarCircle usercontroello={state._usercontroello} />
-          <View style={styles.lines}>
-            <NameLine state={state} />
-            <Text style={styles.uid} testID="my-uid">
-              uid：0
-            </Text>
+      <DrawnWhenShown>
+        <View style={[styles.header, header]}>
+          <AssetImage source={HEADER_PICTURE} fit="fill" style={StyleSheet.absoluteFill} testID="my-header-picture" />
+          <View style={styles.row}>
+            <AvatarCircle usercontroello={state._usercontroello} />
+            <View style={styles.lines}>
+              <NameLine state={state} />
+              <Text style={styles.uid} testID="my-uid">
+                uid：0
+              </Text>
+            </View>
           </View>
         </View>
-      </View>
+      </DrawnWhenShown>
     </View>
   );
 }

@@ -10,12 +10,19 @@
  * position of every scrolling element inside. Instead they lie under the
  * page on show, transparent (on the web also `visibility: hidden`), out of
  * reach of touches and screen readers.
+ *
+ * Every page learns whether it is on show (`usePageShown`): the hidden ones
+ * stop their animations, and a page can leave its view undrawn until it is
+ * first shown or the thread is idle (`DrawnWhenShown`).
  * Plain React Native views; no library needed.
  */
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HIDDEN } from './hiddenStyle';
+import { PageShown } from './visibility';
+
+export { DrawnWhenShown, PageShown, usePageShown } from './visibility';
 
 export interface KeepAliveStackProps {
   /** The page on show. */
@@ -39,7 +46,7 @@ export function KeepAliveStack({ index, children, style }: KeepAliveStackProps) 
             importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={!shown}
           >
-            {child}
+            <PageShown shown={shown}>{child}</PageShown>
           </View>
         );
       })}

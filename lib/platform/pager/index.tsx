@@ -15,6 +15,8 @@
  *   about 0.3 s after the finger lets go, not when the spring has stopped.
  * - Every page is created with the pager and kept mounted while it lives, so
  *   lists keep their items and scroll positions when another page is shown.
+ *   Each page learns whether it is the one on show through keepAlive's
+ *   `usePageShown`, as the pages of a `KeepAliveStack` do.
  * - `renderTabBar` gets `{ tabs, index, jumpTo, position }`; `position` is the
  *   live (fractional while swiping) page position for indicators that move
  *   with the finger. `SimpleTabRow` is a ready-made row of labels with an
@@ -29,6 +31,8 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { PageShown } from '../keepAlive';
 
 import { PositionFollower, followsPosition } from './followPosition';
 import { holdBackSwipeNavigation } from './overscroll';
@@ -90,7 +94,10 @@ export function SwipePages({
         style={styles.fill}
         navigationState={navigationState}
         onIndexChange={handleIndexChange}
-        renderScene={({ route }) => renderPage(route.key, routes.findIndex((r) => r.key === route.key))}
+        renderScene={({ route }) => {
+          const at = routes.findIndex((r) => r.key === route.key);
+          return <PageShown shown={at === index}>{renderPage(route.key, at)}</PageShown>;
+        }}
         renderTabBar={renderBar}
         lazy={false}
         // Create every page in the first render rather than one tick later.

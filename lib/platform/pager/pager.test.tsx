@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
+import { usePageShown } from '../keepAlive';
 import { SimpleTabRow, SwipePages } from './index';
 
 const tabs = [
@@ -16,7 +17,8 @@ function Page({ name }: { name: string }) {
     mounts += 1;
   }, []);
   const [text, setText] = useState('');
-  return <TextInput testID={`input-${name}`} value={text} onChangeText={setText} />;
+  const shown = usePageShown();
+  return <TextInput testID={`input-${name}`} value={text} onChangeText={setText} accessibilityHint={shown ? 'shown' : 'hidden'} />;
 }
 
 function Harness({ onChange }: { onChange: (i: number) => void }) {
@@ -58,6 +60,14 @@ describe('SwipePages', () => {
     expect(onChange.mock.calls).toEqual([[2], [0]]);
     expect(mounts).toBe(3);
     expect(screen.getByTestId('input-c', { includeHiddenElements: true }).props.value).toBe('typed');
+  });
+
+  it('tells each page whether it is the one on show', () => {
+    render(<Harness onChange={() => {}} />);
+    const shown = () => ['a', 'b', 'c'].map((name) => screen.getByTestId(`input-${name}`, { includeHiddenElements: true }).props.accessibilityHint);
+    expect(shown()).toEqual(['shown', 'hidden', 'hidden']);
+    act(() => fireEvent.press(screen.getByTestId('tab-c')));
+    expect(shown()).toEqual(['hidden', 'hidden', 'shown']);
   });
 
   it('colours and marks the selected tab of the ready-made row', () => {

@@ -1,68 +1,85 @@
 /**
- * The shimmer of loading placeholders: grey shapes with a lighter band that
- * sweeps across them from left to right every 1.5 s, without end. React
- * Native's own Animated serves both platforms (native driver on the phone,
- * requestAnimationFrame on the web), so no library is needed.
+ * The shimmer of loading placeholders: grey shapes, and in each row one
+ * lighter band that sweeps across the whole row from left to right every
+ * 1.5 s, without end.
+ *
+ *   <Shimmer>
+ *     <ShimmerRow><ShimmerShape style={{ width: 60, height: 12 }} /></ShimmerRow>
+ *   </Shimmer>
+ *
+ * On Android/iOS one Animated loop per `Shimmer` runs on the native driver,
+ * so the JavaScript thread does nothing per frame; on a page that is not on
+ * show (`usePageShown` of keepAlive) the loop is stopped. The web variant
+ * lets the browser animate the band with a CSS keyframe animation instead.
  */
 import React from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-export const SHIMMER_BASE = '#E0E0E0';
-export const SHIMMER_HIGHLIGHT = '#F5F5F5';
-export const SHIMMER_PERIOD_MS = 1500;
+import { usePageShown } from '../keepAlive';
+import { BAND_SHARE, BandStripes, SHIMMER_PERIOD_MS, type ShimmerProps, type ShimmerRowProps } from './shared';
 
-/** The band fades in and out in steps, which softens its edges without a gradient library. */
-const BAND_STEPS = [0.2, 0.45, 0.75, 1, 1, 0.75, 0.45, 0.2];
+export { SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_PERIOD_MS, ShimmerShape, type ShimmerProps, type ShimmerRowProps } from './shared';
 
-/** 0 → 1 once per sweep, shared by every shape under one Shimmer. */
-const Progress = React.createContext<Animated.Value | null>(null);
+interface Sweep {
+  /** 0 → 1 once per sweep. */
+  progress: Animated.Value;
+  /** The rows' width; every row of a list spans it. */
+  width: number;
+}
 
-/** Runs one sweep for all the shapes inside it, so their bands move together. */
-export function Shimmer({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+const SweepContext = React.createContext<Sweep | null>(null);
+
+/** One sweep for all the rows inside it, so their bands move together. */
+export function Shimmer({ children, style }: ShimmerProps) {
   const [progress] = React.useState(() => new Animated.Value(0));
+  const [width, setWidth] = React.useState(0);
+  const running = usePageShown() && width > 0;
   React.useEffect(() => {
+    if (!running) return undefined;
+    progress.setValue(0);
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
         duration: SHIMMER_PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
         isInteraction: false,
       }),
     );
     loop.start();
     return () => loop.stop();
-  }, [progress]);
+  }, [progress, running]);
+  const sweep = React.useMemo(() => ({ progress, width }), [progress, width]);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
-    <Progress.Provider value={progress}>
-      <View style={style}>{children}</View>
-    </Progress.Provider>
+    <SweepContext.Provider value={sweep}>
+      <View style={style} onLayout={onLayout}>
+        {children}
+      </View>
+    </SweepContext.Provider>
   );
 }
 
-/** A grey shape of a placeholder; size and corners come from `style`. */
-export function ShimmerShape({ style }: { style?: StyleProp<ViewStyle> }) {
-  const progress = React.useContext(Progress);
-  const [width, setWidth] = React.useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const band = Math.max(24, width * 0.4);
+/** A row of shapes with its band laid over it. */
+export function ShimmerRow({ children, style, testID }: ShimmerRowProps) {
+  const sweep = React.useContext(SweepContext);
+  const width = sweep?.width ?? 0;
   return (
-    <View style={[styles.shape, style]} onLayout={onLayout}>
-      {progress !== null && width > 0 && (
+    <View style={[styles.row, style]} testID={testID} pointerEvents="none">
+      {children}
+      {sweep !== null && width > 0 && (
         <Animated.View
-          pointerEvents="none"
+          testID="shimmer-band"
           style={[
-            styles.band,
+            styles.holder,
             {
-              width: band,
-              transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-band, width] }) }],
+              transform: [
+                { translateX: sweep.progress.interpolate({ inputRange: [0, 1], outputRange: [-BAND_SHARE * width, width] }) },
+              ],
             },
           ]}
         >
-          {BAND_STEPS.map((opacity, i) => (
-            <View key={i} style={[styles.step, { opacity }]} />
-          ))}
+          <BandStripes />
         </Animated.View>
       )}
     </View>
@@ -70,7 +87,6 @@ export function ShimmerShape({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  shape: { backgroundColor: SHIMMER_BASE, overflow: 'hidden' },
-  band: { position: 'absolute', top: 0, bottom: 0, left: 0, flexDirection: 'row' },
-  step: { flex: 1, backgroundColor: SHIMMER_HIGHLIGHT },
+  row: { overflow: 'hidden' },
+  holder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });

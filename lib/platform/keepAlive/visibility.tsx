@@ -1,0 +1,78 @@
+/**
+ * Whether the page a view sits in is on show, through every level of kept
+ * pages above it (a category list is on show only while its category and
+ * the category tab both are). Kept pages that are hidden use it to stop
+ * what costs time every frame (animations) and to make their views later.
+ */
+import React from 'react';
+
+import { whenIdle } from './idle';
+
+const Shown = React.createContext(true);
+
+/** True while the page around the caller is on show; outside any kept page, always true. */
+export function usePageShown(): boolean {
+  return React.useContext(Shown);
+}
+
+/** Marks `children` as one page of a stack or pager: on show when `shown` and its own page is. */
+export function PageShown({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  const outer = React.useContext(Shown);
+  return <Shown.Provider value={outer && shown}>{children}</Shown.Provider>;
+}
+
+/**
+ * Draws `children` the first time its page is on show, or earlier, once the
+ * thread is idle after the pages on show have painted. Once drawn it stays:
+ * everything inside keeps its state as the page is hidden again.
+ *
+ * While its page is hidden, a redraw from above (new data for a hidden list)
+ * is held back and caught up in an idle slot, or at once when the page comes
+ * on show: the pages on show never wait for hidden ones. Each idle job is one
+ * view, in its own slot, so hidden pages never add up to one long task.
+ *
+ * Only the drawing waits: the component that renders this, and its state
+ * object with its start step, is made at once.
+ */
+export function DrawnWhenShown({ children }: { children: React.ReactNode }) {
+  const shown = usePageShown();
+  const [drawn, setDrawn] = React.useState(shown);
+  const [release, setRelease] = React.useState(0);
+  // Shown once, drawn for good; set while rendering, so the content comes in
+  // this very render rather than a frame later.
+  if (shown && !drawn) setDrawn(true);
+  React.useEffect(() => {
+    if (drawn || shown) return undefined;
+    return whenIdle(() => setDrawn(true));
+  }, [drawn, shown]);
+  /** What is drawn now; a page hidden as it was drawn needs no catching up. */
+  const onScreen = React.useRef<React.ReactNode>(undefined);
+  React.useEffect(() => {
+    if (!drawn || shown || children === onScreen.current) return undefined;
+    return whenIdle(() => setRelease((n) => n + 1));
+  }, [children, drawn, shown]);
+  if (!drawn && !shown) return null;
+  return (
+    <Held held={!shown} release={release} onScreenRef={onScreen}>
+      {children}
+    </Held>
+  );
+}
+
+interface HeldProps {
+  held: boolean;
+  release: number;
+  onScreenRef: React.RefObject<React.ReactNode>;
+  children: React.ReactNode;
+}
+
+/** Keeps what it last drew while `held`, until `release` changes. */
+const Held = React.memo(
+  function Held({ children, onScreenRef }: HeldProps) {
+    React.useLayoutEffect(() => {
+      onScreenRef.current = children;
+    }, [children, onScreenRef]);
+    return <>{children}</>;
+  },
+  (before, next) => next.held && before.release === next.release,
+);
