@@ -22,7 +22,7 @@ const SKELETON_ROWS = 10;
 const ICON_GREY = '#757575';
 
 const keyOf = (item: AppItem) => item.id;
-const footerFor = (status: FooterStatus) => <LoadMoreFooter status={status} />;
+const footerFor = (status: FooterStatus, loadMore: () => void) => <LoadMoreFooter status={status} onLoadMore={loadMore} />;
 const cardFor = (item: AppItem) => <AppListCard item={item} variant={HOME_LIST} />;
 
 /**

@@ -1,5 +1,6 @@
 import type React from 'react';
 
+import type { RefreshListHandle } from '../../platform/refreshList';
 import { useStateObject } from '../../utils/useStateObject';
 import { _Home1PageState } from './Home1PageState';
 import { HOME_LIST } from './listVariant';
@@ -17,11 +18,8 @@ export interface ListEmbedding {
   refreshOffset?: number;
 }
 
-export interface ListHandle {
-  scrollToOffset(y: number, animated?: boolean): void;
-  /** The list's current vertical scroll position. */
-  offset(): number;
-}
+/** What the parent may do with the list: move it in step, and relay gestures to it. */
+export type ListHandle = RefreshListHandle;
 
 /** The home screen's app list. The state object lives as long as this view stays mounted. */
 export function Home1Page({ header, onScrollY, listRef, refreshOffset }: ListEmbedding) {

@@ -5,6 +5,7 @@ import { DragRelay } from '../../platform/carousel';
 import { Marquee } from '../../platform/marquee';
 import { SimpleTabRow, SwipePages, type PageTab, type TabBarRenderProps } from '../../platform/pager';
 import { AssetImage } from '../../platform/picture';
+import { ListRelay, ScrollViewTarget } from '../../platform/refreshList';
 import { Home1Page, type ListEmbedding, type ListHandle } from './Home1Page';
 import { BANNER_HEIGHT, HomePageBanner } from './HomePageBanner';
 import { HOME_TABS, type _HomePageState } from './HomePageState';
@@ -78,7 +79,7 @@ export function HomePageBody({ state }: { state: _HomePageState }) {
     [shift, state],
   );
 
-  const relay = useScrollRelay(handles, offsets, active);
+  const relay = useScrollRelay(handles, active);
 
   const embedding = useCallback(
     (key: string): ListEmbedding => ({
@@ -137,45 +138,20 @@ export function HomePageBody({ state }: { state: _HomePageState }) {
 }
 
 /**
- * Drags and wheel turns that start on the header layer move the active list,
- * as if they had started on the list itself (the layer lies over its top).
+ * Drags and wheel turns that start on the header layer go to the active
+ * list, which takes them as its own (the layer lies over its top): they
+ * scroll it, and refresh and load it as any gesture on the list would.
  */
-function useScrollRelay(
-  handles: React.RefObject<Map<string, ListHandle>>,
-  offsets: React.RefObject<Map<string, number>>,
-  active: React.RefObject<string>,
-) {
-  const dragFrom = useRef(0);
-  const wheelTarget = useRef<number | undefined>(undefined);
+function useScrollRelay(handles: React.RefObject<Map<string, ListHandle>>, active: React.RefObject<string>) {
   return useMemo(() => {
-    const list = () => handles.current.get(active.current);
-    const now = () => list()?.offset() ?? offsets.current.get(active.current) ?? 0;
+    const relay = () => handles.current.get(active.current)?.relay;
     return {
-      start: () => {
-        dragFrom.current = now();
-      },
-      move: (dy: number) => {
-        list()?.scrollToOffset(Math.max(0, dragFrom.current - dy), false);
-      },
-      end: (velocityY: number) => {
-        // A short glide in the direction of the fling, like a list let go.
-        const glide = Math.max(-1200, Math.min(1200, velocityY * 0.25));
-        if (Math.abs(glide) > 20) list()?.scrollToOffset(Math.max(0, now() - glide), true);
-      },
-      wheel: (dy: number) => {
-        // Turns come faster than the list reports its new place: add up within a frame.
-        const from = wheelTarget.current ?? now();
-        const to = Math.max(0, from + dy);
-        if (wheelTarget.current === undefined) {
-          requestAnimationFrame(() => {
-            wheelTarget.current = undefined;
-          });
-        }
-        wheelTarget.current = to;
-        list()?.scrollToOffset(to, false);
-      },
+      start: () => relay()?.dragStart(),
+      move: (dy: number) => relay()?.dragMove(dy),
+      end: (velocityY: number) => relay()?.dragEnd(velocityY),
+      wheel: (dy: number) => relay()?.wheel(dy),
     };
-  }, [active, handles, offsets]);
+  }, [active, handles]);
 }
 
 /**
@@ -184,23 +160,27 @@ function useScrollRelay(
  */
 const ComingSoonPage = React.memo(function ComingSoonPage({ header, onScrollY, listRef, bodyHeight }: ListEmbedding & { bodyHeight: number }) {
   const scroller = useRef<ScrollView>(null);
-  const offset = useRef(0);
+  const [target] = useState(() => new ScrollViewTarget(scroller));
+  const [relay] = useState(() => new ListRelay(target));
   useImperativeHandle(
     listRef,
-    () => ({
-      scrollToOffset: (y: number, animated = false) => scroller.current?.scrollTo({ y, animated }),
-      offset: () => offset.current,
+    (): ListHandle => ({
+      scrollToOffset: (y: number, animated = false) => target.scrollTo(y, animated),
+      offset: () => target.offset(),
+      relay,
     }),
-    [],
+    [relay, target],
   );
   return (
     <ScrollView
       ref={scroller}
       scrollEventThrottle={16}
       showsVerticalScrollIndicator={false}
+      onLayout={(e) => target.layout(e.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => target.contentSize(height)}
       onScroll={(e) => {
-        offset.current = e.nativeEvent.contentOffset.y;
-        onScrollY?.(offset.current);
+        target.scrolled(e.nativeEvent.contentOffset.y);
+        onScrollY?.(e.nativeEvent.contentOffset.y);
       }}
     >
       {header}

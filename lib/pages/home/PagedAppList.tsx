@@ -21,7 +21,7 @@ export interface PagedAppListProps {
 }
 
 const keyOf = (item: AppItem) => item.id;
-const footerFor = (status: FooterStatus) => <LoadMoreFooter status={status} />;
+const footerFor = (status: FooterStatus, loadMore: () => void) => <LoadMoreFooter status={status} onLoadMore={loadMore} />;
 
 /** The view of a paged list: cards, the footer, and the skeleton while there is nothing to show. */
 export function PagedAppList({ state, variant, header, onScrollY, listRef, refreshOffset, testID }: PagedAppListProps) {

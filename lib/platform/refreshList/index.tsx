@@ -5,18 +5,18 @@
  */
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
 
 import type { RefreshListProps } from './types';
 import { LIST_TUNING } from './tuning';
 import { useListCore } from './useListCore';
 
-export type { FooterStatus, RefreshListHandle, RefreshListProps } from './types';
+export type { FooterStatus, GestureRelay, RefreshListHandle, RefreshListProps } from './types';
 export { RefreshController } from './types';
+export { ListRelay, ScrollViewTarget, type RelayTarget } from './relay';
 
 export function RefreshList<T>(props: RefreshListProps<T>) {
   const { data, renderItem, keyExtractor, renderFooter, header, placeholder, refreshOffset, style, testID } = props;
-  const { list, status, gestures, kept, onScroll } = useListCore(props);
+  const { list, status, gestures, onScroll, onLayout, onContentSizeChange, onScrollEndDrag, loadMore } = useListCore(props);
 
   return (
     <FlatList
@@ -28,12 +28,13 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       keyExtractor={keyExtractor}
       ListHeaderComponent={header}
       ListEmptyComponent={placeholder}
-      ListFooterComponent={renderFooter(status.footer)}
+      ListFooterComponent={renderFooter(status.footer, loadMore)}
       onScroll={onScroll}
       scrollEventThrottle={16}
       onScrollBeginDrag={gestures.beginDrag}
-      onScrollEndDrag={gestures.endDrag}
-      onLayout={(e: LayoutChangeEvent) => kept.layout(e.nativeEvent.layout.height)}
+      onScrollEndDrag={onScrollEndDrag}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
       alwaysBounceVertical
       overScrollMode="always"
       refreshControl={

@@ -8,33 +8,38 @@
  */
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
 
-import { PULL_TRIGGER_PX, atEnd } from './gestures';
+import { PULL_TRIGGER_PX, atEnd, type ScrollMetrics } from './gestures';
+import { PULL_RESISTANCE, SLOP_PX } from './relay';
 import { LIST_TUNING } from './tuning';
 import { useListCore } from './useListCore';
 import type { RefreshListProps } from './types';
 
-export type { FooterStatus, RefreshListHandle, RefreshListProps } from './types';
+export type { FooterStatus, GestureRelay, RefreshListHandle, RefreshListProps } from './types';
 export { RefreshController } from './types';
-
-/** Movement before a press turns into a drag. */
-const SLOP_PX = 8;
-/** A pull moves the spinner half as far as the finger. */
-const RESISTANCE = 0.5;
+export { ListRelay, ScrollViewTarget, type RelayTarget } from './relay';
 const SPINNER_SIZE = 40;
 const MAX_PULL_PX = 110;
 
 type Scrollable = { getScrollableNode?: () => HTMLElement | null };
 
+function scrollableNode(list: unknown): HTMLElement | null | undefined {
+  return (list as Scrollable | null)?.getScrollableNode?.();
+}
+
 export function RefreshList<T>(props: RefreshListProps<T>) {
   const { data, renderItem, keyExtractor, controller, renderFooter, header, placeholder, refreshOffset = 0, style, testID } = props;
-  const { list, status, gestures, kept, onScroll } = useListCore(props);
   const [pull, setPull] = React.useState(0);
-
+  const { list, status, gestures, onScroll, onLayout, onContentSizeChange, loadMore } = useListCore(props, {
+    showPull: setPull,
+    readMetrics(): ScrollMetrics | null {
+      const node = scrollableNode(list.current);
+      return node == null ? null : metricsOf(node);
+    },
+  });
 
   React.useEffect(() => {
-    const node = (list.current as unknown as Scrollable | null)?.getScrollableNode?.();
+    const node = scrollableNode(list.current);
     if (node == null) return;
     return attachPointerGestures(node, {
       canPull: () => controller.headerStatus !== 'refreshing',
@@ -54,7 +59,6 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     });
   }, [controller, gestures, list]);
 
-
   const refreshing = status.header === 'refreshing';
   const spinnerTravel = refreshing ? PULL_TRIGGER_PX : Math.min(pull, MAX_PULL_PX);
   return (
@@ -67,10 +71,11 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         keyExtractor={keyExtractor}
         ListHeaderComponent={header}
         ListEmptyComponent={placeholder}
-        ListFooterComponent={renderFooter(status.footer)}
+        ListFooterComponent={renderFooter(status.footer, loadMore)}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onLayout={(e: LayoutChangeEvent) => kept.layout(e.nativeEvent.layout.height)}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
         {...LIST_TUNING}
       />
       {(refreshing || pull > 0) && (
@@ -94,7 +99,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   );
 }
 
-function metricsOf(node: HTMLElement) {
+function metricsOf(node: HTMLElement): ScrollMetrics {
   return { y: node.scrollTop, viewport: node.clientHeight, content: node.scrollHeight };
 }
 
@@ -157,7 +162,7 @@ function attachPointerGestures(node: HTMLElement, h: PointerHandlers): () => voi
       }
     }
     if (mode === 'pull') {
-      pull = Math.max(0, (y - pullBase) * RESISTANCE);
+      pull = Math.max(0, (y - pullBase) * PULL_RESISTANCE);
       h.setPull(pull);
       return true;
     }
