@@ -322,3 +322,24 @@ describe('a gesture that starts on the home header works as one on the list', ()
     expect(new URL(page.url()).pathname).toBe('/zy');
   });
 });
+
+it('a card pressed at the start of a pull loses its pressed look once the pull moves', async () => {
+  const page = await openApp();
+  await waitForRequests(2);
+  const card = page.locator('[data-testid^="app-card-"]').locator('visible=true').first();
+  await card.waitFor();
+  await expectFooter(page, '上拉加载更多');
+  const box = await card.boundingBox();
+  if (box === null) throw new Error('the card has no box');
+  const background = () => card.evaluate((node) => getComputedStyle(node).backgroundColor);
+  const white = await background();
+  await page.mouse.move(box.x + 100, box.y + box.height / 2);
+  await page.mouse.down();
+  await eventually(background, (colour) => colour !== white, 'the pressed look');
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 100, box.y + box.height / 2 + i * 20);
+  await page.getByTestId('refresh-spinner').waitFor();
+  await frames(page);
+  expect(await background()).toBe(white);
+  await page.mouse.up();
+  await waitForRequests(3);
+});

@@ -8,17 +8,21 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import type { RefreshListProps } from './types';
 import { LIST_TUNING } from './tuning';
+import { ListDragContext, ListDragSignal } from './rowPress';
 import { useListCore } from './useListCore';
 
 export type { FooterStatus, GestureRelay, RefreshListHandle, RefreshListProps } from './types';
 export { RefreshController } from './types';
 export { ListRelay, ScrollViewTarget, type RelayTarget } from './relay';
+export { useRowPress } from './rowPress';
 
 export function RefreshList<T>(props: RefreshListProps<T>) {
   const { data, renderItem, keyExtractor, renderFooter, header, placeholder, refreshOffset, style, testID } = props;
   const { list, status, gestures, onScroll, onLayout, onContentSizeChange, onScrollEndDrag, loadMore } = useListCore(props);
+  const [drag] = React.useState(() => new ListDragSignal());
 
   return (
+    <ListDragContext.Provider value={drag}>
     <FlatList
       ref={list}
       testID={testID}
@@ -31,8 +35,14 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       ListFooterComponent={renderFooter(status.footer, loadMore)}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      onScrollBeginDrag={gestures.beginDrag}
-      onScrollEndDrag={onScrollEndDrag}
+      onScrollBeginDrag={() => {
+        drag.began();
+        gestures.beginDrag();
+      }}
+      onScrollEndDrag={(e) => {
+        drag.ended();
+        onScrollEndDrag(e);
+      }}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
       alwaysBounceVertical
@@ -46,5 +56,6 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       }
       {...LIST_TUNING}
     />
+    </ListDragContext.Provider>
   );
 }

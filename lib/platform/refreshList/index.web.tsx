@@ -11,6 +11,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { PULL_TRIGGER_PX, atEnd, type ScrollMetrics } from './gestures';
 import { PULL_RESISTANCE, SLOP_PX } from './relay';
+import { ListDragContext, ListDragSignal } from './rowPress';
 import { LIST_TUNING } from './tuning';
 import { useListCore } from './useListCore';
 import type { RefreshListProps } from './types';
@@ -18,6 +19,7 @@ import type { RefreshListProps } from './types';
 export type { FooterStatus, GestureRelay, RefreshListHandle, RefreshListProps } from './types';
 export { RefreshController } from './types';
 export { ListRelay, ScrollViewTarget, type RelayTarget } from './relay';
+export { useRowPress } from './rowPress';
 const SPINNER_SIZE = 40;
 const MAX_PULL_PX = 110;
 
@@ -37,6 +39,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       return node == null ? null : metricsOf(node);
     },
   });
+  const [drag] = React.useState(() => new ListDragSignal());
 
   React.useEffect(() => {
     const node = scrollableNode(list.current);
@@ -49,7 +52,11 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         if (distance >= PULL_TRIGGER_PX) gestures.requestRefresh();
       },
       beginDrag: gestures.beginDrag,
-      endDrag: gestures.endDrag,
+      endDrag() {
+        drag.ended();
+        gestures.endDrag();
+      },
+      dragged: () => drag.began(),
       pullPastEnd: gestures.pullPastEnd,
       pullBack: gestures.pullBack,
       wheelDown() {
@@ -57,12 +64,13 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         if (atEnd(metricsOf(node))) gestures.requestLoad();
       },
     });
-  }, [controller, gestures, list]);
+  }, [controller, drag, gestures, list]);
 
   const refreshing = status.header === 'refreshing';
   const spinnerTravel = refreshing ? PULL_TRIGGER_PX : Math.min(pull, MAX_PULL_PX);
   return (
     <View style={[styles.root, style]} testID={testID}>
+      <ListDragContext.Provider value={drag}>
       <FlatList
         ref={list}
         style={styles.list}
@@ -78,6 +86,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         onContentSizeChange={onContentSizeChange}
         {...LIST_TUNING}
       />
+      </ListDragContext.Provider>
       {(refreshing || pull > 0) && (
         <View
           pointerEvents="none"
@@ -112,6 +121,8 @@ interface PointerHandlers {
   pullPastEnd(): void;
   pullBack(): void;
   wheelDown(): void;
+  /** The press became a drag (past the slop, any direction). */
+  dragged(): void;
 }
 
 /**
@@ -149,6 +160,7 @@ function attachPointerGestures(node: HTMLElement, h: PointerHandlers): () => voi
     const dy = y - startY;
     if (mode === 'undecided') {
       if (Math.abs(dy) < SLOP_PX && Math.abs(dx) < SLOP_PX) return false;
+      h.dragged();
       if (Math.abs(dx) > Math.abs(dy)) {
         // Sideways: a tab swipe, not ours.
         mode = 'ignore';
