@@ -1,10 +1,11 @@
 import React, { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { DragRelay } from '../../platform/carousel';
 import { Marquee } from '../../platform/marquee';
 import { SimpleTabRow, SwipePages, type PageTab, type TabBarRenderProps } from '../../platform/pager';
 import { AssetImage } from '../../platform/picture';
+import { PinnedLayer, usePinnedHeader, useScrollLink } from '../../platform/pinnedHeader';
 import { ListRelay, ScrollViewTarget } from '../../platform/refreshList';
 import { Home1Page, type ListEmbedding, type ListHandle } from './Home1Page';
 import { BANNER_HEIGHT, HomePageBanner } from './HomePageBanner';
@@ -25,9 +26,7 @@ const ANNOUNCE_ICON = require('../../assets/jd.png');
 // The body redraws with every banner move; the pages' props never change, so they need not.
 const ListPage = React.memo(Home1Page);
 
-function clampShift(y: number): number {
-  return Math.min(Math.max(y, 0), BANNER_HEIGHT);
-}
+const TAB_KEYS = TABS.map((tab) => tab.key);
 
 /**
  * The scrolling body: the tab pages, each with its own list, under one
@@ -39,7 +38,7 @@ function clampShift(y: number): number {
  */
 export function HomePageBody({ state }: { state: _HomePageState }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const shift = useRef(new Animated.Value(0)).current;
+  const pinned = usePinnedHeader(TAB_KEYS, BANNER_HEIGHT);
   const handles = useRef(new Map<string, ListHandle>());
   const offsets = useRef(new Map<string, number>());
   const index = state._tabController?.index ?? 0;
@@ -63,20 +62,20 @@ export function HomePageBody({ state }: { state: _HomePageState }) {
     (key: string, y: number) => {
       offsets.current.set(key, y);
       if (key !== active.current) return;
-      shift.setValue(-clampShift(y));
+      pinned.scrolled(key, y);
       alignOthers(key, y);
     },
-    [alignOthers, shift],
+    [alignOthers, pinned],
   );
 
   const onIndexChange = useCallback(
     (next: number) => {
       const key = TABS[next].key;
       active.current = key;
-      shift.setValue(-clampShift(offsets.current.get(key) ?? 0));
+      pinned.follow(key, offsets.current.get(key) ?? 0);
       state.selectTab(next);
     },
-    [shift, state],
+    [pinned, state],
   );
 
   const relay = useScrollRelay(handles, active);
@@ -86,12 +85,13 @@ export function HomePageBody({ state }: { state: _HomePageState }) {
       header: <View style={{ height: SPACER_HEIGHT }} />,
       onScrollY: (y: number) => onScroll(key, y),
       refreshOffset: SPACER_HEIGHT,
+      scrollLink: pinned.link(key),
       listRef: (handle: ListHandle | null) => {
         if (handle === null) handles.current.delete(key);
         else handles.current.set(key, handle);
       },
     }),
-    [onScroll],
+    [onScroll, pinned],
   );
   // One embedding per page for the screen's life, so the lists never see new callbacks.
   const embeddings = useMemo(() => new Map(TABS.map((tab) => [tab.key, embedding(tab.key)])), [embedding]);
@@ -105,7 +105,7 @@ export function HomePageBody({ state }: { state: _HomePageState }) {
   );
 
   const renderHeader = (bar: TabBarRenderProps) => (
-    <Animated.View style={[styles.headerLayer, { transform: [{ translateY: shift }] }]}>
+    <PinnedLayer header={pinned} style={styles.headerLayer}>
       <DragRelay onDragStart={relay.start} onDragMove={relay.move} onDragEnd={relay.end} onWheel={relay.wheel}>
         <HomePageBanner state={state} width={size.width} />
         <View style={styles.bulletin}>
@@ -121,7 +121,7 @@ export function HomePageBody({ state }: { state: _HomePageState }) {
         </View>
         <SimpleTabRow {...bar} height={TAB_ROW_HEIGHT} selectedColor={LIGHT_BLUE} color={TAB_GREY} fontSize={15} indicatorWidth={0.4} />
       </DragRelay>
-    </Animated.View>
+    </PinnedLayer>
   );
 
   return (
@@ -158,8 +158,15 @@ function useScrollRelay(handles: React.RefObject<Map<string, ListHandle>>, activ
  * A tab without content yet. It scrolls like a list, with room enough for the
  * banner to scroll away, so the header behaves the same on every tab.
  */
-const ComingSoonPage = React.memo(function ComingSoonPage({ header, onScrollY, listRef, bodyHeight }: ListEmbedding & { bodyHeight: number }) {
+const ComingSoonPage = React.memo(function ComingSoonPage({
+  header,
+  onScrollY,
+  listRef,
+  scrollLink,
+  bodyHeight,
+}: ListEmbedding & { bodyHeight: number }) {
   const scroller = useRef<ScrollView>(null);
+  const linkRef = useScrollLink<ScrollView>(scrollLink);
   const [target] = useState(() => new ScrollViewTarget(scroller));
   const [relay] = useState(() => new ListRelay(target));
   useImperativeHandle(
@@ -173,7 +180,10 @@ const ComingSoonPage = React.memo(function ComingSoonPage({ header, onScrollY, l
   );
   return (
     <ScrollView
-      ref={scroller}
+      ref={(node) => {
+        scroller.current = node;
+        linkRef?.(node);
+      }}
       scrollEventThrottle={16}
       showsVerticalScrollIndicator={false}
       onLayout={(e) => target.layout(e.nativeEvent.layout.height)}

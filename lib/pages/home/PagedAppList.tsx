@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { RefreshList } from '../../platform/refreshList';
+import type { ScrollLink } from '../../platform/pinnedHeader';
 import type { RefreshListHandle } from '../../platform/refreshList';
 import type { AppItem } from '../../usergx/AppListResponse';
 import { AppListCard } from './AppListCard';
@@ -17,6 +18,7 @@ export interface PagedAppListProps {
   onScrollY?: (y: number) => void;
   listRef?: React.Ref<RefreshListHandle>;
   refreshOffset?: number;
+  scrollLink?: ScrollLink;
   testID?: string;
 }
 
@@ -24,7 +26,7 @@ const keyOf = (item: AppItem) => item.id;
 const footerFor = (status: FooterStatus, loadMore: () => void) => <LoadMoreFooter status={status} onLoadMore={loadMore} />;
 
 /** The view of a paged list: cards, the footer, and the skeleton while there is nothing to show. */
-export function PagedAppList({ state, variant, header, onScrollY, listRef, refreshOffset, testID }: PagedAppListProps) {
+export function PagedAppList({ state, variant, header, onScrollY, listRef, refreshOffset, scrollLink, testID }: PagedAppListProps) {
   const renderItem = React.useCallback((item: AppItem) => <AppListCard item={item} variant={variant} />, [variant]);
   const placeholder = React.useMemo(
     () => <SkeletonList rows={variant.skeletonRows} iconSize={variant.iconSize} />,
@@ -47,6 +49,7 @@ export function PagedAppList({ state, variant, header, onScrollY, listRef, refre
       onScrollY={onScrollY}
       listRef={listRef}
       refreshOffset={refreshOffset}
+      scrollLink={scrollLink}
       estimatedItemSize={variant.iconSize + 20}
     />
   );

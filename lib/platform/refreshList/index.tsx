@@ -6,6 +6,7 @@
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
+import { useScrollLink } from '../pinnedHeader';
 import type { RefreshListProps } from './types';
 import { LIST_TUNING } from './tuning';
 import { ListDragContext, ListDragSignal } from './rowPress';
@@ -18,13 +19,17 @@ export { useRowPress } from './rowPress';
 
 export function RefreshList<T>(props: RefreshListProps<T>) {
   const { data, renderItem, keyExtractor, renderFooter, header, placeholder, refreshOffset, style, testID } = props;
-  const { list, status, gestures, onScroll, onLayout, onContentSizeChange, onScrollEndDrag, loadMore } = useListCore(props);
+  const { attach, status, gestures, onScroll, onLayout, onContentSizeChange, onScrollEndDrag, loadMore } = useListCore(props);
   const [drag] = React.useState(() => new ListDragSignal());
+  const linkRef = useScrollLink<FlatList<T>>(props.scrollLink);
 
   return (
     <ListDragContext.Provider value={drag}>
     <FlatList
-      ref={list}
+      ref={(node) => {
+        attach(node);
+        linkRef?.(node);
+      }}
       testID={testID}
       style={style}
       data={data}

@@ -2,6 +2,7 @@ import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { FooterStatus, RefreshController } from '../../pages/home/RefreshController';
+import type { ScrollLink } from '../pinnedHeader/types';
 
 export type { FooterStatus, HeaderStatus } from '../../pages/home/RefreshController';
 export { RefreshController } from '../../pages/home/RefreshController';
@@ -55,6 +56,8 @@ export interface RefreshListProps<T> {
   placeholder?: React.ReactElement;
   /** Every vertical scroll position, as the list moves. */
   onScrollY?: (y: number) => void;
+  /** Ties the list's scrolling to a pinned header laid over it. */
+  scrollLink?: ScrollLink;
   listRef?: React.Ref<RefreshListHandle>;
   /** Distance from the list's top at which the refresh spinner appears (a header laid over the list). */
   refreshOffset?: number;

@@ -120,6 +120,10 @@ export function useListCore<T>(props: RefreshListProps<T>, options: ListCoreOpti
   };
 
   const loadMore = gestures.requestLoad;
+  /** For a list view that needs a ref callback of its own besides. */
+  const attach = React.useCallback((node: FlatList<T> | null) => {
+    list.current = node;
+  }, []);
 
-  return { list, status, gestures, kept, onScroll, onLayout, onContentSizeChange, onScrollEndDrag, loadMore };
+  return { list, attach, status, gestures, kept, onScroll, onLayout, onContentSizeChange, onScrollEndDrag, loadMore };
 }
