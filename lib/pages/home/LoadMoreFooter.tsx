@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FooterStatus } from './RefreshController';
+import type { FooterStatus } from '../../platform/refreshList';
 
 const TEXTS: Record<Exclude<FooterStatus, 'loading'>, string> = {
   idle: '上拉加载更多',

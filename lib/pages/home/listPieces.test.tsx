@@ -9,7 +9,7 @@ import { AppListCard } from './AppListCard';
 import { CATEGORY_LIST, HOME_LIST } from './listVariant';
 import { LoadMoreFooter } from './LoadMoreFooter';
 import { SkeletonList } from './SkeletonList';
-import type { FooterStatus } from './RefreshController';
+import type { FooterStatus } from '../../platform/refreshList';
 
 jest.mock('../../platform/navigation', () => ({ openRoute: jest.fn() }));
 

@@ -1,4 +1,4 @@
-import { RefreshController } from '../../pages/home/RefreshController';
+import { RefreshController } from './controller';
 import { ListGestures, PULL_TRIGGER_PX } from './gestures';
 import { ListRelay, PULL_RESISTANCE } from './relay';
 

@@ -1,11 +1,11 @@
 import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { FooterStatus, RefreshController } from '../../pages/home/RefreshController';
+import type { FooterStatus, RefreshController } from './controller';
 import type { ScrollLink } from '../pinnedHeader/types';
 
-export type { FooterStatus, HeaderStatus } from '../../pages/home/RefreshController';
-export { RefreshController } from '../../pages/home/RefreshController';
+export type { FooterStatus, HeaderStatus } from './controller';
+export { RefreshController } from './controller';
 
 /**
  * A gesture that began on a layer over the list (drag or wheel), handed to
