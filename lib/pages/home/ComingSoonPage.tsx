@@ -1,4 +1,4 @@
-import React, { useImperativeHandle, useRef, useState } from 'react';
+import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScrollLink } from '../../platform/pinnedHeader';
@@ -24,6 +24,14 @@ export const ComingSoonPage = React.memo(function ComingSoonPage({
 }: ComingSoonPageProps) {
   const scroller = useRef<ScrollView>(null);
   const linkRef = useScrollLink<ScrollView>(scrollLink);
+  // Stable, so the link is not registered anew at every render.
+  const ref = useCallback(
+    (node: ScrollView | null) => {
+      scroller.current = node;
+      linkRef?.(node);
+    },
+    [linkRef],
+  );
   const [target] = useState(() => new ScrollViewTarget(scroller));
   const [relay] = useState(() => new ListRelay(target));
   useImperativeHandle(
@@ -37,10 +45,7 @@ export const ComingSoonPage = React.memo(function ComingSoonPage({
   );
   return (
     <ScrollView
-      ref={(node) => {
-        scroller.current = node;
-        linkRef?.(node);
-      }}
+      ref={ref}
       scrollEventThrottle={16}
       showsVerticalScrollIndicator={false}
       onLayout={(e) => target.layout(e.nativeEvent.layout.height)}

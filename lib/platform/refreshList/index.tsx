@@ -22,14 +22,19 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const { attach, status, gestures, onScroll, onLayout, onContentSizeChange, onScrollEndDrag, loadMore } = useListCore(props);
   const [drag] = React.useState(() => new ListDragSignal());
   const linkRef = useScrollLink<FlatList<T>>(props.scrollLink);
+  // Stable, so the link is not registered anew at every render.
+  const ref = React.useCallback(
+    (node: FlatList<T> | null) => {
+      attach(node);
+      linkRef?.(node);
+    },
+    [attach, linkRef],
+  );
 
   return (
     <ListDragContext.Provider value={drag}>
     <FlatList
-      ref={(node) => {
-        attach(node);
-        linkRef?.(node);
-      }}
+      ref={ref}
       testID={testID}
       style={style}
       data={data}
