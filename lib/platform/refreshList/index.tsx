@@ -33,39 +33,39 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   return (
     <ListDragContext.Provider value={drag}>
-    <FlatList
-      ref={ref}
-      testID={testID}
-      style={style}
-      data={data}
-      renderItem={({ item, index }) => renderItem(item, index)}
-      keyExtractor={keyExtractor}
-      ListHeaderComponent={header}
-      ListEmptyComponent={placeholder}
-      ListFooterComponent={renderFooter(status.footer, loadMore)}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onScrollBeginDrag={() => {
-        drag.began();
-        gestures.beginDrag();
-      }}
-      onScrollEndDrag={(e) => {
-        drag.ended();
-        onScrollEndDrag(e);
-      }}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      alwaysBounceVertical
-      overScrollMode="always"
-      refreshControl={
-        <RefreshControl
-          refreshing={status.header === 'refreshing'}
-          onRefresh={gestures.requestRefresh}
-          progressViewOffset={refreshOffset}
-        />
-      }
-      {...LIST_TUNING}
-    />
+      <FlatList
+        ref={ref}
+        testID={testID}
+        style={style}
+        data={data}
+        renderItem={({ item, index }) => renderItem(item, index)}
+        keyExtractor={keyExtractor}
+        ListHeaderComponent={header}
+        ListEmptyComponent={placeholder}
+        ListFooterComponent={renderFooter(status.footer, loadMore)}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={() => {
+          drag.began();
+          gestures.beginDrag();
+        }}
+        onScrollEndDrag={(e) => {
+          drag.ended();
+          onScrollEndDrag(e);
+        }}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        alwaysBounceVertical
+        overScrollMode="always"
+        refreshControl={
+          <RefreshControl
+            refreshing={status.header === 'refreshing'}
+            onRefresh={gestures.requestRefresh}
+            progressViewOffset={refreshOffset}
+          />
+        }
+        {...LIST_TUNING}
+      />
     </ListDragContext.Provider>
   );
 }

@@ -71,21 +71,21 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   return (
     <View style={[styles.root, style]} testID={testID}>
       <ListDragContext.Provider value={drag}>
-      <FlatList
-        ref={list}
-        style={styles.list}
-        data={data}
-        renderItem={({ item, index }) => renderItem(item, index)}
-        keyExtractor={keyExtractor}
-        ListHeaderComponent={header}
-        ListEmptyComponent={placeholder}
-        ListFooterComponent={renderFooter(status.footer, loadMore)}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
-        {...LIST_TUNING}
-      />
+        <FlatList
+          ref={list}
+          style={styles.list}
+          data={data}
+          renderItem={({ item, index }) => renderItem(item, index)}
+          keyExtractor={keyExtractor}
+          ListHeaderComponent={header}
+          ListEmptyComponent={placeholder}
+          ListFooterComponent={renderFooter(status.footer, loadMore)}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          {...LIST_TUNING}
+        />
       </ListDragContext.Provider>
       {(refreshing || pull > 0) && (
         <View
