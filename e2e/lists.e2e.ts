@@ -343,3 +343,22 @@ it('a card pressed at the start of a pull loses its pressed look once the pull m
   await page.mouse.up();
   await waitForRequests(3);
 });
+
+it('after a failed load more, a tap on the footer loads again in place', async () => {
+  session = await openSession({ faultsEnabled: true });
+  const page = session.page;
+  await page.goto(`${session.server.url}zy`);
+  await waitForRequests(2);
+  await eventually(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n >= 5, 'cards');
+  await expectFooter(page, '上拉加载更多');
+  session.server.setFault({ kind: 'status500' }, { path: LIST_PATH.slice(1), times: 1 });
+  await wheelToEnd(page, 195, 600);
+  await expectFooter(page, '加载失败，请重试！');
+  const footer = visible(page, 'load-more-footer');
+  expect(await footer.getAttribute('role')).toBe('button');
+  await footer.click();
+  await waitForRequests(4);
+  // The failed window of 30 kept its increase.
+  expect(listRequests()[3]).toMatchObject({ num: '0', load_num: '40' });
+  await expectFooter(page, '上拉加载更多');
+});
