@@ -280,3 +280,88 @@ it('a sideways mouse drag that starts on a card opens nothing, in the categories
   await page.mouse.click(300, 200);
   await page.waitForURL((url) => url.pathname === '/Appdata');
 });
+
+describe('a gesture that starts on the home header works as one on the list', () => {
+  /** Under the 54-high header bar: the banner (165 high) at rest, the pinned bulletin once it has gone. */
+  const HEADER_Y = 64;
+
+  it('wheel turns over the header scroll to the end and load a window 10 larger', async () => {
+    const page = await openApp();
+    await waitForRequests(2);
+    await eventually(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n >= 5, 'cards');
+    await expectFooter(page, '上拉加载更多');
+    await frames(page);
+    await wheelToEnd(page, 195, HEADER_Y);
+    await waitForRequests(3);
+    expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '30' });
+  });
+
+  it.each(['mouse', 'touch'] as const)('a pull-down with the %s that starts on the banner refreshes', async (pointer) => {
+    const page = await openApp();
+    await waitForRequests(2);
+    await page.locator('[data-testid^="app-card-"]').locator('visible=true').first().waitFor();
+    await expectFooter(page, '上拉加载更多');
+    await frames(page);
+    const cdp = await page.context().newCDPSession(page);
+    const steps = Array.from({ length: 16 }, (_, i) => HEADER_Y + 20 + i * 25);
+    if (pointer === 'mouse') {
+      await page.mouse.move(195, steps[0]);
+      await page.mouse.down();
+      for (const y of steps) await page.mouse.move(195, y);
+    } else {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: steps[0], id: 31 }] });
+      for (const y of steps) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y, id: 31 }] });
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+    }
+    await page.getByTestId('refresh-spinner').waitFor();
+    if (pointer === 'mouse') await page.mouse.up();
+    else await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await waitForRequests(3);
+    expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '10' });
+    await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
+    // Not a tap: no banner opened.
+    expect(new URL(page.url()).pathname).toBe('/zy');
+  });
+});
+
+it('a card pressed at the start of a pull loses its pressed look once the pull moves', async () => {
+  const page = await openApp();
+  await waitForRequests(2);
+  const card = page.locator('[data-testid^="app-card-"]').locator('visible=true').first();
+  await card.waitFor();
+  await expectFooter(page, '上拉加载更多');
+  const box = await card.boundingBox();
+  if (box === null) throw new Error('the card has no box');
+  const background = () => card.evaluate((node) => getComputedStyle(node).backgroundColor);
+  const white = await background();
+  await page.mouse.move(box.x + 100, box.y + box.height / 2);
+  await page.mouse.down();
+  await eventually(background, (colour) => colour !== white, 'the pressed look');
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 100, box.y + box.height / 2 + i * 20);
+  await page.getByTestId('refresh-spinner').waitFor();
+  await frames(page);
+  expect(await background()).toBe(white);
+  await page.mouse.up();
+  await waitForRequests(3);
+});
+
+it('after a failed load more, a tap on the footer loads again in place', async () => {
+  session = await openSession({ faultsEnabled: true });
+  const page = session.page;
+  await page.goto(`${session.server.url}zy`);
+  await waitForRequests(2);
+  await eventually(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n >= 5, 'cards');
+  await expectFooter(page, '上拉加载更多');
+  session.server.setFault({ kind: 'status500' }, { path: LIST_PATH.slice(1), times: 1 });
+  await wheelToEnd(page, 195, 600);
+  await expectFooter(page, '加载失败，请重试！');
+  const footer = visible(page, 'load-more-footer');
+  expect(await footer.getAttribute('role')).toBe('button');
+  await footer.click();
+  await waitForRequests(4);
+  // The failed window of 30 kept its increase.
+  expect(listRequests()[3]).toMatchObject({ num: '0', load_num: '40' });
+  await expectFooter(page, '上拉加载更多');
+});

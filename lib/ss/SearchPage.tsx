@@ -2,16 +2,12 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppListCard } from '../pages/home/AppListCard';
 import { HOME_LIST } from '../pages/home/listVariant';
-import { LoadMoreFooter } from '../pages/home/LoadMoreFooter';
-import type { FooterStatus } from '../pages/home/RefreshController';
+import { PagedAppList } from '../pages/home/PagedAppList';
 import { SkeletonList } from '../pages/home/SkeletonList';
 import { EmptyDataWidget } from '../pages/zwsj/EmptyDataWidget';
 import { goBack } from '../platform/navigation';
 import { useObservable } from '../platform/observable';
-import { RefreshList } from '../platform/refreshList';
-import type { AppItem } from '../usergx/AppListResponse';
 import { useStateObject } from '../utils/useStateObject';
 import { BackArrowIcon, SearchIcon } from './icons';
 import { _SearchPageState } from './SearchPageState';
@@ -21,9 +17,6 @@ const SEARCH_FAILED = '加载失败，请重试！';
 const SKELETON_ROWS = 10;
 const ICON_GREY = '#757575';
 
-const keyOf = (item: AppItem) => item.id;
-const footerFor = (status: FooterStatus) => <LoadMoreFooter status={status} />;
-const cardFor = (item: AppItem) => <AppListCard item={item} variant={HOME_LIST} />;
 
 /**
  * The field alone follows the text, as a text field does: typing redraws the
@@ -120,21 +113,7 @@ function HistoryView({ state }: { state: _SearchPageState }) {
 }
 
 function ResultsView({ state }: { state: _SearchPageState }) {
-  const onRefresh = React.useCallback(() => void state._ss(), [state]);
-  const onLoadMore = React.useCallback(() => void state._xlht(), [state]);
-  return (
-    <RefreshList
-      testID="sspage-results"
-      data={state._httpdio.APPlist}
-      renderItem={cardFor}
-      keyExtractor={keyOf}
-      controller={state._refreshController}
-      onRefresh={onRefresh}
-      onLoadMore={onLoadMore}
-      renderFooter={footerFor}
-      estimatedItemSize={HOME_LIST.iconSize + 20}
-    />
-  );
+  return <PagedAppList testID="sspage-results" state={state} variant={HOME_LIST} />;
 }
 
 /** The body: exactly one of the views, chosen anew at each rebuild. */

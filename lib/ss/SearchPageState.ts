@@ -1,7 +1,7 @@
 import { httpDio } from '../dio/httpDio';
 import { APP_SEARCH_PATH, searchQuery } from '../dio/queries';
 import { labelColorMap } from '../pages/home/labelColorMap';
-import { RefreshController } from '../pages/home/RefreshController';
+import { RefreshController } from '../platform/refreshList/controller';
 import { Observable } from '../platform/observable';
 import { openPrefs } from '../platform/prefs';
 import type { PrefsStore } from '../platform/prefs';
@@ -168,6 +168,11 @@ export class _SearchPageState extends StateObject {
       });
     }, 0);
     this.timers.add(timer);
+  }
+
+  /** The pull-down's step (a paged list's view calls this). */
+  refresh(): Promise<void> {
+    return this._ss();
   }
 
   /** A new search or a pull-down refresh: the current window for the field's text. */

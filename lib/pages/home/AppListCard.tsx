@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../../platform/navigation';
 import { CachedPicture } from '../../platform/picture';
+import { useRowPress } from '../../platform/refreshList';
 import type { AppItem } from '../../usergx/AppListResponse';
 import { tagColorOf } from './labelColorMap';
 import type { ListVariant } from './listVariant';
@@ -28,13 +29,17 @@ function AppListCardView({ item, variant = HOME_LIST }: AppListCardProps) {
   const color = tagColorOf(item);
   const firstLabel = item.label[0];
   const iconStyle = { width: variant.iconSize, height: variant.iconSize, borderRadius: variant.iconSize / 7 };
+  // Not Pressable's own pressed state: a pull or drag of the list that starts on the card must clear it.
+  const press = useRowPress();
   return (
     <Pressable
       testID={`app-card-${item.id}`}
       accessibilityRole="button"
       accessibilityLabel={item.name}
       onPress={() => openRoute('Appdata', item.id)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPressIn={press.onPressIn}
+      onPressOut={press.onPressOut}
+      style={[styles.card, press.pressed && styles.pressed]}
     >
       <CachedPicture uri={item.icon} fallback={ICON_FALLBACK} style={iconStyle} />
       <View style={[styles.details, { minHeight: variant.iconSize }]}>

@@ -1,5 +1,7 @@
 import type React from 'react';
 
+import type { ScrollLink } from '../../platform/pinnedHeader';
+import type { RefreshListHandle } from '../../platform/refreshList';
 import { useStateObject } from '../../utils/useStateObject';
 import { _Home1PageState } from './Home1PageState';
 import { HOME_LIST } from './listVariant';
@@ -15,16 +17,15 @@ export interface ListEmbedding {
   listRef?: React.Ref<ListHandle>;
   /** Where the refresh spinner appears, below a header laid over the list. */
   refreshOffset?: number;
+  /** Moves the parent's pinned header with the list, in the same frame. */
+  scrollLink?: ScrollLink;
 }
 
-export interface ListHandle {
-  scrollToOffset(y: number, animated?: boolean): void;
-  /** The list's current vertical scroll position. */
-  offset(): number;
-}
+/** What the parent may do with the list: move it in step, and relay gestures to it. */
+export type ListHandle = RefreshListHandle;
 
 /** The home screen's app list. The state object lives as long as this view stays mounted. */
-export function Home1Page({ header, onScrollY, listRef, refreshOffset }: ListEmbedding) {
+export function Home1Page({ header, onScrollY, listRef, refreshOffset, scrollLink }: ListEmbedding) {
   const state = useStateObject(() => new _Home1PageState());
   return (
     <PagedAppList
@@ -35,6 +36,7 @@ export function Home1Page({ header, onScrollY, listRef, refreshOffset }: ListEmb
       onScrollY={onScrollY}
       listRef={listRef}
       refreshOffset={refreshOffset}
+      scrollLink={scrollLink}
     />
   );
 }

@@ -3,7 +3,7 @@ import { APP_LIST_PATH, categoryListQuery, homeListQuery } from '../../dio/queri
 import type { Query } from '../../dio/queries';
 import { StateObject } from '../../utils/StateObject';
 import { labelColorMap } from './labelColorMap';
-import { RefreshController } from './RefreshController';
+import { RefreshController } from '../../platform/refreshList/controller';
 
 /** How much each load more widens the window, and the window a refresh goes back to. */
 const STEP = 10;
@@ -53,6 +53,11 @@ export class _Home1PageState extends StateObject {
   }
 
   /** Refresh: back to the first window of 10. A failed one only ends the spinner. */
+  /** The pull-down's step (a paged list's view calls this). */
+  refresh(): Promise<void> {
+    return this._xlsx();
+  }
+
   async _xlsx(): Promise<void> {
     this._page = STEP;
     let n: number;

@@ -1,7 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FooterStatus } from './RefreshController';
+import type { FooterStatus } from '../../platform/refreshList';
 
 const TEXTS: Record<Exclude<FooterStatus, 'loading'>, string> = {
   idle: '上拉加载更多',
@@ -12,10 +12,38 @@ const TEXTS: Record<Exclude<FooterStatus, 'loading'>, string> = {
 
 /** Read out while the spinner turns, which has no text of its own. */
 const LOADING_LABEL = '正在加载';
+const LOAD_HINT = '轻点加载更多';
+
+export interface LoadMoreFooterProps {
+  status: FooterStatus;
+  /**
+   * Makes the footer a button while idle or failed: a tap loads as a pull-up
+   * would. A list shorter than its view cannot be pulled up at all, and a
+   * screen reader user cannot pull.
+   */
+  onLoadMore?: () => void;
+}
 
 /** The row after the last card, in every status of the list's footer. */
-export function LoadMoreFooter({ status }: { status: FooterStatus }) {
+export function LoadMoreFooter({ status, onLoadMore }: LoadMoreFooterProps) {
   const label = status === 'loading' ? LOADING_LABEL : TEXTS[status];
+  const content =
+    status === 'loading' ? <ActivityIndicator size="small" color="#9E9E9E" /> : <Text style={styles.text}>{label}</Text>;
+  if (onLoadMore !== undefined && (status === 'idle' || status === 'failed')) {
+    return (
+      <Pressable
+        testID="load-more-footer"
+        style={styles.footer}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={LOAD_HINT}
+        accessibilityLiveRegion="polite"
+        onPress={onLoadMore}
+      >
+        {content}
+      </Pressable>
+    );
+  }
   return (
     <View
       testID="load-more-footer"
@@ -25,7 +53,7 @@ export function LoadMoreFooter({ status }: { status: FooterStatus }) {
       accessibilityLabel={label}
       accessibilityLiveRegion="polite"
     >
-      {status === 'loading' ? <ActivityIndicator size="small" color="#9E9E9E" /> : <Text style={styles.text}>{label}</Text>}
+      {content}
     </View>
   );
 }

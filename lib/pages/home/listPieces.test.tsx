@@ -9,7 +9,7 @@ import { AppListCard } from './AppListCard';
 import { CATEGORY_LIST, HOME_LIST } from './listVariant';
 import { LoadMoreFooter } from './LoadMoreFooter';
 import { SkeletonList } from './SkeletonList';
-import type { FooterStatus } from './RefreshController';
+import type { FooterStatus } from '../../platform/refreshList';
 
 jest.mock('../../platform/navigation', () => ({ openRoute: jest.fn() }));
 
@@ -147,7 +147,7 @@ describe('refresh list gestures', () => {
         controller={controller}
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
-        renderFooter={(status) => <LoadMoreFooter status={status} />}
+        renderFooter={(status, loadMore) => <LoadMoreFooter status={status} onLoadMore={loadMore} />}
       />,
     );
     return { controller, onRefresh, onLoadMore, list: screen.getByTestId('list') };
@@ -184,6 +184,42 @@ describe('refresh list gestures', () => {
     expect(onLoadMore).not.toHaveBeenCalled();
     fireEvent(list, 'scrollEndDrag', at(580));
     expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  // Resting at the end, Android's scroll view sends a pull-up's begin and end of drag, and no scroll between.
+  it.each([
+    { name: 'idle, at the end', footer: 'idle', y: 580, loads: 1 },
+    { name: 'failed, at the end', footer: 'failed', y: 580, loads: 1 },
+    { name: 'no-more, at the end', footer: 'noMore', y: 580, loads: 0 },
+    { name: 'idle, short of the end', footer: 'idle', y: 300, loads: 0 },
+  ] as const)('a pull-up that moves nothing loads: $name', ({ footer, y, loads }) => {
+    const { controller, onLoadMore, list } = setup();
+    jest.useFakeTimers();
+    act(() => {
+      if (footer === 'failed') controller.loadFailed();
+      if (footer === 'noMore') controller.loadNoData();
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+    fireEvent(list, 'scrollBeginDrag', at(y));
+    fireEvent(list, 'scrollEndDrag', at(y));
+    expect(onLoadMore).toHaveBeenCalledTimes(loads);
+  });
+
+  it('a list shorter than its view loads from its footer, which a pull-down does not do', () => {
+    const { controller, onLoadMore, list } = setup();
+    const short = { nativeEvent: { ...at(0).nativeEvent, contentSize: { width: 390, height: 300 } } };
+    fireEvent(list, 'scrollBeginDrag', short);
+    fireEvent(list, 'scrollEndDrag', short);
+    expect(onLoadMore).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: '上拉加载更多' }));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // Loading, the footer is no button; failed, it is one again.
+    expect(screen.queryByRole('button', { name: /加载/ })).toBeNull();
+    act(() => controller.loadFailed());
+    fireEvent.press(screen.getByRole('button', { name: '加载失败，请重试！' }));
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
   it('the native pull-down refreshes once until the refresh ends', () => {

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { RefreshController } from '../../pages/home/RefreshController';
+import type { RefreshController } from './controller';
 
 /** How close to the end of the content (in logical pixels) counts as reaching it. */
 export const END_REACHED_PX = 24;

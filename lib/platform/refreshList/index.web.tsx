@@ -8,33 +8,41 @@
  */
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
 
-import { PULL_TRIGGER_PX, atEnd } from './gestures';
+import { PULL_TRIGGER_PX, atEnd, type ScrollMetrics } from './gestures';
+import { PULL_RESISTANCE, SLOP_PX } from './relay';
+import { ListDragContext, ListDragSignal } from './rowPress';
 import { LIST_TUNING } from './tuning';
 import { useListCore } from './useListCore';
 import type { RefreshListProps } from './types';
 
-export type { FooterStatus, RefreshListHandle, RefreshListProps } from './types';
+export type { FooterStatus, GestureRelay, RefreshListHandle, RefreshListProps } from './types';
 export { RefreshController } from './types';
-
-/** Movement before a press turns into a drag. */
-const SLOP_PX = 8;
-/** A pull moves the spinner half as far as the finger. */
-const RESISTANCE = 0.5;
+export { ListRelay, ScrollViewTarget, type RelayTarget } from './relay';
+export { useRowPress } from './rowPress';
 const SPINNER_SIZE = 40;
 const MAX_PULL_PX = 110;
 
 type Scrollable = { getScrollableNode?: () => HTMLElement | null };
 
+function scrollableNode(list: unknown): HTMLElement | null | undefined {
+  return (list as Scrollable | null)?.getScrollableNode?.();
+}
+
 export function RefreshList<T>(props: RefreshListProps<T>) {
   const { data, renderItem, keyExtractor, controller, renderFooter, header, placeholder, refreshOffset = 0, style, testID } = props;
-  const { list, status, gestures, kept, onScroll } = useListCore(props);
   const [pull, setPull] = React.useState(0);
-
+  const { list, status, gestures, onScroll, onLayout, onContentSizeChange, loadMore } = useListCore(props, {
+    showPull: setPull,
+    readMetrics(): ScrollMetrics | null {
+      const node = scrollableNode(list.current);
+      return node == null ? null : metricsOf(node);
+    },
+  });
+  const [drag] = React.useState(() => new ListDragSignal());
 
   React.useEffect(() => {
-    const node = (list.current as unknown as Scrollable | null)?.getScrollableNode?.();
+    const node = scrollableNode(list.current);
     if (node == null) return;
     return attachPointerGestures(node, {
       canPull: () => controller.headerStatus !== 'refreshing',
@@ -44,7 +52,11 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         if (distance >= PULL_TRIGGER_PX) gestures.requestRefresh();
       },
       beginDrag: gestures.beginDrag,
-      endDrag: gestures.endDrag,
+      endDrag() {
+        drag.ended();
+        gestures.endDrag();
+      },
+      dragged: () => drag.began(),
       pullPastEnd: gestures.pullPastEnd,
       pullBack: gestures.pullBack,
       wheelDown() {
@@ -52,27 +64,29 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         if (atEnd(metricsOf(node))) gestures.requestLoad();
       },
     });
-  }, [controller, gestures, list]);
-
+  }, [controller, drag, gestures, list]);
 
   const refreshing = status.header === 'refreshing';
   const spinnerTravel = refreshing ? PULL_TRIGGER_PX : Math.min(pull, MAX_PULL_PX);
   return (
     <View style={[styles.root, style]} testID={testID}>
-      <FlatList
-        ref={list}
-        style={styles.list}
-        data={data}
-        renderItem={({ item, index }) => renderItem(item, index)}
-        keyExtractor={keyExtractor}
-        ListHeaderComponent={header}
-        ListEmptyComponent={placeholder}
-        ListFooterComponent={renderFooter(status.footer)}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onLayout={(e: LayoutChangeEvent) => kept.layout(e.nativeEvent.layout.height)}
-        {...LIST_TUNING}
-      />
+      <ListDragContext.Provider value={drag}>
+        <FlatList
+          ref={list}
+          style={styles.list}
+          data={data}
+          renderItem={({ item, index }) => renderItem(item, index)}
+          keyExtractor={keyExtractor}
+          ListHeaderComponent={header}
+          ListEmptyComponent={placeholder}
+          ListFooterComponent={renderFooter(status.footer, loadMore)}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          {...LIST_TUNING}
+        />
+      </ListDragContext.Provider>
       {(refreshing || pull > 0) && (
         <View
           pointerEvents="none"
@@ -94,7 +108,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   );
 }
 
-function metricsOf(node: HTMLElement) {
+function metricsOf(node: HTMLElement): ScrollMetrics {
   return { y: node.scrollTop, viewport: node.clientHeight, content: node.scrollHeight };
 }
 
@@ -107,6 +121,8 @@ interface PointerHandlers {
   pullPastEnd(): void;
   pullBack(): void;
   wheelDown(): void;
+  /** The press became a drag (past the slop, any direction). */
+  dragged(): void;
 }
 
 /**
@@ -144,6 +160,7 @@ function attachPointerGestures(node: HTMLElement, h: PointerHandlers): () => voi
     const dy = y - startY;
     if (mode === 'undecided') {
       if (Math.abs(dy) < SLOP_PX && Math.abs(dx) < SLOP_PX) return false;
+      h.dragged();
       if (Math.abs(dx) > Math.abs(dy)) {
         // Sideways: a tab swipe, not ours.
         mode = 'ignore';
@@ -157,7 +174,7 @@ function attachPointerGestures(node: HTMLElement, h: PointerHandlers): () => voi
       }
     }
     if (mode === 'pull') {
-      pull = Math.max(0, (y - pullBase) * RESISTANCE);
+      pull = Math.max(0, (y - pullBase) * PULL_RESISTANCE);
       h.setPull(pull);
       return true;
     }
