@@ -1,0 +1,4 @@
+/** A phone draws the app across its whole width. */
+export function columnWidth(windowWidth: number): number {
+  return windowWidth;
+}
