@@ -1,7 +1,4 @@
-/**
- * In a window wider than a phone (a desktop browser) the app is drawn in a
- * centred column of phone width.
- */
+/** The widest the app is drawn: in a window wider than a phone (a desktop browser), a centred column of phone width. */
 export const PHONE_COLUMN_MAX_WIDTH = 480;
 
 export function columnWidth(windowWidth: number): number {

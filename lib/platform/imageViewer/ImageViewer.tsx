@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery, ResumableZoom, type GalleryRefType, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
+import { AppFrame, useColumnWidth } from '../frame';
 import { CachedPicture } from '../picture';
 import type { ImageViewerProps } from './types';
 
@@ -30,8 +31,11 @@ export function ImageViewer(props: ImageViewerProps & { wheel?: WheelSource }) {
   return (
     <Modal visible={open} animationType="fade" onRequestClose={onClose} statusBarTranslucent transparent={false}>
       <GestureHandlerRootView style={styles.root}>
-        {/* Keyed by the picture it opened on, so every opening starts unzoomed. */}
-        {open ? <ViewerContent key={index} {...props} start={index} /> : null}
+        {/* The modal covers the whole window; in a wide web window the pictures stay in the app's column. */}
+        <AppFrame>
+          {/* Keyed by the picture it opened on, so every opening starts unzoomed. */}
+          {open ? <ViewerContent key={index} {...props} start={index} /> : null}
+        </AppFrame>
       </GestureHandlerRootView>
     </Modal>
   );
@@ -45,7 +49,8 @@ function ViewerContent({
   onIndexChange,
   wheel,
 }: ImageViewerProps & { wheel?: WheelSource; start: number }) {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useColumnWidth();
   const [current, setCurrent] = useState(start);
   const [wheelZoom, setWheelZoom] = useState(false);
   const zoomRef = useRef<ResumableZoomRefType>(null);

@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { columnWidth } from './column';
+
+export { columnWidth } from './column';
+
+/**
+ * The frame the app is drawn in. A phone draws it across the whole window, so
+ * here it adds nothing; the web variant keeps wide windows to a phone-wide
+ * column.
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return children;
+}
+
+/** The width the app is laid out in: the window's, or the column's in a wide web window. */
+export function useColumnWidth(): number {
+  return columnWidth(useWindowDimensions().width);
+}
