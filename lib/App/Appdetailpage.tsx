@@ -13,13 +13,14 @@ import { formatFileSizeToMB } from '../utils/formatFileSizeToMB';
 import { useStateObject } from '../utils/useStateObject';
 import { _AppdetailpageState } from './AppdetailpageState';
 import { TitleBar } from './TitleBar';
+import { TEXT_BLUE, TEXT_GREY } from '../utils/textColors';
 
 const LOADING = require('../assets/44.gif');
 const PLACEHOLDER = require('../assets/aD.png');
 const MORE = require('../assets/icon_more.png');
 
-const BLUE = '#2196F3';
-const GREY = '#8A8F99';
+const BLUE = TEXT_BLUE;
+const GREY = TEXT_GREY;
 export const NOTE_TEXT = '🚀 发现更多好用的App！资源来源于网络，仅供个人使用。';
 
 const TABS: readonly PageTab[] = [
@@ -192,7 +193,7 @@ function DetailPage({ record }: { record: Data }) {
               // Its place among the pictures that exist: a blank slot is skipped.
               onPress={() => setOpen(shots.slice(0, slot).filter((u) => u !== undefined && u !== '').length)}
               testID={`appdata-shot-${slot}`}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`查看截图 ${slot + 1}`}
             >
               <CachedPicture uri={uri} fallback={PLACEHOLDER} style={styles.shotPicture} />

@@ -15,6 +15,7 @@ import type { AppItem } from '../usergx/AppListResponse';
 import { useStateObject } from '../utils/useStateObject';
 import { BackArrowIcon, SearchIcon } from './icons';
 import { _SearchPageState } from './SearchPageState';
+import { TEXT_BLUE, TEXT_GREY } from '../utils/textColors';
 
 const NOTHING_FOUND = '没有找到相关应用';
 const SEARCH_FAILED = '加载失败，请重试！';
@@ -210,16 +211,16 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   submit: { height: 40, paddingHorizontal: 14, justifyContent: 'center' },
-  submitText: { fontSize: 15, color: '#2196F3' },
+  submitText: { fontSize: 15, color: TEXT_BLUE },
   body: { flex: 1 },
   history: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   historyTitle: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
   clear: { paddingVertical: 6, paddingLeft: 12 },
-  clearText: { fontSize: 14, color: '#2196F3' },
-  motto: { marginTop: 2, marginBottom: 6, fontSize: 12, color: '#9E9E9E' },
+  clearText: { fontSize: 14, color: TEXT_BLUE },
+  motto: { marginTop: 2, marginBottom: 6, fontSize: 12, color: TEXT_GREY },
   noHistory: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noHistoryText: { fontSize: 14, color: '#9E9E9E' },
+  noHistoryText: { fontSize: 14, color: TEXT_GREY },
   historyRow: { minHeight: 48, justifyContent: 'center', paddingVertical: 10 },
   historyRowPressed: { backgroundColor: '#F5F5F5' },
   historyText: { fontSize: 15, color: '#424242' },

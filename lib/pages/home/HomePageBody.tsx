@@ -8,7 +8,8 @@ import { AssetImage } from '../../platform/picture';
 import { Home1Page, type ListEmbedding, type ListHandle } from './Home1Page';
 import { BANNER_HEIGHT, HomePageBanner } from './HomePageBanner';
 import { HOME_TABS, type _HomePageState } from './HomePageState';
-import { LIGHT_BLUE, TAB_GREY } from './HomePageStyle';
+import { LIGHT_BLUE_FOR_TEXT, TAB_GREY } from './HomePageStyle';
+import { TEXT_GREY } from '../../utils/textColors';
 
 const MARQUEE_HEIGHT = 32;
 const TAB_ROW_HEIGHT = 40;
@@ -118,7 +119,7 @@ export function HomePageBody({ state }: { state: _HomePageState }) {
             testID="home-bulletin"
           />
         </View>
-        <SimpleTabRow {...bar} height={TAB_ROW_HEIGHT} selectedColor={LIGHT_BLUE} color={TAB_GREY} fontSize={15} indicatorWidth={0.4} />
+        <SimpleTabRow {...bar} height={TAB_ROW_HEIGHT} selectedColor={LIGHT_BLUE_FOR_TEXT} color={TAB_GREY} fontSize={15} indicatorWidth={0.4} />
       </DragRelay>
     </Animated.View>
   );
@@ -218,12 +219,12 @@ const styles = StyleSheet.create({
     height: MARQUEE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: LIGHT_BLUE,
+    backgroundColor: LIGHT_BLUE_FOR_TEXT,
     paddingLeft: 10,
   },
   bulletinIcon: { width: 18, height: 18, marginRight: 8 },
   marquee: { flex: 1, height: MARQUEE_HEIGHT },
   marqueeText: { color: '#FFFFFF', fontSize: 13 },
   comingSoon: { alignItems: 'center', justifyContent: 'center', paddingBottom: BANNER_HEIGHT },
-  comingSoonText: { fontSize: 15, color: '#9E9E9E' },
+  comingSoonText: { fontSize: 15, color: TEXT_GREY },
 });

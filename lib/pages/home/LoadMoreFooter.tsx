@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { FooterStatus } from './RefreshController';
+import { TEXT_GREY } from '../../utils/textColors';
 
 const TEXTS: Record<Exclude<FooterStatus, 'loading'>, string> = {
   idle: '上拉加载更多',
@@ -32,5 +33,5 @@ export function LoadMoreFooter({ status }: { status: FooterStatus }) {
 
 const styles = StyleSheet.create({
   footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 13, color: '#9E9E9E' },
+  text: { fontSize: 13, color: TEXT_GREY },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TEXT_GREY } from '../../utils/textColors';
 
-const GREY = '#9E9E9E';
+const GREY = TEXT_GREY;
 const ICON = 64;
 const STROKE = 3;
 
