@@ -3,6 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimen
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { httpDio } from '../dio/httpDio';
+import { useSafePadding } from '../platform/frame';
 import { PictureViewer } from '../platform/imageViewer';
 import { goBack, useRouteArgument } from '../platform/navigation';
 import { SwipePages, type PageTab, type TabBarRenderProps } from '../platform/pager';
@@ -55,9 +56,11 @@ export function Appdetailpage() {
   const state = useStateObject(() => new _AppdetailpageState(argument));
   // Both subscribe to every rebuild of the screen through the state object.
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  // The sides here; the bottom bar keeps its button above a navigation bar itself.
+  const padding = useSafePadding();
   return (
     <HolderContext.Provider value={state._httpdio}>
-      <View style={styles.page} testID="page-appdata">
+      <View style={[styles.page, padding]} testID="page-appdata">
         <ScreenStatusBar color="#FFFFFF" icons="dark" testID="appdata-status-bar" />
         <TitleBar
           onBack={goBack}

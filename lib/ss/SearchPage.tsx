@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppListCard } from '../pages/home/AppListCard';
 import { HOME_LIST } from '../pages/home/listVariant';
@@ -8,14 +7,15 @@ import { LoadMoreFooter } from '../pages/home/LoadMoreFooter';
 import type { FooterStatus } from '../pages/home/RefreshController';
 import { SkeletonList } from '../pages/home/SkeletonList';
 import { EmptyDataWidget } from '../pages/zwsj/EmptyDataWidget';
+import { useSafePadding } from '../platform/frame';
 import { goBack } from '../platform/navigation';
 import { useObservable } from '../platform/observable';
 import { RefreshList } from '../platform/refreshList';
 import type { AppItem } from '../usergx/AppListResponse';
+import { TEXT_BLUE, TEXT_GREY } from '../utils/textColors';
 import { useStateObject } from '../utils/useStateObject';
 import { BackArrowIcon, SearchIcon } from './icons';
 import { _SearchPageState } from './SearchPageState';
-import { TEXT_BLUE, TEXT_GREY } from '../utils/textColors';
 
 const NOTHING_FOUND = '没有找到相关应用';
 const SEARCH_FAILED = '加载失败，请重试！';
@@ -162,9 +162,10 @@ function Body({ state }: { state: _SearchPageState }) {
 /** Keyword search over the catalogue: the history first, then the results of each search. */
 export function SearchPage() {
   const state = useStateObject(() => new _SearchPageState());
-  const insets = useSafeAreaInsets();
+  // The last result and the footer end above a navigation bar.
+  const padding = useSafePadding({ top: true, bottom: true });
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="page-sspage">
+    <View style={[styles.page, padding]} testID="page-sspage">
       <View style={styles.topRow}>
         <Pressable
           testID="sspage-back"

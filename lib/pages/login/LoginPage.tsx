@@ -1,13 +1,13 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafePadding } from '../../platform/frame';
 import { closeRoute, useRouteKey } from '../../platform/navigation';
 import { AssetImage } from '../../platform/picture';
+import { TEXT_BLUE, TEXT_GREY } from '../../utils/textColors';
 import { useStateObject } from '../../utils/useStateObject';
 import { ChevronLeft, EnvelopeOutline, Eye, PadlockOutline, PersonOutline } from './icons';
 import { _LoginPageState } from './LoginPageState';
-import { TEXT_BLUE, TEXT_GREY } from '../../utils/textColors';
 
 const QQ_PICTURE = require('../../assets/qq.png') as number;
 
@@ -38,13 +38,13 @@ function Field({
 export function LoginPage() {
   const routeKey = useRouteKey();
   const state = useStateObject(() => new _LoginPageState(() => closeRoute(routeKey)));
-  const insets = useSafeAreaInsets();
+  const padding = useSafePadding({ top: true, bottom: true });
   const [focus, setFocus] = React.useState<'account' | 'password' | undefined>(undefined);
   const shown = !state._isPwdObscure;
   const enabled = state._isLoginBtnEnable;
 
   return (
-    <View testID="page-login" style={[styles.page, { paddingTop: insets.top }]}>
+    <View testID="page-login" style={[styles.page, padding]}>
       <View style={styles.titleBar}>
         <Pressable
           testID="login-back"

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackClosesProgram } from '../../platform/app';
+import { useSafePadding } from '../../platform/frame';
 import { AssetImage } from '../../platform/picture';
 import { useStateObject } from '../../utils/useStateObject';
 import { SPLASH_BOTTOM_PX } from './pictures';
@@ -32,8 +33,11 @@ export function Splash() {
 export function SplashPage() {
   // The splash is the whole stack: back closes the program, it does not uncover anything.
   useBackClosesProgram();
+  // The bottom picture stands above a navigation bar; the picture above it
+  // still runs under the status bar, with the countdown below that bar.
+  const padding = useSafePadding({ bottom: true });
   return (
-    <View testID="page-splash" style={styles.page}>
+    <View testID="page-splash" style={[styles.page, padding]}>
       <View style={styles.area}>
         <AssetImage source={SPLASH_PICTURE} fit="fill" style={StyleSheet.absoluteFill} testID="splash-picture" />
         <View style={styles.corner}>

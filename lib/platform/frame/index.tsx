@@ -4,6 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { columnWidth } from './column';
 
 export { columnWidth } from './column';
+export { useSafePadding } from './safePadding';
 
 /**
  * The frame the app is drawn in. A phone draws it across the whole window, so
