@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { columnWidth, PHONE_COLUMN_MAX_WIDTH } from './column';
+import { installPageBasics } from './focusStyles.web';
 
 export { columnWidth } from './column';
+export { useSafePadding } from './safePadding';
 
 /**
  * In a window wider than a phone the layout would stretch across it: the app
@@ -13,6 +15,7 @@ export { columnWidth } from './column';
  * column is the window.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
+  installPageBasics();
   return (
     <View style={styles.backdrop} testID="app-backdrop">
       <View style={styles.column} testID="app-column">
