@@ -140,7 +140,10 @@ function ShownDetail({ record }: { record: Data }) {
 function Figure({ value, caption, testID }: { value: string | undefined; caption: string; testID: string }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.figureValue} numberOfLines={2} testID={testID}>
+      {/* One line, so the four captions stand on one line: a long value (an
+          update time with its hour) shrinks a little on a phone and is cut
+          with an ellipsis where it still does not fit. */}
+      <Text style={styles.figureValue} numberOfLines={1} ellipsizeMode="tail" adjustsFontSizeToFit minimumFontScale={0.75} testID={testID}>
         {value ?? ''}
       </Text>
       <Text style={styles.figureCaption}>{caption}</Text>
