@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { TEXT_GREY } from '../../utils/textColors';
 
 const GREY = TEXT_GREY;
