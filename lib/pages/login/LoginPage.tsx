@@ -90,6 +90,7 @@ export function LoginPage() {
               aria-checked={shown}
               hitSlop={8}
               onPress={() => state.togglePwdObscure()}
+              style={styles.eye}
             >
               <Eye crossed={!shown} />
             </Pressable>
@@ -173,6 +174,8 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, marginTop: 18, paddingBottom: 2 },
   // The underline shows the focus; the browser's own focus ring would draw a box inside it.
   input: { flex: 1, height: 44, marginLeft: 10, fontSize: 16, color: '#222222', paddingVertical: 0, outlineWidth: 0 },
+  // The web knows nothing of hitSlop: the button itself is large enough to hit (44 × 44).
+  eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -11 },
   warning: { marginTop: 12, fontSize: 12, color: TEXT_GREY },
   submit: { marginTop: 28, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   submitOn: { backgroundColor: BLUE },
