@@ -38,6 +38,9 @@ it('a wide window shows every screen, the toasts and the picture viewer in a cen
     await page.goto(server.url);
     await expect(box(visible(page, 'app-column'))).resolves.toMatchObject({ x: (DESKTOP.width - COLUMN) / 2, width: COLUMN, height: DESKTOP.height });
     expect(insideColumn(await box(visible(page, 'splash-picture')))).toBe(true);
+    // Far less tall than a phone for its width: the picture is cut to fill, not squashed.
+    await expect(visible(page, 'splash-picture').locator('img').last().evaluate((img) => getComputedStyle(img).objectFit)).resolves.toBe('cover');
+    await shoot(page, 'wide-splash');
     // The bottom strip keeps its own size.
     await expect(box(visible(page, 'splash-bottom'))).resolves.toMatchObject({ width: 390, height: 120 });
 

@@ -15,6 +15,11 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return children;
 }
 
+/** Whether the app is drawn in a column narrower than the window: never on a phone. */
+export function useInColumn(): boolean {
+  return false;
+}
+
 /** The width the app is laid out in: the window's, or the column's in a wide web window. */
 export function useColumnWidth(): number {
   return columnWidth(useWindowDimensions().width);

@@ -25,6 +25,11 @@ export function AppFrame({ children }: { children: ReactNode }) {
   );
 }
 
+export function useInColumn(): boolean {
+  const { width } = useWindowDimensions();
+  return columnWidth(width) < width;
+}
+
 export function useColumnWidth(): number {
   return columnWidth(useWindowDimensions().width);
 }
