@@ -167,7 +167,7 @@ it('the download manager always reports no records', () => {
   expect(goBack).toHaveBeenCalled();
 });
 
-it('keeps the detail and the download manager clear of the system bars', async () => {
+it('keeps the detail, its picture viewer and the download manager clear of the system bars', async () => {
   mockAnswer = Data.fromJson(RECORD as never);
   jest.mocked(useRouteArgument).mockReturnValue('7');
   render(
@@ -179,6 +179,8 @@ it('keeps the detail and the download manager clear of the system bars', async (
   expect(paddingOf(screen.getByTestId('page-appdata'))).toMatchObject({ left: BARS.left, right: BARS.right });
   expect(StyleSheet.flatten(screen.getByTestId('appdata-status-bar').props.style).height).toBe(BARS.top);
   expect(paddingOf(screen.getByTestId('appdata-bottom-bar')).bottom).toBe(8 + BARS.bottom);
+  fireEvent.press(screen.getByTestId('appdata-shot-0'));
+  expect(StyleSheet.flatten(screen.getByTestId('image-viewer-close').props.style).top).toBe(BARS.top + 12);
   screen.unmount();
 
   render(

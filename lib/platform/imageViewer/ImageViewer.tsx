@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery, ResumableZoom, type GalleryRefType, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { AppFrame, useColumnWidth } from '../frame';
@@ -51,6 +52,9 @@ function ViewerContent({
 }: ImageViewerProps & { wheel?: WheelSource; start: number }) {
   const { height } = useWindowDimensions();
   const width = useColumnWidth();
+  // The pictures fill the window; the counter and the close button stay below
+  // the status bar (the viewer's window is drawn under it).
+  const { top } = useSafeAreaInsets();
   const [current, setCurrent] = useState(start);
   const [wheelZoom, setWheelZoom] = useState(false);
   const zoomRef = useRef<ResumableZoomRefType>(null);
@@ -134,12 +138,12 @@ function ViewerContent({
           </ResumableZoom>
         </View>
       ) : null}
-      <Text style={styles.counter} testID="image-viewer-counter" accessibilityRole="text">
+      <Text style={[styles.counter, { top: top + 20 }]} testID="image-viewer-counter" accessibilityRole="text">
         {`${current + 1} / ${pictures.length}`}
       </Text>
       <Pressable
         onPress={onClose}
-        style={styles.close}
+        style={[styles.close, { top: top + 12 }]}
         testID="image-viewer-close"
         accessibilityRole="button"
         accessibilityLabel="关闭"
@@ -154,10 +158,9 @@ function ViewerContent({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   overlay: { backgroundColor: '#000000' },
-  counter: { position: 'absolute', top: 44, alignSelf: 'center', color: '#FFFFFF', fontSize: 15 },
+  counter: { position: 'absolute', alignSelf: 'center', color: '#FFFFFF', fontSize: 15 },
   close: {
     position: 'absolute',
-    top: 36,
     right: 16,
     width: 40,
     height: 40,
