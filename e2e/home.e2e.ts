@@ -347,12 +347,13 @@ it('the carousel lays out afresh when the window is resized, on the page it was 
     );
   // Just after a move has come to rest, so the next one is seconds away.
   await waitFor(() => litDot(page), (i) => i === 2, 'the third dot', 10000);
-  await page.setViewportSize({ width: 800, height: 844 });
-  // Centre page 640 wide from 80, the neighbours showing in the 80 px at either side.
+  // A larger phone (wider windows keep the app in a 480 px column).
+  await page.setViewportSize({ width: 460, height: 844 });
+  // Centre page 368 wide from 46, the neighbours showing in the 46 px at either side.
   const seen = await waitFor(
-    async () => ({ left: await bannerAt(15), centre: await bannerAt(400), right: await bannerAt(785) }),
+    async () => ({ left: await bannerAt(12), centre: await bannerAt(230), right: await bannerAt(448) }),
     (s) => s.left >= 0 && s.centre >= 0 && s.right >= 0,
-    'the carousel laid out at 800',
+    'the carousel laid out at 460',
   );
   expect(seen).toEqual({ left: 1, centre: 2, right: 3 });
   expect(await litDot(page)).toBe(2);

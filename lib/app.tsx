@@ -7,6 +7,7 @@ import { LoginPage } from './pages/login/LoginPage';
 import { WebLoadingPage } from './pages/llq/WebLoadingPage';
 import { SplashPage } from './pages/splash/SplashPage';
 import { Zy } from './pages/zy/Zy';
+import { AppFrame } from './platform/frame';
 import { GestureRoot } from './platform/gestures';
 import { AppNavigator, type NavigatorColors, type RouteSpec } from './platform/navigation';
 import { AppStatusBar } from './platform/statusBar';
@@ -46,10 +47,12 @@ export function MyApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <ToastHost>
-          <AppStatusBar icons="dark" />
-          <AppNavigator routes={ROUTES} initialRoute={INITIAL_ROUTE} homeRoute={HOME_ROUTE} colors={THEME_COLORS} title={APP_TITLE} />
-        </ToastHost>
+        <AppFrame>
+          <ToastHost>
+            <AppStatusBar icons="dark" />
+            <AppNavigator routes={ROUTES} initialRoute={INITIAL_ROUTE} homeRoute={HOME_ROUTE} colors={THEME_COLORS} title={APP_TITLE} />
+          </ToastHost>
+        </AppFrame>
       </SafeAreaProvider>
     </GestureRoot>
   );

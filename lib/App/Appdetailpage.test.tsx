@@ -11,6 +11,7 @@ import { Data } from '../usergx/AppInfo';
 import { Usercontroello } from '../usergx/Usercontroello';
 import { Appdetailpage } from './Appdetailpage';
 import { DownloadManagerPage } from './DownloadManagerPage';
+import { BARS, EdgeToEdge, paddingOf } from '../../test/edgeToEdge';
 
 jest.mock('../platform/navigation', () => ({ goBack: jest.fn(), openRoute: jest.fn(), useRouteArgument: jest.fn() }));
 
@@ -164,4 +165,28 @@ it('the download manager always reports no records', () => {
   expect(screen.getByTestId('download-empty')).toHaveTextContent('没有任何下载记录');
   fireEvent.press(screen.getByTestId('download-back'));
   expect(goBack).toHaveBeenCalled();
+});
+
+it('keeps the detail, its picture viewer and the download manager clear of the system bars', async () => {
+  mockAnswer = Data.fromJson(RECORD as never);
+  jest.mocked(useRouteArgument).mockReturnValue('7');
+  render(
+    <EdgeToEdge>
+      <Appdetailpage />
+    </EdgeToEdge>,
+  );
+  await act(async () => undefined);
+  expect(paddingOf(screen.getByTestId('page-appdata'))).toMatchObject({ left: BARS.left, right: BARS.right });
+  expect(StyleSheet.flatten(screen.getByTestId('appdata-status-bar').props.style).height).toBe(BARS.top);
+  expect(paddingOf(screen.getByTestId('appdata-bottom-bar')).bottom).toBe(8 + BARS.bottom);
+  fireEvent.press(screen.getByTestId('appdata-shot-0'));
+  expect(StyleSheet.flatten(screen.getByTestId('image-viewer-close').props.style).top).toBe(BARS.top + 12);
+  screen.unmount();
+
+  render(
+    <EdgeToEdge>
+      <DownloadManagerPage />
+    </EdgeToEdge>,
+  );
+  expect(paddingOf(screen.getByTestId('page-download'))).toEqual({ top: undefined, bottom: BARS.bottom, left: BARS.left, right: BARS.right });
 });

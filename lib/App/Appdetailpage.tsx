@@ -3,6 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimen
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { httpDio } from '../dio/httpDio';
+import { useSafePadding } from '../platform/frame';
 import { PictureViewer } from '../platform/imageViewer';
 import { goBack, useRouteArgument } from '../platform/navigation';
 import { SwipePages, type PageTab, type TabBarRenderProps } from '../platform/pager';
@@ -13,13 +14,14 @@ import { formatFileSizeToMB } from '../utils/formatFileSizeToMB';
 import { useStateObject } from '../utils/useStateObject';
 import { _AppdetailpageState } from './AppdetailpageState';
 import { TitleBar } from './TitleBar';
+import { TEXT_BLUE, TEXT_GREY } from '../utils/textColors';
 
 const LOADING = require('../assets/44.gif');
 const PLACEHOLDER = require('../assets/aD.png');
 const MORE = require('../assets/icon_more.png');
 
-const BLUE = '#2196F3';
-const GREY = '#8A8F99';
+const BLUE = TEXT_BLUE;
+const GREY = TEXT_GREY;
 export const NOTE_TEXT = '🚀 发现更多好用的App！资源来源于网络，仅供个人使用。';
 
 const TABS: readonly PageTab[] = [
@@ -54,9 +56,11 @@ export function Appdetailpage() {
   const state = useStateObject(() => new _AppdetailpageState(argument));
   // Both subscribe to every rebuild of the screen through the state object.
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  // The sides here; the bottom bar keeps its button above a navigation bar itself.
+  const padding = useSafePadding();
   return (
     <HolderContext.Provider value={state._httpdio}>
-      <View style={styles.page} testID="page-appdata">
+      <View style={[styles.page, padding]} testID="page-appdata">
         <ScreenStatusBar color="#FFFFFF" icons="dark" testID="appdata-status-bar" />
         <TitleBar
           onBack={goBack}
@@ -136,7 +140,10 @@ function ShownDetail({ record }: { record: Data }) {
 function Figure({ value, caption, testID }: { value: string | undefined; caption: string; testID: string }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.figureValue} numberOfLines={2} testID={testID}>
+      {/* One line, so the four captions stand on one line: a long value (an
+          update time with its hour) shrinks a little on a phone and is cut
+          with an ellipsis where it still does not fit. */}
+      <Text style={styles.figureValue} numberOfLines={1} ellipsizeMode="tail" adjustsFontSizeToFit minimumFontScale={0.75} testID={testID}>
         {value ?? ''}
       </Text>
       <Text style={styles.figureCaption}>{caption}</Text>
@@ -192,7 +199,7 @@ function DetailPage({ record }: { record: Data }) {
               // Its place among the pictures that exist: a blank slot is skipped.
               onPress={() => setOpen(shots.slice(0, slot).filter((u) => u !== undefined && u !== '').length)}
               testID={`appdata-shot-${slot}`}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`查看截图 ${slot + 1}`}
             >
               <CachedPicture uri={uri} fallback={PLACEHOLDER} style={styles.shotPicture} />

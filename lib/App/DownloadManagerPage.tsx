@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSafePadding } from '../platform/frame';
 import { goBack } from '../platform/navigation';
 import { AssetImage } from '../platform/picture';
 import { ScreenStatusBar } from '../platform/statusBar';
@@ -13,8 +14,10 @@ const NO_DOWNLOAD = require('../assets/icon_no_download.png');
  * the in-app web page), so there is never a record to list.
  */
 export function DownloadManagerPage() {
+  // The top is the status-bar strip's; the sides and the bottom are kept clear here.
+  const padding = useSafePadding({ bottom: true });
   return (
-    <View style={styles.page} testID="page-download">
+    <View style={[styles.page, padding]} testID="page-download">
       <ScreenStatusBar color="#FFFFFF" icons="dark" />
       <TitleBar onBack={goBack} backTestID="download-back" title="下载管理" titleTestID="download-title" centreTitle />
       <View style={styles.body}>

@@ -8,6 +8,7 @@ import { goBack, openRoute } from '../platform/navigation';
 import { openPrefs } from '../platform/prefs';
 import { AppItem } from '../usergx/AppListResponse';
 import { SearchPage } from './SearchPage';
+import { BARS, EdgeToEdge, paddingOf } from '../../test/edgeToEdge';
 
 jest.mock('../platform/navigation', () => ({ goBack: jest.fn(), openRoute: jest.fn() }));
 
@@ -50,7 +51,11 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openScreen(history?: string[]) {
   if (history !== undefined) await (await openPrefs()).setStringList('searchHistory', history);
-  render(<SearchPage />);
+  render(
+    <EdgeToEdge>
+      <SearchPage />
+    </EdgeToEdge>,
+  );
   await screen.findByTestId('sspage-history');
   // The stored history arrives right after the first frame.
   await act(async () => undefined);
@@ -188,4 +193,9 @@ describe('SearchPage', () => {
     await answerAll(1);
     expect(await screen.findByTestId('app-card-1')).toBeTruthy();
   });
+});
+
+it('ends its results and footer above a navigation bar', async () => {
+  await openScreen();
+  expect(paddingOf(screen.getByTestId('page-sspage'))).toEqual({ top: BARS.top, bottom: BARS.bottom, left: BARS.left, right: BARS.right });
 });

@@ -1,13 +1,14 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HOME_LIST } from '../pages/home/listVariant';
 import { PagedAppList } from '../pages/home/PagedAppList';
 import { SkeletonList } from '../pages/home/SkeletonList';
 import { EmptyDataWidget } from '../pages/zwsj/EmptyDataWidget';
+import { useSafePadding } from '../platform/frame';
 import { goBack } from '../platform/navigation';
 import { useObservable } from '../platform/observable';
+import { TEXT_BLUE, TEXT_GREY } from '../utils/textColors';
 import { useStateObject } from '../utils/useStateObject';
 import { BackArrowIcon, SearchIcon } from './icons';
 import { _SearchPageState } from './SearchPageState';
@@ -140,9 +141,10 @@ function Body({ state }: { state: _SearchPageState }) {
 /** Keyword search over the catalogue: the history first, then the results of each search. */
 export function SearchPage() {
   const state = useStateObject(() => new _SearchPageState());
-  const insets = useSafeAreaInsets();
+  // The last result and the footer end above a navigation bar.
+  const padding = useSafePadding({ top: true, bottom: true });
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="page-sspage">
+    <View style={[styles.page, padding]} testID="page-sspage">
       <View style={styles.topRow}>
         <Pressable
           testID="sspage-back"
@@ -189,16 +191,16 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   submit: { height: 40, paddingHorizontal: 14, justifyContent: 'center' },
-  submitText: { fontSize: 15, color: '#2196F3' },
+  submitText: { fontSize: 15, color: TEXT_BLUE },
   body: { flex: 1 },
   history: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   historyTitle: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
   clear: { paddingVertical: 6, paddingLeft: 12 },
-  clearText: { fontSize: 14, color: '#2196F3' },
-  motto: { marginTop: 2, marginBottom: 6, fontSize: 12, color: '#9E9E9E' },
+  clearText: { fontSize: 14, color: TEXT_BLUE },
+  motto: { marginTop: 2, marginBottom: 6, fontSize: 12, color: TEXT_GREY },
   noHistory: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noHistoryText: { fontSize: 14, color: '#9E9E9E' },
+  noHistoryText: { fontSize: 14, color: TEXT_GREY },
   historyRow: { minHeight: 48, justifyContent: 'center', paddingVertical: 10 },
   historyRowPressed: { backgroundColor: '#F5F5F5' },
   historyText: { fontSize: 15, color: '#424242' },

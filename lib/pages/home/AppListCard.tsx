@@ -8,6 +8,7 @@ import type { AppItem } from '../../usergx/AppListResponse';
 import { tagColorOf } from './labelColorMap';
 import type { ListVariant } from './listVariant';
 import { HOME_LIST } from './listVariant';
+import { TEXT_GREY } from '../../utils/textColors';
 
 const ICON_FALLBACK = require('../../assets/aD.png');
 
@@ -34,8 +35,9 @@ function AppListCardView({ item, variant = HOME_LIST }: AppListCardProps) {
   return (
     <Pressable
       testID={`app-card-${item.id}`}
+      // No label of its own: a card is named by the texts on it, so what a
+      // screen reader calls it is what a user sees on it, name first.
       accessibilityRole="button"
-      accessibilityLabel={item.name}
       onPress={() => openRoute('Appdata', item.id)}
       onPressIn={press.onPressIn}
       onPressOut={press.onPressOut}
@@ -107,7 +109,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, color: '#212121' },
   line: { fontSize: 12, marginTop: 3 },
   ver: { fontWeight: 'bold' },
-  grey: { color: '#9E9E9E', fontSize: 12 },
+  grey: { color: TEXT_GREY, fontSize: 12 },
   tagLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   chip: { borderRadius: 3, paddingHorizontal: 5, paddingVertical: 1, marginRight: 4 },
   chipText: { color: '#FFFFFF', fontSize: 10 },

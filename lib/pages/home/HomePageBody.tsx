@@ -10,7 +10,7 @@ import { ComingSoonPage } from './ComingSoonPage';
 import { Home1Page } from './Home1Page';
 import { BANNER_HEIGHT, HomePageBanner } from './HomePageBanner';
 import { HOME_TABS, type _HomePageState } from './HomePageState';
-import { LIGHT_BLUE, TAB_GREY } from './HomePageStyle';
+import { LIGHT_BLUE_FOR_TEXT, TAB_GREY } from './HomePageStyle';
 import { useHomeScroll } from './homeScroll';
 
 const MARQUEE_HEIGHT = 32;
@@ -83,7 +83,7 @@ export function HomePageBody({ state }: { state: _HomePageState }) {
             testID="home-bulletin"
           />
         </View>
-        <SimpleTabRow {...bar} height={TAB_ROW_HEIGHT} selectedColor={LIGHT_BLUE} color={TAB_GREY} fontSize={15} indicatorWidth={0.4} />
+        <SimpleTabRow {...bar} height={TAB_ROW_HEIGHT} selectedColor={LIGHT_BLUE_FOR_TEXT} color={TAB_GREY} fontSize={15} indicatorWidth={0.4} />
       </DragRelay>
     </PinnedLayer>
   );
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     height: MARQUEE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: LIGHT_BLUE,
+    backgroundColor: LIGHT_BLUE_FOR_TEXT,
     paddingLeft: 10,
   },
   bulletinIcon: { width: 18, height: 18, marginRight: 8 },

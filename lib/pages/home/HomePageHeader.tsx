@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetImage } from '../../platform/picture';
 import type { _HomePageState } from './HomePageState';
+import { TEXT_GREY } from '../../utils/textColors';
 
  
 const BADGE = require('../../assets/ic_launcher.png');
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   searchIcon: { width: 17, height: 17, marginRight: 6 },
-  hint: { fontSize: 14, color: '#9E9E9E', flexShrink: 1 },
+  hint: { fontSize: 14, color: TEXT_GREY, flexShrink: 1 },
   download: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   downloadIcon: { width: 24, height: 24 },
 });

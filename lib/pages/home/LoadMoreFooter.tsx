@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FooterStatus } from '../../platform/refreshList';
+import { TEXT_GREY } from '../../utils/textColors';
 
 const TEXTS: Record<Exclude<FooterStatus, 'loading'>, string> = {
   idle: '上拉加载更多',
@@ -60,5 +61,5 @@ export function LoadMoreFooter({ status, onLoadMore }: LoadMoreFooterProps) {
 
 const styles = StyleSheet.create({
   footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 13, color: '#9E9E9E' },
+  text: { fontSize: 13, color: TEXT_GREY },
 });

@@ -9,6 +9,7 @@ import { ScreenStatusBar } from '../../platform/statusBar';
 import { WebPage } from '../../platform/webview';
 import { useStateObject } from '../../utils/useStateObject';
 import { _WebLoadingPageState } from './WebLoadingPageState';
+import { TEXT_GREY } from '../../utils/textColors';
 
 const BROWSER = require('../../assets/icon_browser.png');
 export const BROWSER_TOOLTIP = '在浏览器中打开';
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   web: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   progress: { marginTop: 16, fontSize: 15, color: '#333333' },
-  hint: { marginTop: 6, fontSize: 13, color: '#8A8F99' },
+  hint: { marginTop: 6, fontSize: 13, color: TEXT_GREY },
   badTitle: { fontSize: 17, fontWeight: 'bold', color: '#333333' },
   badText: { marginTop: 8, fontSize: 14, color: '#666A70', textAlign: 'center' },
   tooltip: {

@@ -6,6 +6,7 @@ import { AppNavigator, openRoute, stackRouteNames, type RouteSpec } from '../../
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { LoginPage } from './LoginPage';
+import { BARS, EdgeToEdge, paddingOf } from '../../../test/edgeToEdge';
 
 const routes: RouteSpec[] = [
   { name: '/zy', screen: function StandIn() { return <Text testID="page-zy">zy</Text>; }, animation: 'default' },
@@ -15,7 +16,11 @@ const routes: RouteSpec[] = [
 async function showLogin() {
   resetRegistryForTests();
   registerInstance(Usercontroello, new Usercontroello());
-  render(<AppNavigator routes={routes} initialRoute="/zy" colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />);
+  render(
+    <EdgeToEdge>
+      <AppNavigator routes={routes} initialRoute="/zy" colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />
+    </EdgeToEdge>,
+  );
   await screen.findByTestId('page-zy');
   act(() => openRoute('/login'));
   await screen.findByTestId('page-login');
@@ -68,4 +73,9 @@ it('closes itself with the chevron', async () => {
   await showLogin();
   fireEvent.press(screen.getByTestId('login-back'));
   expect(stackRouteNames()).toEqual(['/zy']);
+});
+
+it('keeps the whole form clear of the system bars on every side', async () => {
+  await showLogin();
+  expect(paddingOf(screen.getByTestId('page-login'))).toEqual({ top: BARS.top, bottom: BARS.bottom, left: BARS.left, right: BARS.right });
 });

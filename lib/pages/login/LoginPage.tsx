@@ -1,9 +1,10 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafePadding } from '../../platform/frame';
 import { closeRoute, useRouteKey } from '../../platform/navigation';
 import { AssetImage } from '../../platform/picture';
+import { TEXT_BLUE, TEXT_GREY } from '../../utils/textColors';
 import { useStateObject } from '../../utils/useStateObject';
 import { ChevronLeft, EnvelopeOutline, Eye, PadlockOutline, PersonOutline } from './icons';
 import { _LoginPageState } from './LoginPageState';
@@ -37,13 +38,13 @@ function Field({
 export function LoginPage() {
   const routeKey = useRouteKey();
   const state = useStateObject(() => new _LoginPageState(() => closeRoute(routeKey)));
-  const insets = useSafeAreaInsets();
+  const padding = useSafePadding({ top: true, bottom: true });
   const [focus, setFocus] = React.useState<'account' | 'password' | undefined>(undefined);
   const shown = !state._isPwdObscure;
   const enabled = state._isLoginBtnEnable;
 
   return (
-    <View testID="page-login" style={[styles.page, { paddingTop: insets.top }]}>
+    <View testID="page-login" style={[styles.page, padding]}>
       <View style={styles.titleBar}>
         <Pressable
           testID="login-back"
@@ -89,6 +90,7 @@ export function LoginPage() {
               aria-checked={shown}
               hitSlop={8}
               onPress={() => state.togglePwdObscure()}
+              style={styles.eye}
             >
               <Eye crossed={!shown} />
             </Pressable>
@@ -106,7 +108,7 @@ export function LoginPage() {
             secureTextEntry={state._isPwdObscure}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             style={styles.input}
           />
         </Field>
@@ -172,7 +174,9 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, marginTop: 18, paddingBottom: 2 },
   // The underline shows the focus; the browser's own focus ring would draw a box inside it.
   input: { flex: 1, height: 44, marginLeft: 10, fontSize: 16, color: '#222222', paddingVertical: 0, outlineWidth: 0 },
-  warning: { marginTop: 12, fontSize: 12, color: '#9A9EA3' },
+  // The web knows nothing of hitSlop: the button itself is large enough to hit (44 × 44).
+  eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -11 },
+  warning: { marginTop: 12, fontSize: 12, color: TEXT_GREY },
   submit: { marginTop: 28, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   submitOn: { backgroundColor: BLUE },
   submitOff: { backgroundColor: '#AFCDE7', opacity: 0.6 },
@@ -180,7 +184,7 @@ const styles = StyleSheet.create({
   createRow: { alignItems: 'flex-end', marginTop: 6 },
   create: { paddingVertical: 8, paddingHorizontal: 4, fontSize: 14, color: '#55595A' },
   others: { marginTop: 150, alignItems: 'center' },
-  othersCaption: { fontSize: 13, color: '#9A9EA3' },
+  othersCaption: { fontSize: 13, color: TEXT_GREY },
   othersRow: { flexDirection: 'row', marginTop: 14, gap: 36 },
   round: {
     width: 44,
@@ -193,6 +197,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   qq: { width: 26, height: 26 },
-  terms: { marginTop: 18, fontSize: 12, color: '#9A9EA3', textAlign: 'center' },
-  termsLink: { color: BLUE },
+  terms: { marginTop: 18, fontSize: 12, color: TEXT_GREY, textAlign: 'center' },
+  termsLink: { color: TEXT_BLUE },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DrawnWhenShown } from '../../platform/keepAlive';
+import { useColumnWidth } from '../../platform/frame';
 import { useObservable } from '../../platform/observable';
 import { AssetImage, NetworkPicture } from '../../platform/picture';
 import { isSignedIn, type Usercontroello } from '../../usergx/Usercontroello';
@@ -51,8 +52,7 @@ function NameLine({ state }: { state: _MyPageState }) {
 /** The "mine" tab: a header with the signed-in user, nothing else. */
 export function MyPage() {
   const state = useStateObject(() => new _MyPageState());
-  const { width: screenWidth } = useWindowDimensions();
-  const header = headerSize(screenWidth);
+  const header = headerSize(useColumnWidth());
   return (
     <View testID="page-my" style={styles.page}>
       <DrawnWhenShown>

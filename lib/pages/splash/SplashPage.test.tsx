@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import { AppNavigator, stackRouteNames, type RouteSpec } from '../../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { SplashPage } from './SplashPage';
+import { BARS, EdgeToEdge, paddingOf } from '../../../test/edgeToEdge';
 
 const routes: RouteSpec[] = [
   { name: '/splash', screen: SplashPage, animation: 'default' },
@@ -15,7 +16,11 @@ const routes: RouteSpec[] = [
 async function showSplash() {
   resetRegistryForTests();
   registerInstance(Usercontroello, new Usercontroello());
-  render(<AppNavigator routes={routes} initialRoute="/splash" colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />);
+  render(
+    <EdgeToEdge>
+      <AppNavigator routes={routes} initialRoute="/splash" colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />
+    </EdgeToEdge>,
+  );
   await screen.findByTestId('page-splash');
 }
 
@@ -44,4 +49,10 @@ it('goes to the tab shell on a tap when no pair is saved, and back no longer rea
   fireEvent.press(screen.getByTestId('splash-skip'));
   await screen.findByTestId('page-zy');
   expect(stackRouteNames()).toEqual(['/zy']);
+});
+
+it('keeps the bottom picture above a navigation bar and the countdown below the status bar', async () => {
+  await showSplash();
+  expect(paddingOf(screen.getByTestId('page-splash'))).toEqual({ top: undefined, bottom: BARS.bottom, left: BARS.left, right: BARS.right });
+  expect(StyleSheet.flatten(screen.getByTestId('splash-skip').props.style).marginTop).toBe(BARS.top + 12);
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackClosesProgram } from '../../platform/app';
+import { useInColumn, useSafePadding } from '../../platform/frame';
 import { AssetImage } from '../../platform/picture';
 import { useStateObject } from '../../utils/useStateObject';
 import { SPLASH_BOTTOM_PX } from './pictures';
@@ -32,10 +33,17 @@ export function Splash() {
 export function SplashPage() {
   // The splash is the whole stack: back closes the program, it does not uncover anything.
   useBackClosesProgram();
+  // The bottom picture stands above a navigation bar; the picture above it
+  // still runs under the status bar, with the countdown below that bar.
+  const padding = useSafePadding({ bottom: true });
+  // Stretched to fill, as on a phone, where the area is close to the
+  // picture's own shape; in the column of a wide web window (as wide, but
+  // often far less tall) it is cut to fill instead of being squashed.
+  const fit = useInColumn() ? 'cover' : 'fill';
   return (
-    <View testID="page-splash" style={styles.page}>
+    <View testID="page-splash" style={[styles.page, padding]}>
       <View style={styles.area}>
-        <AssetImage source={SPLASH_PICTURE} fit="fill" style={StyleSheet.absoluteFill} testID="splash-picture" />
+        <AssetImage source={SPLASH_PICTURE} fit={fit} style={StyleSheet.absoluteFill} testID="splash-picture" />
         <View style={styles.corner}>
           <Splash />
         </View>

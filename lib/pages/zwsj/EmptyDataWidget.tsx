@@ -1,7 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const GREY = '#9E9E9E';
+import { TEXT_GREY } from '../../utils/textColors';
+
+const GREY = TEXT_GREY;
 const ICON = 64;
 const STROKE = 3;
 

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { Zy } from './Zy';
+import { BARS, EdgeToEdge, paddingOf } from '../../../test/edgeToEdge';
 
 const PRIMARY = '#123ABC';
 const mockMounts: Record<string, number> = { home: 0, fl: 0, my: 0 };
@@ -80,4 +81,14 @@ it('shows the selected icon on the selected item and the plain ones on the other
   expect(icons[0]).toContain('tab_icon_index_n.png');
   expect(icons[1]).toContain('tab_icon_soft_p.png');
   expect(icons[2]).toContain('tab_icon_mine_n.png');
+});
+
+it('keeps the tab screens and the bottom bar clear of the system bars', () => {
+  render(
+    <EdgeToEdge>
+      <Zy />
+    </EdgeToEdge>,
+  );
+  expect(paddingOf(screen.getByTestId('page-zy'))).toMatchObject({ top: BARS.top, left: BARS.left, right: BARS.right });
+  expect(paddingOf(screen.getByTestId('zy-bar')).bottom).toBe(BARS.bottom);
 });

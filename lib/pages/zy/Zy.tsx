@@ -32,9 +32,9 @@ export function Zy() {
   // Made once: a redraw of the shell must not redraw (let alone remake) the tab screens.
   const pages = useMemo(() => [<HomePage key="home" />, <AppStorePage key="fl" />, <MyPage key="my" />], []);
   return (
-    <View testID="page-zy" style={[styles.shell, { paddingTop: insets.top }]}>
+    <View testID="page-zy" style={[styles.shell, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
       <KeepAliveStack index={state._sy}>{pages}</KeepAliveStack>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="zy-bar">
         {ITEMS.map((item, i) => {
           const selected = i === state._sy;
           return (

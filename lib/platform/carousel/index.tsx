@@ -132,7 +132,7 @@ export interface CarouselDotsProps {
 export function CarouselDots({ count, index, activeColor, color = '#E0E0E0', size = 6, style, testID }: CarouselDotsProps) {
   if (count <= 0) return null;
   return (
-    <View style={[styles.dots, style]} pointerEvents="none" testID={testID} accessible accessibilityLabel={`第 ${index + 1} 张，共 ${count} 张`}>
+    <View style={[styles.dots, style]} pointerEvents="none" testID={testID} accessible accessibilityRole="image" accessibilityLabel={`第 ${index + 1} 张，共 ${count} 张`}>
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}

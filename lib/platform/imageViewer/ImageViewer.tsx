@@ -1,8 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery, ResumableZoom, type GalleryRefType, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
+import { AppFrame, useColumnWidth } from '../frame';
 import { CachedPicture } from '../picture';
 import type { ImageViewerProps } from './types';
 
@@ -30,8 +32,11 @@ export function ImageViewer(props: ImageViewerProps & { wheel?: WheelSource }) {
   return (
     <Modal visible={open} animationType="fade" onRequestClose={onClose} statusBarTranslucent transparent={false}>
       <GestureHandlerRootView style={styles.root}>
-        {/* Keyed by the picture it opened on, so every opening starts unzoomed. */}
-        {open ? <ViewerContent key={index} {...props} start={index} /> : null}
+        {/* The modal covers the whole window; in a wide web window the pictures stay in the app's column. */}
+        <AppFrame>
+          {/* Keyed by the picture it opened on, so every opening starts unzoomed. */}
+          {open ? <ViewerContent key={index} {...props} start={index} /> : null}
+        </AppFrame>
       </GestureHandlerRootView>
     </Modal>
   );
@@ -45,7 +50,11 @@ function ViewerContent({
   onIndexChange,
   wheel,
 }: ImageViewerProps & { wheel?: WheelSource; start: number }) {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useColumnWidth();
+  // The pictures fill the window; the counter and the close button stay below
+  // the status bar (the viewer's window is drawn under it).
+  const { top } = useSafeAreaInsets();
   const [current, setCurrent] = useState(start);
   const [wheelZoom, setWheelZoom] = useState(false);
   const zoomRef = useRef<ResumableZoomRefType>(null);
@@ -129,12 +138,12 @@ function ViewerContent({
           </ResumableZoom>
         </View>
       ) : null}
-      <Text style={styles.counter} testID="image-viewer-counter" accessibilityRole="text">
+      <Text style={[styles.counter, { top: top + 20 }]} testID="image-viewer-counter" accessibilityRole="text">
         {`${current + 1} / ${pictures.length}`}
       </Text>
       <Pressable
         onPress={onClose}
-        style={styles.close}
+        style={[styles.close, { top: top + 12 }]}
         testID="image-viewer-close"
         accessibilityRole="button"
         accessibilityLabel="关闭"
@@ -149,10 +158,9 @@ function ViewerContent({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   overlay: { backgroundColor: '#000000' },
-  counter: { position: 'absolute', top: 44, alignSelf: 'center', color: '#FFFFFF', fontSize: 15 },
+  counter: { position: 'absolute', alignSelf: 'center', color: '#FFFFFF', fontSize: 15 },
   close: {
     position: 'absolute',
-    top: 36,
     right: 16,
     width: 40,
     height: 40,

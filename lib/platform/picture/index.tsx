@@ -1,6 +1,19 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+import { Platform, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+
+/**
+ * What a screen reader is told about a picture. With a label the picture is
+ * content (an image with that name); without one it is decoration and left out
+ * (an empty `alt` on the web), as a card's icon beside the card's own name is.
+ */
+function pictureAccessibility(label: string | undefined) {
+  return label === undefined || label === ''
+    ? { accessible: false, accessibilityLabel: '' }
+    : // On the web the label becomes the picture's `alt`, which names it; a role
+      // on its frame would be a second, unnamed image.
+      { accessible: true, accessibilityLabel: label, accessibilityRole: Platform.OS === 'web' ? undefined : ('image' as const) };
+}
 
 /** A picture of the program's own (a `require` of a file under lib/assets). */
 export type AssetPicture = ImageSourcePropType;
@@ -47,9 +60,7 @@ export const CachedPicture = React.memo(function CachedPicture({
       }}
       style={style}
       testID={testID}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      {...pictureAccessibility(accessibilityLabel)}
     />
   );
 });
@@ -75,8 +86,7 @@ export function NetworkPicture({ uri, style, testID, accessibilityLabel }: Netwo
       transition={0}
       style={style}
       testID={testID}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      {...pictureAccessibility(accessibilityLabel)}
       onError={() => console.log(`图片加载失败: ${uri}`)}
     />
   );
@@ -87,12 +97,17 @@ export function AssetImage({
   source,
   style,
   testID,
+  accessibilityLabel,
   fit = 'contain',
 }: {
   source: AssetPicture;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** Only for a picture that says something of its own; decoration goes without. */
+  accessibilityLabel?: string;
   fit?: 'cover' | 'contain' | 'fill';
 }) {
-  return <Image source={source as number} contentFit={fit} transition={0} style={style} testID={testID} />;
+  return (
+    <Image source={source as number} contentFit={fit} transition={0} style={style} testID={testID} {...pictureAccessibility(accessibilityLabel)} />
+  );
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost, showBottomToast, showToast, showTopToast } from './index';
@@ -35,16 +35,20 @@ function placeOf(text: string) {
   return undefined;
 }
 
-describe('toasts inside the host', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    render(
+function mountHost() {
+  render(
       <SafeAreaProvider>
         <ToastHost>
           <Text>app</Text>
         </ToastHost>
       </SafeAreaProvider>,
-    );
+  );
+}
+
+describe('toasts inside the host', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mountHost();
   });
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());
@@ -75,5 +79,64 @@ describe('toasts inside the host', () => {
     expect(placeOf('网络连接失败，请检查网络设置')).toEqual({ top: undefined, bottom: 20 });
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.queryByText('网络连接失败，请检查网络设置')).toBeNull();
+  });
+});
+
+describe('toasts in turn', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
+  });
+
+  it('shows a second bottom toast only after the first has gone, each for its full time', () => {
+    mountHost();
+    show(() => {
+      showBottomToast('网络连接失败，请检查网络设置');
+      showBottomToast('获取用户信息失败，请重试');
+    });
+    expect(screen.getByText('网络连接失败，请检查网络设置')).toBeTruthy();
+    expect(screen.queryByText('获取用户信息失败，请重试')).toBeNull();
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('网络连接失败，请检查网络设置')).toBeNull();
+    expect(screen.getByText('获取用户信息失败，请重试')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1900));
+    expect(screen.getByText('获取用户信息失败，请重试')).toBeTruthy();
+  });
+});
+
+describe('bottom toasts and the keyboard on Android', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'android');
+    mountHost();
+  });
+  afterEach(() => {
+    act(() => jest.runAllTimers());
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  // The toast layer applies a redraw on its next timer turn.
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) => {
+    act(() => DeviceEventEmitter.emit(event, { endCoordinates: { height, screenY: 844 - height, width: 390, screenX: 0 } }));
+    act(() => jest.advanceTimersByTime(0));
+  };
+
+  it('lifts a bottom toast above an open keyboard, also one already shown, and lowers it when the keyboard goes', () => {
+    keyboard('keyboardDidShow', 300);
+    show(() => showBottomToast('获取用户信息失败，请重试'));
+    expect(placeOf('获取用户信息失败，请重试')).toEqual({ top: undefined, bottom: 320 });
+    keyboard('keyboardDidHide');
+    expect(placeOf('获取用户信息失败，请重试')).toEqual({ top: undefined, bottom: 20 });
+    keyboard('keyboardDidShow', 250);
+    expect(placeOf('获取用户信息失败，请重试')).toEqual({ top: undefined, bottom: 270 });
+  });
+
+  it('leaves the centred toast where it is', () => {
+    keyboard('keyboardDidShow', 300);
+    show(() => showToast('登陆成功'));
+    expect(placeOf('登陆成功')).toEqual({ top: 0, bottom: 0 });
   });
 });
