@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
+import { View } from 'react-native';
 
 import { addressRoute, linkingFor, whenHistoryIsLinked } from './linking';
 import { normalizeRouteName } from './routeNames';
@@ -182,6 +183,20 @@ export interface AppNavigatorProps {
   homeRoute?: string;
 }
 
+/**
+ * A screen that is still being fetched (the web build loads most screens on
+ * first use) stands as an empty page of the theme's background meanwhile, so
+ * the entry animation and the page colour are already the screen's own.
+ */
+function screenLayout({ children }: { children: React.ReactNode }) {
+  return <React.Suspense fallback={<LoadingScreen />}>{children}</React.Suspense>;
+}
+
+function LoadingScreen() {
+  const { colors } = useTheme();
+  return <View style={{ flex: 1, backgroundColor: colors.background }} testID="screen-loading" />;
+}
+
 /** The route stack with its table, theme and (on the web) address-bar linking. */
 export function AppNavigator({ routes, initialRoute, colors, title, homeRoute }: AppNavigatorProps) {
   for (const route of routes) {
@@ -212,7 +227,7 @@ export function AppNavigator({ routes, initialRoute, colors, title, homeRoute }:
       documentTitle={{ formatter: () => title }}
       onReady={onReady}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
         {routes.map((route) => (
           <Stack.Screen
             key={route.name}
