@@ -28,7 +28,12 @@ run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
   EXPO_OFFLINE: '1',
   CI: '1',
   EXPO_PUBLIC_BACKEND_BASE_URL: '',
+  // Tree shaking drops the unused exports of the libraries from the download.
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 });
+// Compressed copies beside each file, which the catalogue server sends to browsers that accept them.
+run(bin('tsx'), [join('tools', 'web', 'compress.ts'), 'dist']);
 
 const server = spawn(bin('tsx'), [join('server', 'main.ts')], {
   cwd: root,
