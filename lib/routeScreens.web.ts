@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 
 // The web build downloads only what the splash and the tab shell need; each
 // of these screens comes as its own chunk. The navigator shows a blank page
@@ -12,14 +12,30 @@ interface LazyScreen {
 
 function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
   let loading: Promise<M> | undefined;
+  let loaded: ComponentType | undefined;
   // One download shared by the preload and the first opening; a failed one is
   // forgotten so that the next attempt fetches again.
   const fetchChunk = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  return { Screen: lazy(() => fetchChunk().then((module) => ({ default: pick(module) }))), preload: fetchChunk };
+    (loading ??= load().then(
+      (module) => {
+        loaded = pick(module);
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Pending = lazy(() => fetchChunk().then((module) => ({ default: pick(module) })));
+  // A chunk that is in already is rendered at once: going through the lazy
+  // component would still suspend once, and React holds a revealed fallback
+  // for some 300 ms. Each opening keeps the component it started with, so a
+  // screen is never mounted anew under it.
+  function Screen() {
+    const [Component] = useState<ComponentType>(() => loaded ?? Pending);
+    return createElement(Component);
+  }
+  return { Screen, preload: fetchChunk };
 }
 
 const detail = lazyScreen(() => import('./App/Appdetailpage'), (m) => m.Appdetailpage);
