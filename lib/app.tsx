@@ -2,12 +2,11 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SplashPage } from './pages/splash/SplashPage';
-import { Zy } from './pages/zy/Zy';
 import { GestureRoot } from './platform/gestures';
 import { AppNavigator, type NavigatorColors, type RouteSpec } from './platform/navigation';
 import { AppStatusBar } from './platform/statusBar';
 import { ToastHost } from './platform/toast/ToastHost';
-import { Appdetailpage, DownloadManagerPage, LoginPage, SearchPage, WebLoadingPage, preloadScreens } from './routeScreens';
+import { Appdetailpage, DownloadManagerPage, LoginPage, SearchPage, WebLoadingPage, Zy, preloadScreens } from './routeScreens';
 
 /** Shown by the system in its task switcher and, on the web, as the page title. */
 export const APP_TITLE = '磐湾小站';

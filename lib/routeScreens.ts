@@ -7,6 +7,7 @@ export { DownloadManagerPage } from './App/DownloadManagerPage';
 export { LoginPage } from './pages/login/LoginPage';
 export { WebLoadingPage } from './pages/llq/WebLoadingPage';
 export { SearchPage } from './ss/SearchPage';
+export { Zy } from './pages/zy/Zy';
 
 /** Nothing to fetch: every screen is in the bundle. */
 export function preloadScreens(): void {}

@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
-import { View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addressRoute, linkingFor, whenHistoryIsLinked } from './linking';
 import { normalizeRouteName } from './routeNames';
@@ -189,8 +189,55 @@ export interface AppNavigatorProps {
  * the entry animation and the page colour are already the screen's own.
  */
 function screenLayout({ children }: { children: React.ReactNode }) {
-  return <React.Suspense fallback={<LoadingScreen />}>{children}</React.Suspense>;
+  return (
+    <ScreenBoundary>
+      <React.Suspense fallback={<LoadingScreen />}>{children}</React.Suspense>
+    </ScreenBoundary>
+  );
 }
+
+/**
+ * A screen that failed to arrive (its chunk could not be fetched) or to
+ * render stands as a retry page instead of taking the whole app down with it;
+ * the retry builds the screen anew.
+ */
+class ScreenBoundary extends React.Component<{ children: React.ReactNode }, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<{ failed: boolean }> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log(`screen failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+  }
+
+  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
+  override render() {
+    if (this.state.failed) return <ScreenFailed onRetry={this.retry} />;
+    return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
+  }
+}
+
+function ScreenFailed({ onRetry }: { onRetry: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.failed, { backgroundColor: colors.background }]} testID="screen-failed">
+      <Text style={styles.failedText}>加载失败，请重试！</Text>
+      <Pressable onPress={onRetry} style={styles.retry} testID="screen-retry" accessibilityRole="button" accessibilityLabel="重试">
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontSize: 15, color: '#616161' },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4, backgroundColor: '#EEEEEE' },
+  retryText: { fontSize: 15, color: '#212121' },
+});
 
 function LoadingScreen() {
   const { colors } = useTheme();
