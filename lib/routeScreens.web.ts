@@ -59,15 +59,17 @@ export const DownloadManagerPage = downloads.Screen;
 
 // The screens a user is likeliest to open first come first.
 const PRELOAD_ORDER = [detail, search, login, webPage, downloads];
-// Browsers without idle callbacks wait this long instead.
-const FALLBACK_DELAY_MS = 3000;
+// The chunks are small (a few ms of work each at most), so a page that is
+// busy for long (the shell's first seconds) still gets them within this
+// time: the user may well tap a card before the page is ever idle.
+const IDLE_TIMEOUT_MS = 1000;
 
 type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
 function whenIdle(run: () => void): void {
   const idle = (globalThis as IdleWindow).requestIdleCallback;
-  if (idle !== undefined) idle(run, { timeout: 10_000 });
-  else setTimeout(run, FALLBACK_DELAY_MS);
+  if (idle !== undefined) idle(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, IDLE_TIMEOUT_MS);
 }
 
 function logPreloadFailure(error: unknown): void {
