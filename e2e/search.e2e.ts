@@ -177,3 +177,17 @@ it('offers a retry when both requests of a search fail', async () => {
   await visible(page, 'sspage-results').waitFor();
   expect(searches().map((q) => q.content)).toEqual(['模组', '模组', '模组', '模组']);
 }, 60_000);
+
+it('sends the two requests of one search together, even while the first is slow to answer', async () => {
+  const { page, server } = session;
+  await page.goto(`${server.url}sspage`);
+  await visible(page, 'page-sspage').waitFor();
+  server.setFault({ kind: 'delay', ms: 3000 }, { path: PATHS.search, times: 1 });
+  await typeAndSearch(page, '地图');
+  await until(async () => searches().length >= 2, 10_000);
+  const arrivals = server.requests.filter((r) => r.path === SEARCH_PATH).map((r) => r.at);
+  expect(arrivals).toHaveLength(2);
+  // A browser that lets the second wait behind the first answer shows a gap of the whole delay.
+  expect(Math.abs(arrivals[1] - arrivals[0])).toBeLessThan(100);
+  await visible(page, 'sspage-results').waitFor();
+}, 60_000);

@@ -1,18 +1,13 @@
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Appdetailpage } from './App/Appdetailpage';
-import { DownloadManagerPage } from './App/DownloadManagerPage';
-import { LoginPage } from './pages/login/LoginPage';
-import { WebLoadingPage } from './pages/llq/WebLoadingPage';
 import { SplashPage } from './pages/splash/SplashPage';
-import { Zy } from './pages/zy/Zy';
 import { AppFrame } from './platform/frame';
 import { GestureRoot } from './platform/gestures';
 import { AppNavigator, type NavigatorColors, type RouteSpec } from './platform/navigation';
 import { AppStatusBar } from './platform/statusBar';
 import { ToastHost } from './platform/toast/ToastHost';
-import { SearchPage } from './ss/SearchPage';
+import { Appdetailpage, DownloadManagerPage, LoginPage, SearchPage, WebLoadingPage, Zy, preloadScreens } from './routeScreens';
 
 /** Shown by the system in its task switcher and, on the web, as the page title. */
 export const APP_TITLE = '磐湾小站';
@@ -44,6 +39,7 @@ export const THEME_COLORS: NavigatorColors = { background: '#FFFFFF', card: '#FF
 
 /** The root of the interface. It has no state of its own. */
 export function MyApp() {
+  React.useEffect(preloadScreens, []);
   return (
     <GestureRoot>
       <SafeAreaProvider>

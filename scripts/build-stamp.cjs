@@ -8,7 +8,7 @@ const { createHash } = require('node:crypto');
 const { existsSync, readFileSync, readdirSync, statSync, writeFileSync } = require('node:fs');
 const { join, relative } = require('node:path');
 
-const INPUT_DIRS = ['lib', 'plugins', 'scripts'];
+const INPUT_DIRS = ['lib', 'plugins', 'scripts', 'tools/web'];
 const INPUT_FILES = [
   'index.ts',
   'app.json',

@@ -25,7 +25,14 @@ if (!existsSync(join(root, 'node_modules', '.bin', 'expo'))) {
 }
 
 // An empty base address makes the web build talk to the origin that serves it.
-const exportEnv = { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BACKEND_BASE_URL: '' };
+const exportEnv = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_PUBLIC_BACKEND_BASE_URL: '',
+  // Tree shaking drops the unused exports of the libraries from the download.
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 const outDir = join(root, 'dist');
 const stampFile = join(root, 'dist.stamp');
 const stamp = webBuildStamp(root, { ...process.env, ...exportEnv });
@@ -35,6 +42,8 @@ if (isUpToDate(outDir, stampFile, stamp)) {
   console.log('Building the web app...');
   rmSync(stampFile, { force: true });
   run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], exportEnv);
+  // Compressed copies beside each file, which the catalogue server sends to browsers that accept them.
+  run(bin('tsx'), [join('tools', 'web', 'compress.ts'), 'dist']);
   saveStamp(stampFile, stamp);
 }
 

@@ -22,9 +22,13 @@ npx jest --ci
 step "web export"
 rm -rf dist dist.stamp
 # An empty base address makes the web build talk to the origin that serves it.
-EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_BACKEND_BASE_URL= npx expo export --platform web --output-dir dist >/tmp/expo-export-web.log 2>&1 ||
+# Tree shaking drops the unused exports of the libraries from the download.
+EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_BACKEND_BASE_URL= EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
+  npx expo export --platform web --output-dir dist >/tmp/expo-export-web.log 2>&1 ||
   { cat /tmp/expo-export-web.log; exit 1; }
 tail -n 3 /tmp/expo-export-web.log
+# Compressed copies beside each file, which the catalogue server sends to browsers that accept them.
+npx tsx tools/web/compress.ts dist
 
 step "build settings check"
 node scripts/check-build-settings.mjs dist

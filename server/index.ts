@@ -130,7 +130,7 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
       return html === undefined ? NOT_FOUND() : text(200, html, 'text/html; charset=utf-8');
     }
     if (pathname.startsWith('/main/') || pathname.startsWith('/pictures/') || webRoot === null) return NOT_FOUND();
-    const file = await webRoot.serve(pathname);
+    const file = await webRoot.serve(pathname, req.headers['accept-encoding']);
     return file === undefined ? NOT_FOUND() : { status: 200, headers: file.headers, body: file.body };
   }
 

@@ -36,6 +36,47 @@ export const APP_HTML_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': "frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
 };
+/** Encodings the export is compressed in beside each file (see tools/web/compress.ts), best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+export type ContentEncoding = (typeof ENCODINGS)[number]['name'];
+
+/**
+ * The encoding to send for an Accept-Encoding header, among those a file has
+ * copies in: the one with the highest q-value, brotli before gzip when they
+ * tie; undefined means the file as it is. Names are case-insensitive, "*"
+ * stands for every encoding the header does not name, and q=0 refuses.
+ */
+export function chooseEncoding(acceptEncoding: string | undefined, available: readonly ContentEncoding[]): ContentEncoding | undefined {
+  if (acceptEncoding === undefined || available.length === 0) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [token, ...params] = part.split(';').map((piece) => piece.trim());
+    if (token === '') continue;
+    let q = 1;
+    for (const param of params) {
+      const match = /^q\s*=\s*(.*)$/i.exec(param);
+      // A q-value that does not read as a number refuses rather than accepts.
+      if (match !== null) q = /^[0-9.]+$/.test(match[1]) ? Number(match[1]) : NaN;
+    }
+    weights.set(token.toLowerCase(), Number.isFinite(q) ? Math.min(q, 1) : 0);
+  }
+  let best: ContentEncoding | undefined;
+  let bestQ = 0;
+  // ENCODINGS is in order of preference, so a later one must be strictly better.
+  for (const { name } of ENCODINGS) {
+    if (!available.includes(name)) continue;
+    const q = weights.get(name) ?? weights.get('*') ?? 0;
+    if (q > bestQ) {
+      best = name;
+      bestQ = q;
+    }
+  }
+  return best;
+}
 
 export interface StaticFile {
   body: Buffer;
@@ -57,7 +98,7 @@ export class WebRoot {
    * names no file gets index.html, so app routes such as "/splash" load the app.
    * Undefined means 404.
    */
-  async serve(pathname: string): Promise<StaticFile | undefined> {
+  async serve(pathname: string, acceptEncoding?: string): Promise<StaticFile | undefined> {
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
@@ -68,11 +109,13 @@ export class WebRoot {
     const parts = decoded.split('/').filter((part) => part !== '');
     // Dot segments would climb out of the folder; dot files are never part of an export.
     if (parts.some((part) => part.startsWith('.'))) return undefined;
-    const found = (await this.file(join(this.dir, ...parts))) ?? (await this.file(join(this.dir, ...parts, 'index.html')));
+    const found =
+      (await this.file(join(this.dir, ...parts), acceptEncoding)) ??
+      (await this.file(join(this.dir, ...parts, 'index.html'), acceptEncoding));
     if (found !== undefined) return found;
     const last = parts[parts.length - 1] ?? '';
     if (extname(last) !== '') return undefined;
-    return this.file(join(this.dir, 'index.html'));
+    return this.file(join(this.dir, 'index.html'), acceptEncoding);
   }
 
   private inside(file: string): boolean {
@@ -80,26 +123,49 @@ export class WebRoot {
     return rel !== '' && !rel.startsWith(`..${sep}`) && rel !== '..' && !isAbsolute(rel);
   }
 
-  private async file(candidate: string): Promise<StaticFile | undefined> {
+  private async file(candidate: string, acceptEncoding: string | undefined): Promise<StaticFile | undefined> {
     if (!this.inside(candidate)) return undefined;
     try {
       // A link inside the folder must not lead out of it either.
       const real = await realpath(candidate);
-      if (!this.inside(real) || !(await stat(real)).isFile()) return undefined;
-      const body = await readFile(real);
+      const info = await stat(real);
+      if (!this.inside(real) || !info.isFile()) return undefined;
+      const copies = await this.encodedCopies(real, info.mtimeMs);
+      const encoding = chooseEncoding(acceptEncoding, [...copies.keys()]);
+      const body = await readFile(encoding === undefined ? real : copies.get(encoding)!);
       const hashed = relative(this.dir, real).split(sep)[0] === '_expo';
       const type = CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream';
-      return {
-        body,
-        headers: {
-          'Content-Type': type,
-          'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-          'X-Content-Type-Options': 'nosniff',
-          ...(type.startsWith('text/html') ? APP_HTML_HEADERS : {}),
-        },
+      const headers: Record<string, string> = {
+        'Content-Type': type,
+        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+        ...(type.startsWith('text/html') ? APP_HTML_HEADERS : {}),
       };
+      // Caches must keep the encodings apart once there is more than one to choose from.
+      if (copies.size > 0) headers.Vary = 'Accept-Encoding';
+      if (encoding !== undefined) headers['Content-Encoding'] = encoding;
+      return { body, headers };
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * The compressed copies of a file, by encoding. A copy older than its file
+   * (left from an earlier export) is ignored, and so is one that is not a
+   * plain file inside the folder.
+   */
+  private async encodedCopies(real: string, mtimeMs: number): Promise<Map<ContentEncoding, string>> {
+    const copies = new Map<ContentEncoding, string>();
+    for (const { name, suffix } of ENCODINGS) {
+      try {
+        const copy = await realpath(real + suffix);
+        const info = await stat(copy);
+        if (this.inside(copy) && info.isFile() && info.mtimeMs >= mtimeMs) copies.set(name, copy);
+      } catch {
+        // No copy in this encoding.
+      }
+    }
+    return copies;
   }
 }

@@ -135,7 +135,15 @@ function exportSize() {
     const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'], {
       cwd: ROOT,
       encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BACKEND_BASE_URL: '' },
+      // Built as npm start and npm test build it: with tree shaking.
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_BACKEND_BASE_URL: '',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      },
       maxBuffer: 1 << 26,
     });
     if (run.status !== 0) throw new Error(`web export failed:\n${run.stderr}`);

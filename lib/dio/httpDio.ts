@@ -13,9 +13,6 @@
  * Every failure reaches callers as a BackendError, whose text names the kind
  * and the endpoint path but never the query string.
  */
-import { create } from 'axios';
-import type { AxiosInstance } from 'axios';
-
 import { showBottomToast } from '../platform/toast';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { isJsonNumber, isJsonObject, jsonNumberValue, jsonToDisplayString, parseJson } from '../utils/json';
@@ -27,6 +24,7 @@ import type { Data } from '../usergx/AppInfo';
 import { AppListResponse } from '../usergx/AppListResponse';
 import type { AppItem } from '../usergx/AppListResponse';
 import { backendConfig } from './BackendConfig';
+import { createClient } from './client';
 import { BackendError, toBackendError } from './errors';
 import type { ListPath, Query } from './queries';
 import {
@@ -38,7 +36,7 @@ import {
   encodeQuery,
 } from './queries';
 import { transport } from './transport';
-import type { Timeouts } from './transportShared';
+import type { HttpClient, Timeouts } from './transportShared';
 
 export type { Query, QueryValue, ListPath } from './queries';
 export { BackendError } from './errors';
@@ -75,7 +73,7 @@ export function setTimingsForTests(next: Partial<Timings>): () => void {
 }
 
 /** The one HTTP client of the process; created on first use and never closed. */
-let _dio: AxiosInstance | undefined;
+let _dio: HttpClient | undefined;
 
 interface RequestOptions {
   readonly baseURL: string;
@@ -88,7 +86,7 @@ interface RequestOptions {
  * read anew each time, so tests (and a start-up that loads them late) can
  * point the client elsewhere without rebuilding it.
  */
-function _options(): { dio: AxiosInstance; options: RequestOptions } {
+function _options(): { dio: HttpClient; options: RequestOptions } {
   const dio = (_dio ??= createClient());
   const options: RequestOptions = {
     baseURL: backendConfig().baseUrl,
@@ -98,16 +96,6 @@ function _options(): { dio: AxiosInstance; options: RequestOptions } {
   dio.defaults.baseURL = options.baseURL;
   dio.defaults.method = options.method;
   return { dio, options };
-}
-
-function createClient(): AxiosInstance {
-  const dio = create({
-    ...transport.clientDefaults,
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
-  // The program adds no headers of its own; axios's default Accept is one.
-  delete dio.defaults.headers.common.Accept;
-  return dio;
 }
 
 /** Tests only: forget the client and close its pooled connections. */

@@ -1,8 +1,7 @@
-import { create } from 'axios';
-
 import { startCatalogueServer } from '../../server';
 import type { CatalogueServer, Fault } from '../../server';
 import { GUEST, PATHS } from '../../server/test-support';
+import { createClient } from './client.web';
 import { toBackendError } from './errors';
 import { transport } from './transport.web';
 import { RequestTimeout } from './transportShared';
@@ -10,14 +9,10 @@ import type { Timeouts } from './transportShared';
 
 const LIST = `${PATHS.list}?admin=${GUEST.admin}&user=${GUEST.user}&password=${GUEST.password}&num=0&load_num=10`;
 
-/** The client as httpDio builds it. */
+/** The client as httpDio builds it for the web. */
 function clientFor(baseURL: string) {
-  const client = create({
-    ...transport.clientDefaults,
-    baseURL,
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
-  delete client.defaults.headers.common.Accept;
+  const client = createClient();
+  client.defaults.baseURL = baseURL;
   return client;
 }
 
@@ -37,11 +32,15 @@ describe('web transport against the local server', () => {
   afterEach(() => server.setFault(null));
   afterAll(() => server.close());
 
-  it('reads an answer as text, from the address under the base', async () => {
+  it('reads an answer as text, from the address under the base, past the browser cache', async () => {
+    const sent = jest.spyOn(globalThis, 'fetch');
     const { body } = await outcome();
     expect(JSON.parse(body!).data).toHaveLength(10);
-    const sent = server.requests.at(-1)!;
-    expect(`${sent.path.slice(1)}?${sent.rawQuery}`).toBe(LIST);
+    const arrived = server.requests.at(-1)!;
+    expect(`${arrived.path.slice(1)}?${arrived.rawQuery}`).toBe(LIST);
+    // Chromium holds an identical GET behind a cacheable one until its answer is in.
+    expect(sent.mock.calls[0][1]).toMatchObject({ cache: 'no-store' });
+    sent.mockRestore();
   });
 
   it.each<[string, Fault, (body: string) => boolean]>([

@@ -1,6 +1,4 @@
-import type { AxiosInstance } from 'axios';
-
-import type { Timeouts, Transport } from './transportShared';
+import type { HttpClient, Timeouts, Transport } from './transportShared';
 import { Watchdog, decodeUtf8, goodStatusOf, networkError, statusError } from './transportShared';
 
 /**
@@ -15,22 +13,26 @@ import { Watchdog, decodeUtf8, goodStatusOf, networkError, statusError } from '.
  * stands, so connect, sending and the server's time to answer share one
  * window of connect + receive. The browser owns the connections (and keeps
  * them alive) and follows redirects itself up to its own limit (20); a limit
- * of 5 cannot be set from here. The axios instance only lends its base
- * address and its rule for good statuses; failures come out in axios's
- * shape, so the client maps them as it maps the other transports'.
+ * of 5 cannot be set from here. The client (client.web.ts, no axios in the
+ * web build) only lends its base address and its rule for good statuses;
+ * failures come out in the shape the client maps for every transport.
  */
 export const transport: Transport = {
-  // Kept plain: the instance never sends through axios here.
+  // There is no axios instance to set up here.
   clientDefaults: {},
 
-  async get(client: AxiosInstance, url: string, timeouts: Timeouts): Promise<string> {
+  async get(client: HttpClient, url: string, timeouts: Timeouts): Promise<string> {
     const watchdog = new Watchdog();
     const receiving = () => watchdog.arm('receive', timeouts.receiveMs);
     watchdog.arm(undefined, timeouts.connectMs + timeouts.receiveMs);
     try {
       let response: Response;
       try {
-        response = await fetch(client.getUri({ url }), { signal: watchdog.signal });
+        // Past the HTTP cache: the answers are never cacheable, and Chromium
+        // holds a second GET of the same address until the first one's answer
+        // is in, so the two identical requests of one search would not be in
+        // flight together.
+        response = await fetch(client.getUri({ url }), { signal: watchdog.signal, cache: 'no-store' });
       } catch {
         // fetch gives a bare TypeError for every way a connection fails.
         throw networkError();

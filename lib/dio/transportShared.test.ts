@@ -1,4 +1,23 @@
-import { RequestTimeout, Watchdog, decodeUtf8 } from './transportShared';
+import { create } from 'axios';
+
+import { RequestTimeout, Watchdog, decodeUtf8, joinUrl } from './transportShared';
+
+describe('joinUrl', () => {
+  // The web build joins addresses itself; they must come out as axios makes them elsewhere.
+  it.each<[string | undefined, string]>([
+    ['http://h:8080/', 'main/a.php?x=1'],
+    ['http://h:8080', 'main/a.php'],
+    ['http://h/base/', '/main/a.php'],
+    ['http://h/base//', 'main/a.php'],
+    ['http://h/', 'https://other.example/x'],
+    ['http://h/', '//cdn.example/x'],
+    ['http://h/', ''],
+    ['', 'main/a.php'],
+    [undefined, 'main/a.php?q=a+b%26'],
+  ])('%s + %s', (baseURL, url) => {
+    expect(joinUrl(baseURL, url)).toBe(create({ baseURL }).getUri({ url }));
+  });
+});
 
 describe('Watchdog', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,5 +1,34 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults } from 'axios';
+// Types only: the web build sends with fetch and must not carry axios.
+import type { CreateAxiosDefaults } from 'axios';
+
+/**
+ * What a transport needs of the one client: its base address and its rule
+ * for good statuses. An axios instance is one (Node and React Native); the
+ * web build has a plain object of its own (client.web.ts).
+ */
+export interface HttpClient {
+  readonly defaults: {
+    baseURL?: string;
+    method?: string;
+    validateStatus?: ((status: number) => boolean) | null;
+  };
+  /** The full address of `url` under the base address. */
+  getUri(config: { url: string }): string;
+}
+
+/** Only 2xx answers count as success. */
+export function isGoodStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/**
+ * `url` under `baseURL` as axios joins them: an absolute `url` (scheme or
+ * "//") stands alone, otherwise one "/" between the two.
+ */
+export function joinUrl(baseURL: string | undefined, url: string): string {
+  if (baseURL === undefined || baseURL === '' || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return url;
+  return url === '' ? baseURL : baseURL.replace(/\/?\/$/, '') + '/' + url.replace(/^\/+/, '');
+}
 
 /** The three limits of the client, in milliseconds. */
 export interface Timeouts {
@@ -11,14 +40,14 @@ export interface Timeouts {
 
 /** What the client needs from a platform: its fixed settings and one GET. */
 export interface Transport {
-  /** Settings the one axios instance is created with. */
+  /** Settings the one axios instance is created with (unused where there is none). */
   readonly clientDefaults: CreateAxiosDefaults;
   /**
    * One GET of `url` (relative to the instance's base address, query included).
    * Resolves to the body as text; rejects with the raw failure, or with a
    * `RequestTimeout` when one of the limits ran out.
    */
-  get(client: AxiosInstance, url: string, timeouts: Timeouts): Promise<string>;
+  get(client: HttpClient, url: string, timeouts: Timeouts): Promise<string>;
   /** Tests only: drop pooled connections so the process can exit. */
   closeIdleConnections(): void;
 }
@@ -175,26 +204,36 @@ export class BodyNotText extends Error {
   }
 }
 
-/** No answer: the connection failed or broke off. In axios's shape, which the client maps for every transport. */
-export function networkError(request?: unknown): AxiosError {
-  return new AxiosError('Network Error', AxiosError.ERR_NETWORK, undefined, request);
+/**
+ * A failed exchange, in the shape of axios's own errors (which the client
+ * maps for every transport), made without axios so the web build need not
+ * carry it. No address is kept: it would hold the query.
+ */
+export class TransportFailure extends Error {
+  readonly isAxiosError = true;
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly response?: { readonly status: number; readonly statusText: string },
+    readonly request?: unknown,
+  ) {
+    super(message);
+    this.name = 'AxiosError';
+  }
 }
 
-/** A refused status, in axios's shape. The body is not kept: an error page may echo the query. */
-export function statusError(status: number, statusText: string, request?: unknown): AxiosError {
-  const response: AxiosResponse = {
-    data: undefined,
-    status,
-    statusText,
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-    request,
-  };
-  const code = status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
-  return new AxiosError(`Request failed with status code ${status}`, code, undefined, request, response);
+/** No answer: the connection failed or broke off. */
+export function networkError(request?: unknown): TransportFailure {
+  return new TransportFailure('Network Error', 'ERR_NETWORK', undefined, request);
+}
+
+/** A refused status. The body is not kept: an error page may echo the query. */
+export function statusError(status: number, statusText: string, request?: unknown): TransportFailure {
+  const code = status >= 400 && status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE';
+  return new TransportFailure(`Request failed with status code ${status}`, code, { status, statusText }, request);
 }
 
 /** The default rule, for an instance that was created without one. */
-export function goodStatusOf(client: AxiosInstance): (status: number) => boolean {
-  return client.defaults.validateStatus ?? ((status: number) => status >= 200 && status < 300);
+export function goodStatusOf(client: HttpClient): (status: number) => boolean {
+  return client.defaults.validateStatus ?? isGoodStatus;
 }

@@ -1,30 +1,15 @@
 import React, { useEffect, useRef } from 'react';
 
-import { ImageViewer, type WheelSource } from './ImageViewer';
 import type { ImageViewerProps } from './types';
 import { pushViewerEntry } from './viewerHistory.web';
+import { WebImageViewer } from './WebImageViewer';
 
 export type { ImageViewerProps } from './types';
 
-// A wheel listener that may cancel the page's own scrolling must not be passive.
-const domWheel: WheelSource = {
-  listen(target, onWheel) {
-    if (!(target instanceof HTMLElement)) return () => undefined;
-    const handler = (event: WheelEvent) => {
-      event.preventDefault();
-      const box = target.getBoundingClientRect();
-      // Lines and pages (some mice) are turned into pixels.
-      const unit = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? box.height : 1;
-      onWheel(event.deltaY * unit, event.clientX - box.left, event.clientY - box.top);
-    };
-    target.addEventListener('wheel', handler, { passive: false });
-    return () => target.removeEventListener('wheel', handler);
-  },
-};
-
 /**
- * The web: as on the phone, plus wheel zoom about the pointer, and the
- * browser's back closes the viewer alone (it holds a history entry while open).
+ * The web: our own viewer (pinch, double tap, swipe, wheel zoom about the
+ * pointer), and the browser's back closes it alone (it holds a history entry
+ * while open).
  */
 export function PictureViewer(props: ImageViewerProps) {
   const open = props.index !== undefined && props.pictures.length > 0;
@@ -46,5 +31,5 @@ export function PictureViewer(props: ImageViewerProps) {
     document.addEventListener('keyup', onKey);
     return () => document.removeEventListener('keyup', onKey);
   }, [open]);
-  return <ImageViewer {...props} wheel={domWheel} />;
+  return <WebImageViewer {...props} />;
 }

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addressRoute, linkingFor, whenHistoryIsLinked } from './linking';
 import { normalizeRouteName } from './routeNames';
@@ -182,6 +183,67 @@ export interface AppNavigatorProps {
   homeRoute?: string;
 }
 
+/**
+ * A screen that is still being fetched (the web build loads most screens on
+ * first use) stands as an empty page of the theme's background meanwhile, so
+ * the entry animation and the page colour are already the screen's own.
+ */
+function screenLayout({ children }: { children: React.ReactNode }) {
+  return (
+    <ScreenBoundary>
+      <React.Suspense fallback={<LoadingScreen />}>{children}</React.Suspense>
+    </ScreenBoundary>
+  );
+}
+
+/**
+ * A screen that failed to arrive (its chunk could not be fetched) or to
+ * render stands as a retry page instead of taking the whole app down with it;
+ * the retry builds the screen anew.
+ */
+class ScreenBoundary extends React.Component<{ children: React.ReactNode }, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<{ failed: boolean }> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log(`screen failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+  }
+
+  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
+  override render() {
+    if (this.state.failed) return <ScreenFailed onRetry={this.retry} />;
+    return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
+  }
+}
+
+function ScreenFailed({ onRetry }: { onRetry: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.failed, { backgroundColor: colors.background }]} testID="screen-failed">
+      <Text style={styles.failedText}>加载失败，请重试！</Text>
+      <Pressable onPress={onRetry} style={styles.retry} testID="screen-retry" accessibilityRole="button" accessibilityLabel="重试">
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontSize: 15, color: '#616161' },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4, backgroundColor: '#EEEEEE' },
+  retryText: { fontSize: 15, color: '#212121' },
+});
+
+function LoadingScreen() {
+  const { colors } = useTheme();
+  return <View style={{ flex: 1, backgroundColor: colors.background }} testID="screen-loading" />;
+}
+
 /** The route stack with its table, theme and (on the web) address-bar linking. */
 export function AppNavigator({ routes, initialRoute, colors, title, homeRoute }: AppNavigatorProps) {
   for (const route of routes) {
@@ -212,7 +274,7 @@ export function AppNavigator({ routes, initialRoute, colors, title, homeRoute }:
       documentTitle={{ formatter: () => title }}
       onReady={onReady}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
         {routes.map((route) => (
           <Stack.Screen
             key={route.name}

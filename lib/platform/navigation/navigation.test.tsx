@@ -100,3 +100,36 @@ describe('closeRoute', () => {
     expect(stackRouteNames()).toEqual(['/zy']);
   });
 });
+
+describe('a screen that cannot be loaded', () => {
+  it('shows a retry page instead of taking the app down, and the retry loads it anew', async () => {
+    let attempts = 0;
+    let fail = true;
+    // Stands for a screen whose chunk has to be fetched, with the fetch failing once.
+    const makeLazy = () =>
+      React.lazy(async () => {
+        attempts += 1;
+        if (fail) throw new Error('chunk failed');
+        return { default: () => <Text testID="late-page">late</Text> };
+      });
+    let Late = makeLazy();
+    const routes: RouteSpec[] = [
+      { name: '/home', screen: Plain, animation: 'default' },
+      { name: '/late', screen: () => <Late />, animation: 'none' },
+    ];
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<AppNavigator routes={routes} initialRoute="/home" colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />);
+    await screen.findByTestId('plain');
+    act(() => openRoute('/late'));
+    await screen.findByTestId('screen-failed');
+    expect(screen.getByText('加载失败，请重试！')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('screen failed: Error');
+    fail = false;
+    Late = makeLazy();
+    fireEvent.press(screen.getByTestId('screen-retry'));
+    await screen.findByTestId('late-page');
+    expect(attempts).toBe(2);
+    jest.restoreAllMocks();
+  });
+});
