@@ -8,9 +8,9 @@ import { BannerCarousel } from './index';
 // stand-ins of the test setup, so its autoplay timer and touch handlers are real.
 const items = ['a', 'b', 'c', 'd', 'e'];
 
-function renderCarousel(count = items.length) {
+function renderCarousel() {
   const onIndexChange = jest.fn();
-  const data = Array.from({ length: count }, (_, i) => items[i % items.length] + i);
+  const data = items.map((item, i) => item + i);
   render(
     <BannerCarousel items={data} width={390} height={165} onIndexChange={onIndexChange} testID="c" renderPage={(item) => <Text>{item}</Text>} />,
   );
@@ -46,5 +46,4 @@ describe('the native carousel', () => {
       expect(onIndexChange).toHaveBeenCalled();
     }
   });
-
 });
