@@ -41,6 +41,17 @@ async function waitFor<T>(read: () => Promise<T>, check: (value: T) => boolean, 
   return value;
 }
 
+/** Waits until `read` gives the same value twice, 100 ms apart; gives that value. */
+async function settled(read: () => Promise<number>): Promise<number> {
+  let last = await read();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await read();
+    if (Math.abs(now - last) < 0.5) return now;
+    last = now;
+  }
+}
+
 async function top(locator: Locator): Promise<number> {
   const box = await locator.boundingBox();
   if (box === null) throw new Error('element has no box');
@@ -223,6 +234,8 @@ it('a drag that starts on the carousel scrolls, by touch and by mouse', async ()
 
   await touchDrag(cdp, { x: 195, y: BODY_TOP + 120 }, { x: 195, y: BODY_TOP + 20 });
   await waitFor(() => top(card), (y) => y < cardTop - 60, 'the list to follow the touch');
+  // Let go while moving, the list glides on a little, as it would had the drag started on it.
+  await settled(() => top(card));
   expect(await top(bulletin)).toBeLessThan(BODY_TOP + BANNER - 60);
   expect(await page.getByTestId('page-llq').count()).toBe(0);
 
@@ -358,4 +371,69 @@ it('the carousel lays out afresh when the window is resized, on the page it was 
   expect(seen).toEqual({ left: 1, centre: 2, right: 3 });
   expect(await litDot(page)).toBe(2);
   await shoot(page, 'home-carousel-wide');
+});
+
+it('a quick short flick moves the carousel one page, either way', async () => {
+  const page = await openHome();
+  await home(page).getByTestId('home-banner-0').first().waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  const y = BODY_TOP + BANNER / 2;
+  /** 150 px in five steps of 15 ms, stamped so, whatever the machine's speed. */
+  const flick = async (from: number, to: number) => {
+    const id = touchId++;
+    const t0 = Date.now() / 1000;
+    const at = (step: number) => t0 + step * 0.015;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id }], timestamp: at(0) });
+    for (let i = 1; i <= 5; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 5, y, id }], timestamp: at(i) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(6) });
+  };
+  // Just after a move has come to rest, the next automatic one is 3 s away.
+  await waitFor(() => litDot(page), (i) => i === 1, 'the second dot', 6000);
+  await flick(270, 120);
+  await waitFor(() => litDot(page), (i) => i === 2, 'the flick to the next page', 2000);
+  await flick(120, 270);
+  await waitFor(() => litDot(page), (i) => i === 1, 'the flick back', 2000);
+  // A sideways mouse drag moves the pages too, and its release is no tap on a banner.
+  await mouseDrag(page, { x: 300, y }, { x: 100, y: y + 5 });
+  await waitFor(() => litDot(page), (i) => i === 2, 'the mouse drag to the next page', 2000);
+  await page.waitForTimeout(300);
+  expect(await page.getByTestId('page-llq').count()).toBe(0);
+});
+
+it('a bulletin written on several lines runs along one line', async () => {
+  const { page, server } = session;
+  await page.route('**/bulletin/Bulletin.php*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '获取成功', data: '第一行\r\n第二行\n\t第三行' }) }),
+  );
+  await page.goto(`${server.url}zy`);
+  const text = home(page).getByTestId('home-bulletin-text').first();
+  await waitFor(() => text.innerText(), (t) => t.startsWith('第一行'), 'the bulletin');
+  expect(await text.innerText()).toBe('第一行 第二行  第三行');
+  const line = await home(page).getByTestId('home-bulletin').boundingBox();
+  const box = await text.boundingBox();
+  if (line === null || box === null) throw new Error('no bulletin box');
+  // One line of 13 px text, wholly inside the 32-high strip.
+  expect(box.height).toBeLessThan(24);
+  expect(box.y).toBeGreaterThanOrEqual(line.y);
+  expect(box.y + box.height).toBeLessThanOrEqual(line.y + line.height);
+});
+
+it('ten thousand banners show at once, with only the pages near the one in view made and a bounded row of dots', async () => {
+  const { page, server } = session;
+  const banners = Array.from({ length: 10000 }, (_, i) => ({ name: `广告${i + 1}`, link: `${server.url}pages/promo/${(i % 5) + 1}.html`, image: '', is_web_view: '1' }));
+  await page.route('**/ads/AdsList.php*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '获取成功', data: banners }) }));
+  await page.goto(`${server.url}zy`);
+  await home(page).getByTestId('home-banner-0').first().waitFor();
+  const made = () => page.locator('[data-testid^="home-banner-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  const pages = (ids: string[]) => ids.filter((id) => /^home-banner-\d+$/.test(id)).map((id) => Number(id.slice('home-banner-'.length)));
+  const dots = (ids: string[]) => ids.filter((id) => /^home-banner-dots-\d+$/.test(id)).map((id) => Number(id.slice('home-banner-dots-'.length)));
+  const first = await made();
+  // The page in view with two on either side, going round the end.
+  expect(pages(first).sort((a, b) => a - b)).toEqual([0, 1, 2, 9998, 9999]);
+  expect(dots(first)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  expect(await home(page).getByTestId('home-banner-dots').getAttribute('aria-label')).toBe('第 1 张，共 10000 张');
+  await waitFor(() => litDot(page), (i) => i === 1, 'the carousel to move on', 6000);
+  expect(pages(await made()).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 9999]);
 });

@@ -1,29 +1,16 @@
 import React, { useMemo } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { useWebEvents } from './webEvents';
-
-export interface DragRelayProps {
-  children: React.ReactNode;
-  /** A vertical drag started on the children. */
-  onDragStart: () => void;
-  /** The finger has moved `dy` since the drag started (down is positive). */
-  onDragMove: (dy: number) => void;
-  /** The finger let go, moving at `velocityY` px/s. */
-  onDragEnd: (velocityY: number) => void;
-  /** Web only: a mouse wheel or touchpad scroll over the children, by `dy` px. */
-  onWheel?: (dy: number) => void;
-  style?: StyleProp<ViewStyle>;
-}
+import type { DragRelayProps } from './types';
 
 /**
- * Hands vertical drags (touch or mouse) and wheel turns that start on a
- * layer above a list over to that list, so a header laid over the list's top
- * scrolls like the list itself. Sideways drags and taps are left to the
- * children (a carousel, buttons). Served by react-native-gesture-handler.
+ * Hands vertical drags that start on a layer above a list over to that
+ * list, so a header laid over the list's top scrolls like the list itself.
+ * Sideways drags and taps are left to the children (a carousel, buttons).
+ * Served by react-native-gesture-handler; the web has DragRelay.web.tsx.
  */
-export function DragRelay({ children, onDragStart, onDragMove, onDragEnd, onWheel, style }: DragRelayProps) {
+export function DragRelay({ children, onDragStart, onDragMove, onDragEnd, style }: DragRelayProps) {
   const pan = useMemo(
     () =>
       Gesture.Pan()
@@ -35,11 +22,10 @@ export function DragRelay({ children, onDragStart, onDragMove, onDragEnd, onWhee
         .onEnd((e) => onDragEnd(e.velocityY)),
     [onDragEnd, onDragMove, onDragStart],
   );
-  const webRef = useWebEvents(onWheel);
   return (
     <GestureHandlerRootView style={style}>
       <GestureDetector gesture={pan}>
-        <View ref={webRef} style={styles.fill} collapsable={false}>
+        <View style={styles.fill} collapsable={false}>
           {children}
         </View>
       </GestureDetector>

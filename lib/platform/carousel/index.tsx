@@ -11,39 +11,29 @@
  * - Endless in both directions, snapping, starts on page 0, moves on by
  *   itself every `interval` ms in `duration` ms on a fast-out-slow-in curve,
  *   and holds still while a finger (or, on the web, a pressed mouse) is on it.
+ *   A quick flick moves one page, a slow drag once past half a page.
+ * - Only the pages near the one in view are made, so a list of thousands
+ *   costs what a list of five does.
  * - A new `width` lays the pages out afresh at the new size, on the page
  *   that was in view.
  * - `onIndexChange` gets the position (0 … items − 1) each time the page in
  *   view changes. No items: an empty box of the given height.
- * - Served by react-native-reanimated-carousel (its pan and timing run on
- *   the UI thread through reanimated and gesture-handler, on the web too).
+ * - Served by react-native-reanimated-carousel on Android/iOS (its pan and
+ *   timing run on the UI thread); on the web by index.web.tsx, CSS
+ *   transitions and pointer events.
  */
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
 import Carousel from 'react-native-reanimated-carousel';
 
-import { useMouseHold } from './mouseHold';
+import { FAST_OUT_SLOW_IN, PAGES_AROUND, type BannerCarouselProps } from './types';
 
-export { DragRelay, type DragRelayProps } from './DragRelay';
+export { DragRelay } from './DragRelay';
+export { CarouselDots, type CarouselDotsProps } from './dots';
+export type { BannerCarouselProps, DragRelayProps } from './types';
 
-export interface BannerCarouselProps<T> {
-  items: readonly T[];
-  /** The carousel's full width; pages take `pageFraction` of it. */
-  width: number;
-  height: number;
-  renderPage: (item: T, index: number) => React.ReactElement;
-  onIndexChange?: (index: number) => void;
-  pageFraction?: number;
-  enlarge?: number;
-  interval?: number;
-  duration?: number;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** Material's standard curve: quick to leave, gentle to arrive. */
-const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+const CURVE = Easing.bezier(...FAST_OUT_SLOW_IN);
 
 export function BannerCarousel<T>({
   items,
@@ -59,9 +49,15 @@ export function BannerCarousel<T>({
   style,
 }: BannerCarouselProps<T>) {
   const page = Math.round(width * pageFraction);
-  const { held, ref } = useMouseHold();
   // Where a fresh carousel (new size, see below) starts: the page last in view.
   const [inView, setInView] = useState({ count: items.length, index: 0 });
+  // The library pauses on touchstart and resumes only on touchend. When a
+  // vertical drag that began here is taken over by a pan around us, the touch
+  // ends in touchcancel instead and the library would stay paused for good; so
+  // the hold follows the touch ourselves, cancel included.
+  const [touching, setTouching] = useState(false);
+  const press = useCallback(() => setTouching(true), []);
+  const release = useCallback(() => setTouching(false), []);
   const onSnap = useCallback(
     (index: number) => {
       setInView({ count: items.length, index });
@@ -85,13 +81,13 @@ export function BannerCarousel<T>({
 
   if (items.length === 0 || width <= 0) return <View testID={testID} style={[{ width, height }, style]} />;
   return (
-    <View testID={testID} style={[{ width, height }, style]} ref={ref}>
+    <View testID={testID} style={[{ width, height }, style]} onTouchStart={press} onTouchEnd={release} onTouchCancel={release}>
       <Carousel
         // A different number of pages starts the carousel afresh on page 0. The
-        // library sizes its frame once and does not follow a new width (on the web
-        // it then clips at the old size), so a new page size starts it afresh too,
-        // on the page that was in view.
+        // library sizes its frame once and does not follow a new width, so a
+        // new page size starts it afresh too, on the page that was in view.
         key={`${items.length}:${page}`}
+        testID={testID === undefined ? undefined : `${testID}-pages`}
         data={items as T[]}
         width={page}
         height={height}
@@ -99,13 +95,14 @@ export function BannerCarousel<T>({
         loop
         snapEnabled
         pagingEnabled
+        windowSize={2 * PAGES_AROUND + 1}
         defaultIndex={startIndex}
-        autoPlay={!held}
+        autoPlay={!touching}
         // The library waits its interval after each move has finished; the
         // move itself takes `duration`, so this keeps one move per `interval`.
         autoPlayInterval={Math.max(interval - duration, 0)}
         scrollAnimationDuration={duration}
-        withAnimation={{ type: 'timing', config: { duration, easing: FAST_OUT_SLOW_IN } }}
+        withAnimation={{ type: 'timing', config: { duration, easing: CURVE } }}
         customAnimation={animation}
         // Only sideways movement is the carousel's; a vertical one is left to the page around it.
         onConfigurePanGesture={(pan) => {
@@ -118,39 +115,6 @@ export function BannerCarousel<T>({
   );
 }
 
-export interface CarouselDotsProps {
-  count: number;
-  index: number;
-  activeColor: string;
-  color?: string;
-  size?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-/** A centred row of small dots, the one at `index` in `activeColor`. Not interactive. */
-export function CarouselDots({ count, index, activeColor, color = '#E0E0E0', size = 6, style, testID }: CarouselDotsProps) {
-  if (count <= 0) return null;
-  return (
-    <View style={[styles.dots, style]} pointerEvents="none" testID={testID} accessible accessibilityRole="image" accessibilityLabel={`第 ${index + 1} 张，共 ${count} 张`}>
-      {Array.from({ length: count }, (_, i) => (
-        <View
-          key={i}
-          testID={testID === undefined ? undefined : `${testID}-${i}`}
-          style={{
-            width: size,
-            height: size,
-            borderRadius: size / 2,
-            marginHorizontal: size / 2,
-            backgroundColor: i === index ? activeColor : color,
-          }}
-        />
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

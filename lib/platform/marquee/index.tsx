@@ -8,28 +8,25 @@
  *
  * Two copies of the text sit side by side and the row slides by one text
  * width plus the gap, then starts over: the jump back is invisible because
- * the second copy stands exactly where the first began. Served by
- * react-native-reanimated (a linear repeat on the UI thread on Android).
+ * the second copy stands exactly where the first began. Line breaks and
+ * tabs show as spaces: the text never wraps. Served by react-native-reanimated
+ * (a linear repeat on the UI thread) on Android/iOS; on the web by
+ * index.web.tsx, one CSS animation.
  */
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
-export interface MarqueeProps {
-  text: string;
-  /** Logical pixels per second. */
-  speed?: number;
-  /** Space between the end of the text and its repetition. */
-  gap?: number;
-  textStyle?: StyleProp<TextStyle>;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import { oneLine } from './oneLine';
+import type { MarqueeProps } from './types';
+
+export type { MarqueeProps } from './types';
 
 /** Room for the measuring row, so the text never wraps while it is measured. */
 const MEASURE_WIDTH = 100000;
 
-export function Marquee({ text, speed = 30, gap = 20, textStyle, style, testID }: MarqueeProps) {
+export function Marquee({ text: given, speed = 30, gap = 20, textStyle, style, testID }: MarqueeProps) {
+  const text = oneLine(given);
   const [textWidth, setTextWidth] = useState(0);
   const shift = useSharedValue(0);
   const cycle = textWidth + gap;
@@ -47,6 +44,7 @@ export function Marquee({ text, speed = 30, gap = 20, textStyle, style, testID }
     <View style={[styles.frame, style]} testID={testID} accessible accessibilityRole="text" accessibilityLabel={text}>
       <Animated.View style={[styles.row, moving]} importantForAccessibility="no-hide-descendants">
         <Text
+          numberOfLines={1}
           style={[textStyle, styles.nowrap]}
           onLayout={(e) => setTextWidth(Math.ceil(e.nativeEvent.layout.width))}
           testID={testID === undefined ? undefined : `${testID}-text`}
@@ -54,7 +52,11 @@ export function Marquee({ text, speed = 30, gap = 20, textStyle, style, testID }
           {text}
         </Text>
         <View style={{ width: gap }} />
-        {textWidth > 0 ? <Text style={[textStyle, styles.nowrap]}>{text}</Text> : null}
+        {textWidth > 0 ? (
+          <Text numberOfLines={1} style={[textStyle, styles.nowrap]}>
+            {text}
+          </Text>
+        ) : null}
       </Animated.View>
     </View>
   );

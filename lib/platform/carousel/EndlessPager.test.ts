@@ -1,0 +1,81 @@
+import { EndlessPager } from './EndlessPager';
+
+const PAGE = 312;
+
+/** A pager of `count` pages that notes what it asked of its view. */
+function pager(count = 5) {
+  const changes: number[] = [];
+  const view = { paint: jest.fn(), recentre: jest.fn(), changed: (i: number) => changes.push(i) };
+  const p = new EndlessPager(count, PAGE, { interval: 3000, duration: 800 }, view);
+  p.start();
+  return { p, changes, view };
+}
+
+/** A sideways drag by `dx` px in `ms`, in 5 steps, then let go (or cancelled). */
+function drag(p: EndlessPager, dx: number, ms: number, cancelled = false) {
+  const t0 = Date.now();
+  p.press(200, 80, t0);
+  for (let i = 1; i <= 5; i++) p.move(200 + (dx * i) / 5, 80, t0 + (ms * i) / 5);
+  return p.release(200 + dx, t0 + ms, cancelled);
+}
+
+beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+afterEach(() => jest.useRealTimers());
+
+it('moves one page every 3 s, each move reported when it has come to rest, round the end', () => {
+  const { changes } = pager(3);
+  jest.advanceTimersByTime(2999);
+  expect(changes).toEqual([]);
+  jest.advanceTimersByTime(1);
+  expect(changes).toEqual([1]);
+  jest.advanceTimersByTime(6000);
+  expect(changes).toEqual([1, 2, 0]);
+});
+
+it('holds while pressed and goes on once let go, or cancelled, a full interval later', () => {
+  for (const cancelled of [false, true]) {
+    const { p, changes } = pager();
+    p.press(100, 80, Date.now());
+    // A vertical drag is the list's: the pages only hold.
+    expect(p.move(102, 140, Date.now())).toBe(false);
+    jest.advanceTimersByTime(10000);
+    expect(changes).toEqual([]);
+    expect(p.release(102, Date.now(), cancelled)).toBe(false);
+    jest.advanceTimersByTime(2999);
+    expect(changes).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(changes).toEqual([1]);
+    p.stop();
+  }
+});
+
+it.each([
+  { name: 'a quick short flick left moves on', dx: -150, ms: 75, to: [1] },
+  { name: 'a quick short flick right goes round to the last', dx: 150, ms: 75, to: [4] },
+  { name: 'the same distance slowly springs back', dx: -150, ms: 1000, to: [] },
+  { name: 'a slow long drag moves on', dx: -200, ms: 1000, to: [1] },
+])('$name', ({ dx, ms, to }) => {
+  const { p, changes } = pager();
+  expect(drag(p, dx, ms)).toBe(true);
+  jest.advanceTimersByTime(800);
+  expect(changes).toEqual(to);
+});
+
+it('a flick that takes hold mid-move carries on from where the pages are', () => {
+  const { p, changes, view } = pager();
+  // The first automatic move, to page 1, is under way.
+  jest.advanceTimersByTime(2200 + 100);
+  drag(p, -60, 50);
+  const caught = view.paint.mock.calls.find(([, animate]) => animate === false)?.[0] as number;
+  expect(caught).toBeGreaterThan(0);
+  expect(caught).toBeLessThan(1);
+  jest.advanceTimersByTime(800);
+  expect(changes).toEqual([1]);
+});
+
+it('a single page neither moves by itself nor drags', () => {
+  const { p, changes } = pager(1);
+  expect(drag(p, -200, 1000)).toBe(false);
+  jest.advanceTimersByTime(10000);
+  expect(changes).toEqual([]);
+});

@@ -1,0 +1,155 @@
+import { FAST_OUT_SLOW_IN } from './types';
+import { axisOf, cubicBezier, settleTarget, velocityOf, wrap } from './paging';
+
+const EASE = cubicBezier(...FAST_OUT_SLOW_IN);
+
+/** What the pager asks of the view that draws it. */
+export interface PagerView {
+  /** Draw the pages around `position` (in pages; fractional while dragged), gliding there or at once. */
+  paint(position: number, animate: boolean): void;
+  /** Make the pages around `centre` (an unbounded page number). */
+  recentre(centre: number): void;
+  /** The page at rest in view is now `index` (0 … count − 1). */
+  changed(index: number): void;
+}
+
+export interface PagerTiming {
+  /** One move every `interval` ms, counted from the start of one move to the start of the next. */
+  interval: number;
+  /** How long a move takes. */
+  duration: number;
+}
+
+/**
+ * The steps of an endless, snapping pager that moves on by itself, with no
+ * view and no DOM in it, so they can be driven by fake timers. Pages are
+ * numbered without bound (…, −1, 0, 1, …), page `p` showing item
+ * `wrap(p, count)`, so going round in either direction is just counting on.
+ *
+ * A press (finger or mouse button) holds the automatic movement until it is
+ * let go or cancelled. A press that travels sideways drags the pages; one
+ * that travels vertically is someone else's and only holds.
+ */
+export class EndlessPager {
+  /** The position drawn, in pages. */
+  position = 0;
+  /** The page at rest, or the one a move is heading to. */
+  private target = 0;
+  private reported = 0;
+  private held = false;
+  private running = false;
+  private autoTimer: ReturnType<typeof setTimeout> | undefined;
+  private moveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Where the move under way started, and when. */
+  private moveFrom = { position: 0, at: 0 };
+  private drag: { x0: number; y0: number; from: number; axis: 'x' | 'y' | undefined; dx: number; samples: { t: number; x: number }[] } | undefined;
+
+  constructor(
+    private readonly count: number,
+    private page: number,
+    private readonly timing: PagerTiming,
+    private readonly view: PagerView,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Starts the automatic movement; again after `stop`, where it left off. */
+  start(): void {
+    this.running = true;
+    this.schedule();
+  }
+
+  stop(): void {
+    this.running = false;
+    clearTimeout(this.autoTimer);
+    if (this.moveTimer !== undefined) this.finishMove();
+  }
+
+  /** A new page width: the same page, laid out at the new size. */
+  resize(page: number): void {
+    this.page = page;
+    this.view.paint(this.position, false);
+  }
+
+  press(x: number, y: number, t: number): void {
+    this.held = true;
+    clearTimeout(this.autoTimer);
+    this.drag = { x0: x, y0: y, from: this.target, axis: undefined, dx: 0, samples: [{ t, x }] };
+  }
+
+  /** The pressed pointer moved; true while this is the pager's own sideways drag. */
+  move(x: number, y: number, t: number): boolean {
+    const drag = this.drag;
+    if (drag === undefined) return false;
+    if (drag.axis === undefined) {
+      drag.axis = axisOf(x - drag.x0, y - drag.y0);
+      if (drag.axis === 'x') {
+        if (this.count < 2) drag.axis = 'y';
+        else if (this.moveTimer !== undefined) this.catchMove();
+        drag.from = this.position;
+      }
+    }
+    if (drag.axis !== 'x') return false;
+    // Never more than a page either way: a drag ends at most one page on.
+    drag.dx = Math.max(-this.page, Math.min(this.page, x - drag.x0));
+    drag.samples.push({ t, x });
+    if (drag.samples.length > 32) drag.samples.shift();
+    this.position = drag.from - drag.dx / Math.max(this.page, 1);
+    this.view.paint(this.position, false);
+    return true;
+  }
+
+  /**
+   * The press ended (`cancelled`: the browser or another gesture took it).
+   * True when it had dragged the pages, so it was no tap.
+   */
+  release(x: number, t: number, cancelled = false): boolean {
+    const drag = this.drag;
+    this.drag = undefined;
+    this.held = false;
+    if (drag?.axis !== 'x') {
+      if (this.moveTimer === undefined) this.schedule();
+      return false;
+    }
+    drag.samples.push({ t, x });
+    const velocity = cancelled ? 0 : velocityOf(drag.samples);
+    this.moveTo(settleTarget(this.position, drag.from, drag.dx, velocity));
+    return true;
+  }
+
+  private schedule(): void {
+    clearTimeout(this.autoTimer);
+    if (!this.running || this.held || this.count < 2) return;
+    this.autoTimer = setTimeout(() => this.moveTo(this.target + 1), Math.max(this.timing.interval - this.timing.duration, 0));
+  }
+
+  private moveTo(target: number): void {
+    clearTimeout(this.moveTimer);
+    this.moveFrom = { position: this.position, at: this.now() };
+    this.target = target;
+    this.position = target;
+    this.view.recentre(target);
+    this.view.paint(target, true);
+    this.moveTimer = setTimeout(() => {
+      this.finishMove();
+      this.schedule();
+    }, this.timing.duration);
+  }
+
+  /** A finger took hold of the pages mid-move: they stop where they are on screen. */
+  private catchMove(): void {
+    clearTimeout(this.moveTimer);
+    this.moveTimer = undefined;
+    const progress = EASE((this.now() - this.moveFrom.at) / Math.max(this.timing.duration, 1));
+    this.position = this.moveFrom.position + (this.target - this.moveFrom.position) * progress;
+    this.view.paint(this.position, false);
+  }
+
+  private finishMove(): void {
+    clearTimeout(this.moveTimer);
+    this.moveTimer = undefined;
+    const index = wrap(this.target, this.count);
+    if (index === this.reported) return;
+    this.reported = index;
+    this.view.changed(index);
+  }
+}

@@ -1,0 +1,36 @@
+import type React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface BannerCarouselProps<T> {
+  items: readonly T[];
+  /** The carousel's full width; pages take `pageFraction` of it. */
+  width: number;
+  height: number;
+  renderPage: (item: T, index: number) => React.ReactElement;
+  onIndexChange?: (index: number) => void;
+  pageFraction?: number;
+  enlarge?: number;
+  interval?: number;
+  duration?: number;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface DragRelayProps {
+  children: React.ReactNode;
+  /** A vertical drag started on the children. */
+  onDragStart: () => void;
+  /** The finger has moved `dy` since the drag started (down is positive). */
+  onDragMove: (dy: number) => void;
+  /** The finger let go, moving at `velocityY` px/s. */
+  onDragEnd: (velocityY: number) => void;
+  /** Web only: a mouse wheel or touchpad scroll over the children, by `dy` px. */
+  onWheel?: (dy: number) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Pages drawn on either side of the one in view; the rest are not made at all. */
+export const PAGES_AROUND = 2;
+
+/** Material's standard curve: quick to leave, gentle to arrive. */
+export const FAST_OUT_SLOW_IN: [number, number, number, number] = [0.4, 0, 0.2, 1];
