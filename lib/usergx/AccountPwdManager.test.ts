@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
 import { memoryStringStore } from '../../test/memoryStores';
-import { typedPrefs } from '../platform/prefs/typedPrefs';
+import { openTypedPrefs } from '../platform/prefs/typedPrefs';
 import { SecretUnreadableError, type SecretStore } from '../platform/secrets/types';
 import { webCryptoStore } from '../platform/secrets/webCryptoStore';
 import { AccountPwdManager, USER_ACCOUNT_KEY, USER_PWD_KEY } from './AccountPwdManager';
@@ -20,7 +20,7 @@ function setup(initialPrefs: Record<string, string> = {}) {
     subtle: webcrypto.subtle as unknown as SubtleCrypto,
     getRandomValues: (array) => webcrypto.getRandomValues(array),
   }));
-  const stores = { openPrefs: async () => typedPrefs(raw), secrets };
+  const stores = { openPrefs: () => openTypedPrefs(raw), secrets };
   return { raw, stores, manager: new AccountPwdManager(stores) };
 }
 
@@ -43,11 +43,13 @@ describe('AccountPwdManager', () => {
   it('saves a pair as typed, survives a restart, and a second save replaces it', async () => {
     const { stores, manager } = setup();
     await manager.setAccountPwd(' alice', 'pw-1');
-    await manager.setAccountPwd(' bob ', 'pw-2');
+    await manager.setAccountPwd('" bob "', 'pw-2');
 
-    const restarted = new AccountPwdManager(stores);
-    await restarted.init();
-    expect([restarted.getAccount(), restarted.getPassword()]).toEqual([' bob ', 'pw-2']);
+    for (let start = 0; start < 2; start += 1) {
+      const restarted = new AccountPwdManager(stores);
+      await restarted.init();
+      expect([restarted.getAccount(), restarted.getPassword()]).toEqual(['" bob "', 'pw-2']);
+    }
   });
 
   it.each([
