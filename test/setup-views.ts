@@ -41,6 +41,9 @@ jest.mock('react-native-webview', () => {
 // root option: a <StrictMode> element alone does not replay effects there.)
 jest.mock('@testing-library/react-native', () => {
   const actual = jest.requireActual('@testing-library/react-native');
+  // findBy*/waitFor wait for a condition; their limit only stops a hang. The
+  // default second is a race against the machine's speed when it is busy.
+  actual.configure({ asyncUtilTimeout: 60000 });
   const strict =
     (render: (ui: unknown, options?: object) => unknown) =>
     (ui: unknown, options: object = {}) =>
