@@ -6,6 +6,9 @@ process.env.TZ = 'UTC';
 const transform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
+  // A guard against hangs, not a speed limit: on a busy machine a view test
+  // that takes 135 ms alone has taken over 5 s (Jest's default).
+  testTimeout: 120000,
   projects: [
     {
       displayName: 'logic',

@@ -45,8 +45,12 @@ export function MyApp() {
       <SafeAreaProvider>
         <AppFrame>
           <ToastHost>
-            <AppStatusBar icons="dark" />
-            <AppNavigator routes={ROUTES} initialRoute={INITIAL_ROUTE} homeRoute={HOME_ROUTE} colors={THEME_COLORS} title={APP_TITLE} />
+            {/* Checks the screens in development builds (effects set up twice, and so on); release builds skip it.
+                The toast layer stays outside: its library registers the layer during render, which StrictMode's double render breaks. */}
+            <React.StrictMode>
+              <AppStatusBar icons="dark" />
+              <AppNavigator routes={ROUTES} initialRoute={INITIAL_ROUTE} homeRoute={HOME_ROUTE} colors={THEME_COLORS} title={APP_TITLE} />
+            </React.StrictMode>
           </ToastHost>
         </AppFrame>
       </SafeAreaProvider>

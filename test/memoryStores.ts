@@ -14,5 +14,8 @@ export function memoryStringStore(initial: Record<string, string> = {}): RawStri
     async removeItem(key) {
       items.delete(key);
     },
+    async multiSet(pairs) {
+      for (const [key, value] of pairs) items.set(key, value);
+    },
   };
 }

@@ -34,3 +34,25 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID ?? 'webview-stand-in' });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// Every view test renders with the checks of StrictMode, as the app's screens
+// run in development: renders and state initialisers twice, and every effect
+// set up, taken down and set up again right after mounting. (The renderer's
+// root option: a <StrictMode> element alone does not replay effects there.)
+jest.mock('@testing-library/react-native', () => {
+  const actual = jest.requireActual('@testing-library/react-native');
+  // findBy*/waitFor wait for a condition; their limit only stops a hang. The
+  // default second is a race against the machine's speed when it is busy.
+  actual.configure({ asyncUtilTimeout: 60000 });
+  const strict =
+    (render: (ui: unknown, options?: object) => unknown) =>
+    (ui: unknown, options: object = {}) =>
+      render(ui, { unstable_strictMode: true, ...options });
+  // Copied as descriptors: `screen` is a live binding that each render replaces.
+  const { render, renderAsync, ...rest } = Object.getOwnPropertyDescriptors(actual);
+  return Object.defineProperties({}, {
+    ...rest,
+    render: { value: strict(render.get?.() ?? render.value), enumerable: true },
+    renderAsync: { value: strict(renderAsync.get?.() ?? renderAsync.value), enumerable: true },
+  });
+});

@@ -2,8 +2,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
 import { memoryStringStore } from '../../test/memoryStores';
-import { typedPrefs } from '../platform/prefs/typedPrefs';
-import { SecretUnreadableError, type SecretStore } from '../platform/secrets/types';
+import { openTypedPrefs } from '../platform/prefs/typedPrefs';
+import { ProtectedStoreUnavailableError, SecretUnreadableError, type SecretStore } from '../platform/secrets/types';
 import { webCryptoStore } from '../platform/secrets/webCryptoStore';
 import { AccountPwdManager, USER_ACCOUNT_KEY, USER_PWD_KEY } from './AccountPwdManager';
 
@@ -11,16 +11,15 @@ import { AccountPwdManager, USER_ACCOUNT_KEY, USER_PWD_KEY } from './AccountPwdM
 jest.mock('../platform/prefs', () => ({ ...jest.requireActual('../platform/prefs/types'), openPrefs: jest.fn() }));
 jest.mock('../platform/secrets', () => ({ ...jest.requireActual('../platform/secrets/types'), secrets: {} }));
 
-function setup(initialPrefs: Record<string, string> = {}) {
+function setup(initialPrefs: Record<string, string> = {}, indexedDB = new IDBFactory()) {
   const raw = memoryStringStore(initialPrefs);
-  const indexedDB = new IDBFactory();
   // The web build's protected store, so a password kept in the clear anywhere would show.
   const secrets: SecretStore = webCryptoStore(() => ({
     indexedDB,
     subtle: webcrypto.subtle as unknown as SubtleCrypto,
     getRandomValues: (array) => webcrypto.getRandomValues(array),
   }));
-  const stores = { openPrefs: async () => typedPrefs(raw), secrets };
+  const stores = { openPrefs: () => openTypedPrefs(raw), secrets };
   return { raw, stores, manager: new AccountPwdManager(stores) };
 }
 
@@ -43,11 +42,13 @@ describe('AccountPwdManager', () => {
   it('saves a pair as typed, survives a restart, and a second save replaces it', async () => {
     const { stores, manager } = setup();
     await manager.setAccountPwd(' alice', 'pw-1');
-    await manager.setAccountPwd(' bob ', 'pw-2');
+    await manager.setAccountPwd('" bob "', 'pw-2');
 
-    const restarted = new AccountPwdManager(stores);
-    await restarted.init();
-    expect([restarted.getAccount(), restarted.getPassword()]).toEqual([' bob ', 'pw-2']);
+    for (let start = 0; start < 2; start += 1) {
+      const restarted = new AccountPwdManager(stores);
+      await restarted.init();
+      expect([restarted.getAccount(), restarted.getPassword()]).toEqual(['" bob "', 'pw-2']);
+    }
   });
 
   it.each([
@@ -91,6 +92,32 @@ describe('AccountPwdManager', () => {
     expect(manager.getPassword()).toBe('plain-pw');
     expect(raw.items.get(USER_PWD_KEY)).toBe('plain-pw');
     expect(logs.join('\n')).not.toContain('plain-pw');
+  });
+
+  it('moves a plain password out of the preferences even when the protected store was damaged', async () => {
+    const indexedDB = new IDBFactory();
+    await setup({}, indexedDB).stores.secrets.set('other', 'x');
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open('protected-store');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('keys', 'readwrite');
+        tx.objectStore('keys').put('junk', 'master');
+        tx.oncomplete = () => (open.result.close(), resolve());
+      };
+    });
+    const { raw, stores, manager } = setup({ [USER_ACCOUNT_KEY]: 'bob', [USER_PWD_KEY]: 'plain-pw' }, indexedDB);
+    await manager.init();
+    expect([manager.getAccount(), manager.getPassword()]).toEqual(['bob', 'plain-pw']);
+    expect(raw.items.has(USER_PWD_KEY)).toBe(false);
+    expect(await stores.secrets.get(USER_PWD_KEY)).toBe('plain-pw');
+  });
+
+  it('without a protected store on this page: the account loads, no password, one console line', async () => {
+    const { stores, manager } = setup({ [USER_ACCOUNT_KEY]: 'bob' });
+    stores.secrets.get = () => Promise.reject(new ProtectedStoreUnavailableError());
+    await manager.init();
+    expect([manager.getAccount(), manager.hasAccountPwd()]).toEqual(['bob', false]);
+    expect(logs).toEqual([expect.stringContaining('没有受保护存储')]);
   });
 
   it('stores the account as the text itself', async () => {

@@ -1,5 +1,5 @@
 import { openPrefs, type PrefsStore } from '../platform/prefs';
-import { secrets as platformSecrets, SecretUnreadableError, type SecretStore } from '../platform/secrets';
+import { ProtectedStoreUnavailableError, secrets as platformSecrets, SecretUnreadableError, type SecretStore } from '../platform/secrets';
 
 /** Preferences key of the saved account (plain text: it is not a secret). */
 export const USER_ACCOUNT_KEY = 'user_account';
@@ -30,7 +30,8 @@ export class AccountPwdManager {
   /**
    * Loads the saved pair. Rejects when a store cannot be opened or read, and
    * then leaves the fields as they were. A protected value that cannot be
-   * decrypted counts as not saved, with one console line.
+   * decrypted, or a platform without a protected store, counts as no saved
+   * password, with one console line.
    */
   async init(): Promise<void> {
     const prefs = await this._getInstance();
@@ -40,8 +41,13 @@ export class AccountPwdManager {
     try {
       password = (await this.stores.secrets.get(USER_PWD_KEY)) ?? '';
     } catch (error) {
-      if (!(error instanceof SecretUnreadableError)) throw error;
-      console.log(`已忽略保存的密码：${USER_PWD_KEY} 无法读取`);
+      if (error instanceof ProtectedStoreUnavailableError) {
+        console.log(`没有受保护存储，无法读取或保存密码: ${error.message}`);
+      } else if (error instanceof SecretUnreadableError) {
+        console.log(`已忽略保存的密码：${USER_PWD_KEY} 无法读取`);
+      } else {
+        throw error;
+      }
     }
 
     const legacy = await prefs.getString(USER_PWD_KEY);

@@ -1,17 +1,44 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { StateObject } from './StateObject';
 
 /**
- * Creates the screen's state object once, starts it before the first paint,
+ * Creates the screen's state object, starts it before the first paint,
  * redraws on each of its rebuilds and disposes of it when the screen goes.
+ *
+ * React may take the effect down and set it up again at once without the
+ * screen going (StrictMode's check in development does it right after the
+ * first mount). So the dispose waits one microtask, and a set-up that comes
+ * before it keeps the same, already started object: its requests and timers
+ * are not sent or set twice. An effect set up again after the object was
+ * really disposed (a hidden `<Activity>` shown again) gets a fresh object,
+ * which starts as the screen did when it first opened.
  */
 export function useStateObject<S extends StateObject>(create: () => S): S {
-  const [state] = useState(create);
+  const [state, setState] = useState(create);
+  // The screen's first `create`: a fresh object is made as the first one was.
+  const [createAgain] = useState(() => create);
+  const pendingDispose = useRef<{ cancelled: boolean } | undefined>(undefined);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useLayoutEffect(() => {
+    if (pendingDispose.current !== undefined) {
+      pendingDispose.current.cancelled = true;
+      pendingDispose.current = undefined;
+    }
+    if (state.disposed) {
+      // Only after a real dispose (never on a first mount): one more render, with the fresh object.
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the object to show is known only here
+      setState(createAgain);
+      return undefined;
+    }
     state.start();
-    return () => state.dispose();
-  }, [state]);
+    return () => {
+      const pending = { cancelled: false };
+      pendingDispose.current = pending;
+      queueMicrotask(() => {
+        if (!pending.cancelled) state.dispose();
+      });
+    };
+  }, [state, createAgain]);
   return state;
 }

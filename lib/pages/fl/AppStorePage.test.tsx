@@ -97,6 +97,7 @@ it('shows the side menu in table order with the first entry selected', () => {
 it('a tap only switches the list on show, without a request', () => {
   render(<AppStorePage />);
   const before = listCalls().length;
+  const holders = mockHolders.length;
   fireEvent.press(screen.getByTestId('fl-category-7'));
   expect(shownPages()).toEqual([false, false, false, false, false, false, false, true]);
   expect(screen.getByTestId('fl-category-7')).toBeSelected();
@@ -105,7 +106,7 @@ it('a tap only switches the list on show, without a request', () => {
   fireEvent.press(screen.getByTestId('fl-category-0'));
   expect(shownPages()[0]).toBe(true);
   expect(listCalls()).toHaveLength(before);
-  expect(mockHolders).toHaveLength(8);
+  expect(mockHolders).toHaveLength(holders);
 });
 
 it('the search button opens the search screen with no argument', () => {

@@ -4,11 +4,11 @@ import type { CatalogueServer } from '../../../server';
 import { LOGIN_PATH, USER_DATA_PATH } from '../../dio/queries';
 import { typedPrefs } from '../../platform/prefs/typedPrefs';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
-import type { SecretStore } from '../../platform/secrets/types';
+import { ProtectedStoreUnavailableError, type SecretStore } from '../../platform/secrets/types';
 import { showBottomToast, showToast } from '../../platform/toast';
 import { AccountPwdManager } from '../../usergx/AccountPwdManager';
 import { Usercontroello } from '../../usergx/Usercontroello';
-import { _LoginPageState } from './LoginPageState';
+import { _LoginPageState, INSECURE_PAGE_TOAST } from './LoginPageState';
 
 jest.mock('../../platform/toast');
 // The shared instance's real stores are native modules; each test hands in its own.
@@ -192,16 +192,19 @@ describe('_submitLogin', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('when the save fails: signed in, the screen stays, no message, a console line without the password', async () => {
+  it.each([
+    ['a store that fails', new Error(`keystore refused ${MARKER}`), []],
+    ['no protected store on this page', new ProtectedStoreUnavailableError(), [`toast ${INSECURE_PAGE_TOAST}`]],
+  ])('when the save fails (%s): signed in, the screen stays, one console line without the password', async (_name, failure, told) => {
     const { manager, secretStore } = stores();
-    secretStore.set = () => Promise.reject(new Error(`keystore refused ${MARKER}`));
+    secretStore.set = () => Promise.reject(failure);
     const { state, close } = openLogin(manager);
     type(state, 'demo', MARKER);
     await submit(state);
 
-    expect(events).toEqual(['toast 登陆成功', 'user 磐湾体验官']);
+    expect(events).toEqual(['toast 登陆成功', 'user 磐湾体验官', ...told]);
     expect(close).not.toHaveBeenCalled();
-    expect(lines.some((line) => line.startsWith('保存的账号'))).toBe(false);
+    expect(lines.filter((line) => line.startsWith('保存'))).toEqual([expect.stringContaining('保存账号失败')]);
     expect(lines.join('\n')).not.toContain(MARKER);
   });
 

@@ -2,6 +2,7 @@ import { BackendError, httpDio } from '../../dio/httpDio';
 import { accountQuery } from '../../dio/queries';
 import { Observable } from '../../platform/observable';
 import { findInstance } from '../../platform/registry';
+import { ProtectedStoreUnavailableError } from '../../platform/secrets';
 import { showBottomToast, showToast } from '../../platform/toast';
 import { accountPwdManager, type AccountPwdManager } from '../../usergx/AccountPwdManager';
 import { Usercontroello } from '../../usergx/Usercontroello';
@@ -11,6 +12,8 @@ export const WRONG_PAIR_TOAST = '账号/密码不存在！';
 export const SIGNED_IN_TOAST = '登陆成功';
 export const NO_RECORD_TOAST = '获取用户信息失败，请重试';
 export const UNSUPPORTED_TOAST = '暂不支持';
+/** The web build served from a plain-http address other than localhost: the browser offers no protected store. */
+export const INSECURE_PAGE_TOAST = '此网页不是 https 或 localhost 地址，无法保存账号密码';
 
 /**
  * The login screen's fields and its sign-in. The password lives only in
@@ -111,6 +114,8 @@ export class _LoginPageState extends StateObject {
       // Signed in, not saved: the screen stays open. Only the error's name,
       // as a store's message might quote what it was given.
       console.log(`保存账号失败: ${error instanceof Error ? error.name : 'Error'}`);
+      // The one failure the user can do something about, so it is the one that is told.
+      if (error instanceof ProtectedStoreUnavailableError) showToast(INSECURE_PAGE_TOAST);
       return;
     }
     console.log(`保存的账号：${this.accounts.getAccount()}`);

@@ -17,6 +17,10 @@ function mockStand(name: string) {
   return function Stand() {
     React.useEffect(() => {
       mockMounts[name] += 1;
+      // Counts the mounted ones: StrictMode's replay takes an effect down and up again.
+      return () => {
+        mockMounts[name] -= 1;
+      };
     }, []);
     const [text, setText] = useState('');
     return (

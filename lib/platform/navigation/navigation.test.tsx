@@ -24,6 +24,10 @@ function Shell() {
   const [taps, setTaps] = React.useState(0);
   React.useEffect(() => {
     shellMounts += 1;
+    // Counts the mounted ones: StrictMode's replay takes an effect down and up again.
+    return () => {
+      shellMounts -= 1;
+    };
   }, []);
   return (
     <View testID="page-shell" style={{ flex: 1 }}>

@@ -15,6 +15,10 @@ let mounts = 0;
 function Page({ name }: { name: string }) {
   React.useEffect(() => {
     mounts += 1;
+    // Counts the mounted ones: StrictMode's replay takes an effect down and up again.
+    return () => {
+      mounts -= 1;
+    };
   }, []);
   const [text, setText] = useState('');
   const shown = usePageShown();

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { typedPrefs } from './typedPrefs';
+import { openTypedPrefs } from './typedPrefs';
 import type { PrefsStore } from './types';
 
 export type { PrefsStore } from './types';
@@ -14,11 +14,8 @@ let opened: Promise<PrefsStore> | undefined;
  */
 export function openPrefs(): Promise<PrefsStore> {
   if (opened === undefined) {
-    opened = (async () => {
-      // One read proves the store can be reached (web storage can be switched off).
-      await AsyncStorage.getItem('user_account');
-      return typedPrefs(AsyncStorage);
-    })();
+    // Its first read also proves the store can be reached (web storage can be switched off).
+    opened = openTypedPrefs(AsyncStorage);
     opened.catch(() => {
       opened = undefined;
     });

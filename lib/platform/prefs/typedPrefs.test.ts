@@ -1,5 +1,5 @@
 import { memoryStringStore } from '../../../test/memoryStores';
-import { typedPrefs } from './typedPrefs';
+import { migrateQuotedTexts, PREFS_FORMAT_KEY, typedPrefs } from './typedPrefs';
 import { PrefKindError } from './types';
 
 describe('typedPrefs', () => {
@@ -21,15 +21,39 @@ describe('typedPrefs', () => {
   });
 
   it.each([
-    ['the earlier quoted form', '" demo"', ' demo'],
-    ['a quoted form with escapes', '"a\\"b"', 'a"b'],
-    ['a plain text', 'demo', 'demo'],
-    ['a text that looks like a number', '42', '42'],
-    ['a text that looks like a list', '["x"]', '["x"]'],
-    ['a lone quote', '"', '"'],
-    ['quotes around text that is not JSON', '"a"b"', '"a"b"'],
-  ])('reads %s as a text', async (_name, stored, expected) => {
-    expect(await typedPrefs(memoryStringStore({ key: stored })).getString('key')).toBe(expected);
+    ['a text in quotes', '"bob"'],
+    ['a text that looks like a number', '42'],
+    ['a text that looks like a list', '["x"]'],
+    ['a lone quote', '"'],
+  ])('reads %s exactly as stored', async (_name, stored) => {
+    expect(await typedPrefs(memoryStringStore({ key: stored })).getString('key')).toBe(stored);
+  });
+
+  describe('moving the earlier quoted texts to the plain form', () => {
+    it.each([
+      ['the quoted form', '" demo"', ' demo'],
+      ['a quoted form with escapes', '"a\\"b"', 'a"b'],
+      ['a quoted quoted text', '"\\"bob\\""', '"bob"'],
+      ['a plain text', 'demo', 'demo'],
+      ['quotes around text that is not JSON', '"a"b"', '"a"b"'],
+    ])('rewrites %s once, and reads it exactly from then on', async (_name, stored, expected) => {
+      const raw = memoryStringStore({ user_account: stored });
+      await migrateQuotedTexts(raw, ['user_account']);
+      await migrateQuotedTexts(raw, ['user_account']);
+      expect(await typedPrefs(raw).getString('user_account')).toBe(expected);
+      expect(raw.items.get(PREFS_FORMAT_KEY)).toBeDefined();
+    });
+
+    it('keeps an account typed with quotes across later starts, and leaves lists and other keys alone', async () => {
+      const raw = memoryStringStore({ searchHistory: '["\\"x\\""]', other: '"kept"' });
+      await migrateQuotedTexts(raw, ['user_account']);
+      await typedPrefs(raw).setString('user_account', '"bob"');
+      await migrateQuotedTexts(raw, ['user_account']);
+      const prefs = typedPrefs(raw);
+      expect(await prefs.getString('user_account')).toBe('"bob"');
+      expect(await prefs.getStringList('searchHistory')).toEqual(['"x"']);
+      expect(raw.items.get('other')).toBe('"kept"');
+    });
   });
 
   it.each([

@@ -30,4 +30,6 @@ export interface RawStringStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Writes every pair at once: on the web one synchronous run of writes, on Android one transaction. */
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
 }

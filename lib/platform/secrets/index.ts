@@ -4,7 +4,7 @@ import type { SecretStore } from './types';
 import { SecretUnreadableError } from './types';
 
 export type { SecretStore } from './types';
-export { SecretUnreadableError } from './types';
+export { ProtectedStoreUnavailableError, SecretUnreadableError } from './types';
 
 /** Android keystore / iOS keychain through expo-secure-store. */
 export const secrets: SecretStore = {

@@ -1,8 +1,8 @@
-import type { SecretStore } from './types';
+import { ProtectedStoreUnavailableError, type SecretStore } from './types';
 import { webCryptoStore } from './webCryptoStore';
 
 export type { SecretStore } from './types';
-export { SecretUnreadableError } from './types';
+export { ProtectedStoreUnavailableError, SecretUnreadableError } from './types';
 
 /**
  * Web Crypto exists only on secure pages (https, localhost). Elsewhere the
@@ -11,7 +11,7 @@ export { SecretUnreadableError } from './types';
 export const secrets: SecretStore = webCryptoStore(() => {
   const subtle = globalThis.crypto?.subtle;
   if (subtle === undefined || typeof indexedDB === 'undefined') {
-    throw new Error('protected storage needs a secure page (https or localhost) with IndexedDB');
+    throw new ProtectedStoreUnavailableError();
   }
   return {
     indexedDB,

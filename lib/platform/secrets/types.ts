@@ -6,6 +6,14 @@ export class SecretUnreadableError extends Error {
   }
 }
 
+/** The platform offers no protected store here (on the web: a page that is neither https nor localhost). */
+export class ProtectedStoreUnavailableError extends Error {
+  constructor() {
+    super('protected storage needs a secure page (https or localhost)');
+    this.name = 'ProtectedStoreUnavailableError';
+  }
+}
+
 /**
  * The protected secret store: encrypted at rest and readable only by this
  * program. Every operation throws to its caller when the store fails.

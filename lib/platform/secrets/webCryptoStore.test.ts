@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
-import { SecretUnreadableError } from './types';
+import { ProtectedStoreUnavailableError, SecretUnreadableError, type SecretStore } from './types';
 import { webCryptoStore, type WebCryptoEnv } from './webCryptoStore';
 
 function envOver(indexedDB: IDBFactory): () => WebCryptoEnv {
@@ -77,10 +77,70 @@ describe('web protected store', () => {
     await expect(store.get('user_pwd')).rejects.toBeInstanceOf(SecretUnreadableError);
   });
 
-  it('refuses to work where Web Crypto is missing, instead of storing in the clear', async () => {
-    const store = webCryptoStore(() => {
-      throw new Error('protected storage needs a secure page');
-    });
-    await expect(store.set('user_pwd', 'x')).rejects.toThrow('secure page');
+  it('refuses to work on a page without Web Crypto, instead of storing in the clear', async () => {
+    const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    // A plain-http page other than localhost: the page has getRandomValues but no `subtle`.
+    Object.defineProperty(globalThis, 'crypto', { configurable: true, value: { getRandomValues: webcrypto.getRandomValues.bind(webcrypto) } });
+    try {
+      const { secrets } = jest.requireActual<{ secrets: SecretStore }>('./index.web');
+      await expect(secrets.set('user_pwd', 'x')).rejects.toBeInstanceOf(ProtectedStoreUnavailableError);
+      await expect(secrets.get('user_pwd')).rejects.toBeInstanceOf(ProtectedStoreUnavailableError);
+    } finally {
+      if (crypto !== undefined) Object.defineProperty(globalThis, 'crypto', crypto);
+    }
+  });
+});
+
+/** Makes the database as something else left it: `upgrade` runs inside its version change. */
+function createRaw(indexedDB: IDBFactory, version: number, upgrade: (db: IDBDatabase) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('protected-store', version);
+    open.onupgradeneeded = () => upgrade(open.result);
+    open.onsuccess = () => {
+      open.result.close();
+      resolve();
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+describe('a damaged protected store', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function sealedThenKey(indexedDB: IDBFactory, key: unknown) {
+    await webCryptoStore(envOver(indexedDB)).set('user_pwd', 'old');
+    await writeRaw(indexedDB, 'keys', 'master', key);
+  }
+
+  it.each([
+    ['without its object stores', (db: IDBFactory) => createRaw(db, 1, () => {})],
+    ['with only the key store', (db: IDBFactory) => createRaw(db, 1, (d) => d.createObjectStore('keys'))],
+    ['at a later version', (db: IDBFactory) => createRaw(db, 7, (d) => (d.createObjectStore('keys'), d.createObjectStore('values')))],
+    ['with a text as its key', (db: IDBFactory) => sealedThenKey(db, 'junk')],
+    ['with a plain object shaped like a key', (db: IDBFactory) => sealedThenKey(db, { type: 'secret', algorithm: { name: 'AES-GCM' }, usages: ['encrypt', 'decrypt'] })],
+  ])('%s is rebuilt once: nothing saved, and saving works again from then on', async (_name, damage) => {
+    const indexedDB = new IDBFactory();
+    await damage(indexedDB);
+
+    const store = webCryptoStore(envOver(indexedDB));
+    expect(await store.get('user_pwd')).toBeUndefined();
+    await store.set('user_pwd', 'new');
+    expect(await webCryptoStore(envOver(indexedDB)).get('user_pwd')).toBe('new');
+    expect(lines).toEqual([expect.stringContaining('受保护存储无法使用')]);
+  });
+
+  it('a store that still fails after the rebuild fails to the caller, without a loop', async () => {
+    const indexedDB = new IDBFactory();
+    await createRaw(indexedDB, 1, () => {});
+    const broken = Object.create(indexedDB) as IDBFactory;
+    broken.deleteDatabase = () => indexedDB.deleteDatabase('something-else');
+    broken.open = (name, version) => indexedDB.open(name, version);
+    await expect(webCryptoStore(envOver(broken)).get('user_pwd')).rejects.toThrow('cannot serve');
+    expect(lines).toHaveLength(1);
   });
 });

@@ -57,25 +57,88 @@ export interface WebCryptoEnv {
   getRandomValues(array: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>;
 }
 
+/** The database exists but cannot serve: it is rebuilt rather than failing at every start. */
+class UnfitStore extends Error {
+  constructor(readonly reason: string) {
+    super(`protected store cannot serve: ${reason}`);
+    this.name = 'UnfitStore';
+  }
+}
+
+/** A key this store made: AES-GCM for both directions. Junk under the key's name is no key. */
+function isSealingKey(value: unknown): value is CryptoKey {
+  if (Object.prototype.toString.call(value) !== '[object CryptoKey]') return false;
+  const key = value as CryptoKey;
+  return key.algorithm?.name === 'AES-GCM' && key.usages.includes('encrypt') && key.usages.includes('decrypt');
+}
+
+function deleteDb(indexedDB: IDBFactory): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.deleteDatabase(DB_NAME);
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB cannot be deleted'));
+  });
+}
+
+async function openWithKey(env: WebCryptoEnv): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  let db: IDBDatabase;
+  try {
+    db = await openDb(env.indexedDB);
+  } catch (error) {
+    // Written by a later version of the store, or by something else under our name.
+    if ((error as { name?: unknown } | null)?.name === 'VersionError') throw new UnfitStore('VersionError');
+    throw error;
+  }
+  try {
+    if (!db.objectStoreNames.contains(KEYS) || !db.objectStoreNames.contains(VALUES)) throw new UnfitStore('missing object stores');
+    let key = (await inStore(db, KEYS, 'readonly', (s) => s.get(MASTER))) as unknown;
+    if (key === undefined) {
+      const made = await env.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      // `add` rather than `put`: if another tab created a key meanwhile, keep theirs.
+      try {
+        await inStore(db, KEYS, 'readwrite', (s) => s.add(made, MASTER));
+        key = made;
+      } catch {
+        key = await inStore(db, KEYS, 'readonly', (s) => s.get(MASTER));
+      }
+    }
+    if (!isSealingKey(key)) throw new UnfitStore('the key is not a key');
+    return { db, key };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * Opens the store, and rebuilds it once when it exists but cannot serve:
+ * whatever it held is then lost for good (values sealed by a lost or junk
+ * key can never be read again), which counts as nothing saved.
+ */
+async function openServing(env: WebCryptoEnv): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  try {
+    return await openWithKey(env);
+  } catch (error) {
+    if (!(error instanceof UnfitStore)) throw error;
+    console.log(`受保护存储无法使用（${error.reason}），已清空重建`);
+    await deleteDb(env.indexedDB);
+    return openWithKey(env);
+  }
+}
+
 export function webCryptoStore(env: () => WebCryptoEnv): SecretStore {
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
 
   function open() {
     if (ready === undefined) {
       ready = (async () => {
-        const { indexedDB, subtle } = env();
-        const db = await openDb(indexedDB);
-        let key = (await inStore(db, KEYS, 'readonly', (s) => s.get(MASTER))) as CryptoKey | undefined;
-        if (key === undefined) {
-          key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-          // `add` rather than `put`: if another tab created a key meanwhile, keep theirs.
-          try {
-            await inStore(db, KEYS, 'readwrite', (s) => s.add(key as CryptoKey, MASTER));
-          } catch {
-            key = (await inStore(db, KEYS, 'readonly', (s) => s.get(MASTER))) as CryptoKey;
-          }
-        }
-        return { db, key };
+        const opened = await openServing(env());
+        // Another tab rebuilding the store must not wait for this connection; the next use reopens.
+        opened.db.onversionchange = () => {
+          ready = undefined;
+          opened.db.close();
+        };
+        return opened;
       })();
       ready.catch(() => {
         ready = undefined;
@@ -83,7 +146,6 @@ export function webCryptoStore(env: () => WebCryptoEnv): SecretStore {
     }
     return ready;
   }
-
   const encoder = new TextEncoder();
   const decoder = new TextDecoder('utf-8', { fatal: true });
 

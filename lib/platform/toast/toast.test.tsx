@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+// Without the StrictMode that view tests get: the app mounts the toast layer outside it too.
+import { render } from '@testing-library/react-native/pure';
 import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 

@@ -1,0 +1,72 @@
+import { networkInterfaces } from 'node:os';
+
+import { openSession, visible, type Session } from './harness';
+
+/*
+ * The web build's protected store in the browser: a damaged one is rebuilt,
+ * and a page without one (plain http on a LAN address) says why the pair is
+ * not saved.
+ */
+
+const DEMO = { account: 'demo', password: 'demo123456', name: '磐湾体验官' };
+
+let session: Session;
+afterEach(async () => {
+  await session?.close();
+});
+
+async function signIn(url: string): Promise<void> {
+  const { page } = session;
+  await page.goto(`${url}login`);
+  await visible(page, 'login-account').fill(DEMO.account);
+  await visible(page, 'login-password').fill(DEMO.password);
+  await visible(page, 'login-submit').click();
+}
+
+/** The profile tab's name line after a fresh start through the splash. */
+async function nameAfterRestart(url: string): Promise<string> {
+  const { page } = session;
+  await page.goto(url);
+  await visible(page, 'splash-skip').click();
+  await visible(page, 'zy-tab-2').click();
+  return visible(page, 'my-name').innerText();
+}
+
+it('a store left without its object stores is rebuilt once, and a sign-in is then saved for the next start', async () => {
+  session = await openSession();
+  const { page, server } = session;
+  await page.goto(`${server.url}pages/promo/1.html`);
+  // What a broken earlier version could leave: the database, empty, at our version.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('protected-store', 1);
+        open.onsuccess = () => (open.result.close(), resolve());
+        open.onerror = () => reject(open.error);
+      }),
+  );
+
+  await signIn(server.url);
+  await visible(page, 'page-login').waitFor({ state: 'detached' });
+  expect(await nameAfterRestart(server.url)).toBe(DEMO.name);
+  expect(session.console.filter((line) => line.startsWith('受保护存储无法使用'))).toHaveLength(1);
+  expect(session.console.join('\n')).not.toContain(DEMO.password);
+});
+
+const lanAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)?.address;
+
+// Only where the machine has an address other than loopback.
+(lanAddress === undefined ? it.skip : it)('on a plain-http LAN address: signed in, the login says why the pair is not saved, once', async () => {
+  session = await openSession({ host: '0.0.0.0' });
+  const { page, server } = session;
+  const url = `http://${lanAddress}:${new URL(server.url).port}/`;
+  await signIn(url);
+  await page.getByText('此网页不是 https 或 localhost 地址，无法保存账号密码').waitFor();
+  // The screen stays, signed in but not saved.
+  await visible(page, 'page-login').waitFor();
+  expect(session.console.filter((line) => line.startsWith('保存账号失败'))).toEqual(['保存账号失败: ProtectedStoreUnavailableError']);
+  expect(await page.evaluate(() => localStorage.getItem('user_pwd'))).toBeNull();
+  expect(session.console.join('\n')).not.toContain(DEMO.password);
+});
