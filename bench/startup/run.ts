@@ -112,10 +112,22 @@ function exportWeb(projectRoot: string, name: string): string {
     // An empty base address makes the web build talk to the origin that serves it.
     // Metro keeps its cache in TMPDIR without counting the inlined settings in
     // its keys: a folder of the benchmark's own keeps builds with other settings out.
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BACKEND_BASE_URL: '', TMPDIR: METRO_CACHE },
+    // Built as npm start and npm test build the app: tree shaking on, then the
+    // compressed copies the catalogue server sends to browsers that accept them.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_BACKEND_BASE_URL: '',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      TMPDIR: METRO_CACHE,
+    },
     maxBuffer: 1 << 26,
   });
   if (run.status !== 0) throw new Error(`web export of ${name} failed:\n${run.stderr}\n${run.stdout}`);
+  const compress = spawnSync('npx', ['tsx', join(ROOT, 'tools', 'web', 'compress.ts'), out], { cwd: ROOT, encoding: 'utf8' });
+  if (compress.status !== 0) throw new Error(`compressing the export of ${name} failed:\n${compress.stderr}`);
   return out;
 }
 
@@ -283,18 +295,22 @@ class Bench {
   }
 
   /**
-   * The JavaScript the browser fetches for the first page (the splash, until its
-   * skip button shows and the network has been quiet for 1 s) and for the home
+   * The JavaScript the browser fetches for the first page (the splash: the
+   * requests that began before its skip button showed) and for the home
    * cards after a tap on it; gzip -9 sizes from the export and the bytes the
    * server actually sent.
    */
   async firstDownload() {
     const { server, dir } = this.app;
     const { context, page, cdp } = await this.open();
-    const wire = new Map<string, { url: string; encoding: string; bytes: number }>();
+    const wire = new Map<string, { url: string; encoding: string; bytes: number; startedAt: number }>();
     const urls = new Map<string, string>();
     const encodings = new Map<string, string>();
     let last = Date.now();
+    const started = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      started.set(e.requestId, Date.now());
+    });
     cdp.on('Network.responseReceived', (e) => {
       urls.set(e.requestId, e.response.url);
       const headers = e.response.headers as Record<string, string>;
@@ -304,7 +320,9 @@ class Bench {
     cdp.on('Network.loadingFinished', (e) => {
       last = Date.now();
       const url = urls.get(e.requestId);
-      if (url !== undefined) wire.set(e.requestId, { url, encoding: encodings.get(e.requestId) ?? '?', bytes: e.encodedDataLength });
+      if (url !== undefined) {
+        wire.set(e.requestId, { url, encoding: encodings.get(e.requestId) ?? '?', bytes: e.encodedDataLength, startedAt: started.get(e.requestId) ?? 0 });
+      }
     });
     const quiet = async () => {
       while (Date.now() - last < 1000) await page.waitForTimeout(200);
@@ -316,8 +334,12 @@ class Bench {
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await page.goto(server.url);
       await page.getByTestId('splash-skip').waitFor({ timeout: 30_000 });
+      const shownAt = Date.now();
       await quiet();
-      const first = scripts();
+      // What the first page needs: the scripts asked for before it was on
+      // screen. Chunks of later screens that the app fetches while idle
+      // afterwards count in the total, not here.
+      const first = scripts().filter((w) => w.startedAt <= shownAt);
       await page.getByTestId('splash-skip').click();
       await this.waitMark(page, 'cardsAt', 60_000);
       await quiet();
