@@ -13,7 +13,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      roots: ['<rootDir>/lib', '<rootDir>/server', '<rootDir>/scripts'],
+      roots: ['<rootDir>/lib', '<rootDir>/server', '<rootDir>/scripts', '<rootDir>/tools'],
       testMatch: ['**/*.test.ts'],
       transform,
       // babel-preset-expo turns `process.env.EXPO_PUBLIC_…` into an import of this ES module.

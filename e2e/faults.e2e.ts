@@ -170,7 +170,13 @@ const ENDPOINTS: Record<string, Endpoint> = {
     start: 'login',
     trigger: signIn,
     settle: PATHS.user,
-    failed: (page) => page.getByText('获取用户信息失败，请重试').first().waitFor(timeout),
+    async failed(page) {
+      const toast = page.getByText('获取用户信息失败，请重试').first();
+      // Toasts take turns at the bottom: "登陆成功" and the client's own message
+      // are shown out first, on the page's clock.
+      for (let i = 0; i < 20 && !(await toast.isVisible()); i++) await page.clock.fastForward(500);
+      await toast.waitFor(timeout);
+    },
     async retry(page) {
       await visible(page, 'login-submit').click();
       await runUntil(page, visible(page, 'page-login').waitFor({ state: 'detached' }));

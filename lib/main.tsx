@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { INITIAL_ROUTE, MyApp, ROUTES } from './app';
+import { hideBootScreen } from './platform/bootScreen';
 import { buildSettings, ConfigError, parseBackendConfig, setBackendConfig } from './dio/BackendConfig';
 import { defaultBaseUrl } from './dio/defaultBaseUrl';
 import { addressRoute } from './platform/navigation';
@@ -43,6 +44,8 @@ export async function startUp(): Promise<StartupResult> {
 }
 
 function ConfigErrorScreen({ message }: { message: string }) {
+  // The navigator, which takes the launch screen down, never comes.
+  React.useEffect(() => hideBootScreen(), []);
   return (
     <ScrollView contentContainerStyle={styles.page} testID="config-error">
       <Text style={styles.title} accessibilityRole="header">

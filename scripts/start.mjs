@@ -42,7 +42,9 @@ if (isUpToDate(outDir, stampFile, stamp)) {
   console.log('Building the web app...');
   rmSync(stampFile, { force: true });
   run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], exportEnv);
-  // Compressed copies beside each file, which the catalogue server sends to browsers that accept them.
+  // The launch screen in index.html, then compressed copies beside each file,
+  // which the catalogue server sends to browsers that accept them.
+  run(bin('tsx'), [join('tools', 'web', 'bootScreen.ts'), 'dist']);
   run(bin('tsx'), [join('tools', 'web', 'compress.ts'), 'dist']);
   saveStamp(stampFile, stamp);
 }

@@ -27,7 +27,9 @@ EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_BACKEND_BASE_URL= EXPO_UNSTABLE_TREE_SHAKING=1 E
   npx expo export --platform web --output-dir dist >/tmp/expo-export-web.log 2>&1 ||
   { cat /tmp/expo-export-web.log; exit 1; }
 tail -n 3 /tmp/expo-export-web.log
-# Compressed copies beside each file, which the catalogue server sends to browsers that accept them.
+# The launch screen in index.html, then compressed copies beside each file,
+# which the catalogue server sends to browsers that accept them.
+npx tsx tools/web/bootScreen.ts dist
 npx tsx tools/web/compress.ts dist
 
 step "build settings check"

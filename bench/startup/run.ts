@@ -38,6 +38,7 @@ interface Marks {
   zyAt: number | null;
   cardsAt: number | null;
   bannerAt: number | null;
+  splashAt: number | null;
   detailAt: number | null;
   detailBodyAt: number | null;
   downAt: number | null;
@@ -47,7 +48,7 @@ declare const __bench: Marks;
 
 /** Installed before any script of the page runs. */
 function instrument() {
-  const marks: Marks = { zyAt: null, cardsAt: null, bannerAt: null, detailAt: null, detailBodyAt: null, downAt: null, longTasks: [] };
+  const marks: Marks = { zyAt: null, cardsAt: null, bannerAt: null, splashAt: null, detailAt: null, detailBodyAt: null, downAt: null, longTasks: [] };
   (window as unknown as { __bench: Marks }).__bench = marks;
   performance.setResourceTimingBufferSize(100000);
   try {
@@ -58,11 +59,12 @@ function instrument() {
     // No long-task timing in this browser: its task figures then read 0.
     console.log('bench: no long-task timing in this browser');
   }
-  type Mark = 'zyAt' | 'cardsAt' | 'bannerAt' | 'detailAt' | 'detailBodyAt';
+  type Mark = 'zyAt' | 'cardsAt' | 'bannerAt' | 'splashAt' | 'detailAt' | 'detailBodyAt';
   const watched: [Mark, string, boolean][] = [
     ['zyAt', '[data-testid="page-zy"]', false],
     ['cardsAt', '[data-testid="page-home"] [data-testid^="app-card-"]', true],
     ['bannerAt', '[data-testid="home-banner-0"]', true],
+    ['splashAt', '[data-testid="splash-skip"]', true],
     ['detailAt', '[data-testid="page-appdata"]', true],
     ['detailBodyAt', '[data-testid="appdata-body"]', true],
   ];
@@ -126,6 +128,11 @@ function exportWeb(projectRoot: string, name: string): string {
     maxBuffer: 1 << 26,
   });
   if (run.status !== 0) throw new Error(`web export of ${name} failed:\n${run.stderr}\n${run.stdout}`);
+  if (projectRoot === ROOT) {
+    // The app's own launch screen; the bare app has none.
+    const boot = spawnSync('npx', ['tsx', join(ROOT, 'tools', 'web', 'bootScreen.ts'), out], { cwd: ROOT, encoding: 'utf8' });
+    if (boot.status !== 0) throw new Error(`adding the launch screen to the export of ${name} failed:\n${boot.stderr}`);
+  }
   const compress = spawnSync('npx', ['tsx', join(ROOT, 'tools', 'web', 'compress.ts'), out], { cwd: ROOT, encoding: 'utf8' });
   if (compress.status !== 0) throw new Error(`compressing the export of ${name} failed:\n${compress.stderr}`);
   return out;
@@ -277,7 +284,8 @@ class Bench {
   }
 
   /** First contentful paint of `url`, CPU 4×, cache off, fresh page. */
-  async firstPaint(url: string): Promise<number> {
+  /** First contentful paint, and for the app the frame in which its own splash (drawn by the scripts) is on screen. */
+  async firstPaint(url: string, withSplash: boolean): Promise<{ fcp: number; splash: number | null }> {
     const { context, page, cdp } = await this.open();
     try {
       await cdp.send('Network.enable');
@@ -288,7 +296,9 @@ class Bench {
         timeout: 60_000,
         polling: 100,
       });
-      return (await handle.jsonValue()) as number;
+      const fcp = (await handle.jsonValue()) as number;
+      const splash = withSplash ? await this.waitMark(page, 'splashAt', 60_000) : null;
+      return { fcp, splash };
     } finally {
       await context.close();
     }
@@ -499,15 +509,24 @@ async function main() {
       return `${s(median(times))} (${spread(times)} ms)`;
     });
 
+    const splashes: number[] = [];
+    let bareFcp: number | undefined;
     await bench.row('first contentful paint, CPU 4×, cache off (median of 7, interleaved): app / bare app, ratio', '≤ 1.5×', async () => {
       if (bare === null) throw new Error('no bare app to compare with');
       const mine: number[] = [];
       const theirs: number[] = [];
       for (let i = 0; i < 7; i++) {
-        mine.push(await bench.firstPaint(app.server.url));
-        theirs.push(await bench.firstPaint(bare.server.url));
+        const run = await bench.firstPaint(app.server.url, true);
+        mine.push(run.fcp);
+        splashes.push(run.splash!);
+        theirs.push((await bench.firstPaint(bare.server.url, false)).fcp);
       }
-      return `${ms(median(mine))} / ${ms(median(theirs))} = ${(median(mine) / median(theirs)).toFixed(2)}×`;
+      bareFcp = median(theirs);
+      return `${ms(median(mine))} / ${ms(median(theirs))} = ${(median(mine) / median(theirs)).toFixed(2)}× (the app's first paint is its launch screen in index.html)`;
+    });
+    await bench.row("the app's own splash drawn by its scripts, same runs: ratio to the bare app's first paint", 'report', async () => {
+      if (splashes.length === 0 || bareFcp === undefined) throw new Error('not measured: the first-paint runs failed');
+      return `${ms(median(splashes))} = ${(median(splashes) / bareFcp).toFixed(2)}× the bare app's ${ms(bareFcp)}`;
     });
 
     let download: Awaited<ReturnType<Bench['firstDownload']>> | undefined;

@@ -12,6 +12,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hideBootScreen } from '../bootScreen';
 import { addressRoute, linkingFor, whenHistoryIsLinked } from './linking';
 import { normalizeRouteName } from './routeNames';
 import type { EntryAnimation, RouteSpec } from './types';
@@ -264,6 +265,7 @@ export function AppNavigator({ routes, initialRoute, colors, title, homeRoute }:
       whenHistoryIsLinked(() => openRoute(opened.name, opened.argument));
     }
     flushPending();
+    hideBootScreen();
   }, [opened, homeRoute]);
   return (
     <NavigationContainer

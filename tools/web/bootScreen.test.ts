@@ -1,0 +1,37 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { addBootScreen, withBootScreen } from './bootScreen';
+
+const PAGE = '<!DOCTYPE html><html><body><noscript>x</noscript><div id="root"></div><script src="/a.js" defer></script></body></html>';
+
+describe('the launch screen written into index.html', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'boot-'));
+    mkdirSync(join(dir, 'assets', 'lib', 'assets'), { recursive: true });
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('goes just before the root, with the hashed addresses of the two splash pictures', () => {
+    for (const file of ['IMG_20260128_195056.ab12.jpg', 'IMG_20260128_195056.ab12.jpg.gz', 'MEITU_20260128_182042538.cd34.jpg']) {
+      writeFileSync(join(dir, 'assets', 'lib', 'assets', file), 'x');
+    }
+    writeFileSync(join(dir, 'index.html'), PAGE);
+    addBootScreen(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html.indexOf('id="boot-screen"')).toBeLessThan(html.indexOf('<div id="root">'));
+    expect(html).toContain('url("/assets/lib/assets/IMG_20260128_195056.ab12.jpg")');
+    expect(html).toContain('src="/assets/lib/assets/MEITU_20260128_182042538.cd34.jpg"');
+    // A second run (npm start after npm test, say) adds nothing.
+    addBootScreen(dir);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
+  });
+
+  it('refuses an export without the pictures or without a root', () => {
+    writeFileSync(join(dir, 'index.html'), PAGE);
+    expect(() => addBootScreen(dir)).toThrow('IMG_20260128_195056');
+    expect(() => withBootScreen('<html><body></body></html>', '/a.jpg', '/b.jpg')).toThrow('<div id="root">');
+  });
+});
