@@ -41,4 +41,12 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: wrapped }],
     },
   },
+  {
+    // The palette sits below every layer, so the platform wrappers may read it too.
+    files: ['lib/theme/**'],
+    ignores: ['lib/theme/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', 'react-native', 'expo*'], message: 'lib/theme imports nothing from the app or the toolkit.' }] }],
+    },
+  },
 ]);

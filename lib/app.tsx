@@ -8,6 +8,7 @@ import { AppNavigator, type NavigatorColors, type RouteSpec } from './platform/n
 import { AppStatusBar } from './platform/statusBar';
 import { ToastHost } from './platform/toast/ToastHost';
 import { Appdetailpage, DownloadManagerPage, LoginPage, SearchPage, WebLoadingPage, Zy, preloadScreens } from './routeScreens';
+import { colors } from './theme';
 
 /** Shown by the system in its task switcher and, on the web, as the page title. */
 export const APP_TITLE = '磐湾小站';
@@ -35,7 +36,7 @@ export const ROUTES: readonly RouteSpec[] = [
  * Light theme only: the mode would follow the system, but there is no dark
  * theme, so pages and cards stay white also when the system is dark.
  */
-export const THEME_COLORS: NavigatorColors = { background: '#FFFFFF', card: '#FFFFFF' };
+export const THEME_COLORS: NavigatorColors = { background: colors.page, card: colors.card };
 
 /** The root of the interface. It has no state of its own. */
 export function MyApp() {

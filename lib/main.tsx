@@ -9,6 +9,7 @@ import { defaultBaseUrl } from './dio/defaultBaseUrl';
 import { addressRoute } from './platform/navigation';
 import { registerInstance } from './platform/registry';
 import { signInWithSavedPair } from './pages/splash/autoSignIn';
+import { colors } from './theme';
 import { accountPwdManager } from './usergx/AccountPwdManager';
 import { Usercontroello } from './usergx/Usercontroello';
 
@@ -88,7 +89,7 @@ export function main(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, padding: 24, paddingTop: 64, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#B3261E' },
-  message: { marginTop: 12, fontSize: 15, color: '#222222', lineHeight: 22 },
+  page: { flexGrow: 1, padding: 24, paddingTop: 64, backgroundColor: colors.page },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.fatalTitle },
+  message: { marginTop: 12, fontSize: 15, color: colors.text, lineHeight: 22 },
 });

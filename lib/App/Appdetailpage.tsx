@@ -9,19 +9,17 @@ import { goBack, useRouteArgument } from '../platform/navigation';
 import { SwipePages, type PageTab, type TabBarRenderProps } from '../platform/pager';
 import { AssetImage, CachedPicture } from '../platform/picture';
 import { ScreenStatusBar } from '../platform/statusBar';
+import { colors } from '../theme';
 import type { Data } from '../usergx/AppInfo';
 import { formatFileSizeToMB } from '../utils/formatFileSizeToMB';
 import { useStateObject } from '../utils/useStateObject';
 import { _AppdetailpageState } from './AppdetailpageState';
 import { TitleBar } from './TitleBar';
-import { TEXT_BLUE, TEXT_GREY } from '../utils/textColors';
 
 const LOADING = require('../assets/44.gif');
 const PLACEHOLDER = require('../assets/aD.png');
 const MORE = require('../assets/icon_more.png');
 
-const BLUE = TEXT_BLUE;
-const GREY = TEXT_GREY;
 export const NOTE_TEXT = '🚀 发现更多好用的App！资源来源于网络，仅供个人使用。';
 
 const TABS: readonly PageTab[] = [
@@ -61,7 +59,7 @@ export function Appdetailpage() {
   return (
     <HolderContext.Provider value={state._httpdio}>
       <View style={[styles.page, padding]} testID="page-appdata">
-        <ScreenStatusBar color="#FFFFFF" icons="dark" testID="appdata-status-bar" />
+        <ScreenStatusBar color={colors.bar} icons="dark" testID="appdata-status-bar" />
         <TitleBar
           onBack={goBack}
           backTestID="appdata-back"
@@ -263,43 +261,43 @@ function BottomBar({ state }: { state: _AppdetailpageState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   column: { paddingBottom: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loading: { width: 72, height: 72 },
-  message: { fontSize: 15, color: '#666A70', textAlign: 'center' },
+  message: { fontSize: 15, color: colors.secondaryText, textAlign: 'center' },
   header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
   icon: { width: 72, height: 72, borderRadius: 14 },
   headerText: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#222222' },
-  packageName: { marginTop: 2, fontSize: 12, color: GREY },
+  name: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  packageName: { marginTop: 2, fontSize: 12, color: colors.secondaryText },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
-  chip: { backgroundColor: BLUE, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, marginRight: 6, marginBottom: 4 },
-  chipText: { color: '#FFFFFF', fontSize: 11 },
-  figures: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E3E6EA' },
+  chip: { backgroundColor: colors.detailAccent, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, marginRight: 6, marginBottom: 4 },
+  chipText: { color: colors.onAccent, fontSize: 11 },
+  figures: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.detailDivider },
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
-  figureValue: { fontSize: 14, fontWeight: 'bold', color: '#222222', textAlign: 'center' },
-  figureCaption: { marginTop: 4, fontSize: 12, color: GREY },
-  tabRow: { height: 44, flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  figureValue: { fontSize: 14, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  figureCaption: { marginTop: 4, fontSize: 12, color: colors.secondaryText },
+  tabRow: { height: 44, flexDirection: 'row', backgroundColor: colors.bar },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 15, color: GREY },
-  tabSelected: { fontSize: 15, color: BLUE, fontWeight: 'bold' },
-  indicator: { position: 'absolute', left: 0, bottom: 0, height: 3, borderRadius: 1.5, backgroundColor: BLUE },
+  tabLabel: { fontSize: 15, color: colors.secondaryText },
+  tabSelected: { fontSize: 15, color: colors.detailAccent, fontWeight: 'bold' },
+  indicator: { position: 'absolute', left: 0, bottom: 0, height: 3, borderRadius: 1.5, backgroundColor: colors.detailAccent },
   detailPage: { padding: 12, paddingBottom: 24 },
   shots: { flexDirection: 'row' },
   shot: { flex: 1, height: 200, marginHorizontal: 3 },
   shotPicture: { width: '100%', height: 200, borderRadius: 6 },
-  note: { flexDirection: 'row', alignItems: 'center', marginTop: 14, padding: 12, borderRadius: 10, backgroundColor: '#F2F6FB' },
+  note: { flexDirection: 'row', alignItems: 'center', marginTop: 14, padding: 12, borderRadius: 10, backgroundColor: colors.detailNote },
   noteIcon: { width: 40, height: 40, borderRadius: 8 },
-  noteText: { flex: 1, marginLeft: 10, fontSize: 13, color: '#444850' },
-  heading: { marginTop: 18, fontSize: 16, fontWeight: 'bold', color: '#222222' },
+  noteText: { flex: 1, marginLeft: 10, fontSize: 13, color: colors.detailText },
+  heading: { marginTop: 18, fontSize: 16, fontWeight: 'bold', color: colors.text },
   author: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   avatar: { width: 24, height: 24, borderRadius: 12, marginHorizontal: 6 },
-  line: { fontSize: 14, color: '#444850', marginTop: 4 },
-  content: { marginTop: 10, fontSize: 14, lineHeight: 22, color: '#333333' },
-  bottomBar: { minHeight: 8, paddingHorizontal: 16, paddingVertical: 8, backgroundColor: '#FFFFFF' },
-  downloadButton: { height: 46, borderRadius: 23, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center', elevation: 3, shadowColor: '#000000', shadowOpacity: 0.2, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
+  line: { fontSize: 14, color: colors.detailText, marginTop: 4 },
+  content: { marginTop: 10, fontSize: 14, lineHeight: 22, color: colors.bodyText },
+  bottomBar: { minHeight: 8, paddingHorizontal: 16, paddingVertical: 8, backgroundColor: colors.bar },
+  downloadButton: { height: 46, borderRadius: 23, backgroundColor: colors.detailAccent, alignItems: 'center', justifyContent: 'center', elevation: 3, shadowColor: colors.shadow, shadowOpacity: 0.2, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
   pressed: { opacity: 0.85 },
-  downloadText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  downloadText: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold' },
 });

@@ -5,6 +5,7 @@ import { useSafePadding } from '../platform/frame';
 import { goBack } from '../platform/navigation';
 import { AssetImage } from '../platform/picture';
 import { ScreenStatusBar } from '../platform/statusBar';
+import { colors } from '../theme';
 import { TitleBar } from './TitleBar';
 
 const NO_DOWNLOAD = require('../assets/icon_no_download.png');
@@ -18,7 +19,7 @@ export function DownloadManagerPage() {
   const padding = useSafePadding({ bottom: true });
   return (
     <View style={[styles.page, padding]} testID="page-download">
-      <ScreenStatusBar color="#FFFFFF" icons="dark" />
+      <ScreenStatusBar color={colors.bar} icons="dark" />
       <TitleBar onBack={goBack} backTestID="download-back" title="下载管理" titleTestID="download-title" centreTitle />
       <View style={styles.body}>
         <AssetImage source={NO_DOWNLOAD} style={styles.icon} testID="download-empty-icon" />
@@ -31,8 +32,8 @@ export function DownloadManagerPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 56 },
   icon: { width: 96, height: 96 },
-  text: { marginTop: 16, fontSize: 16, color: '#555555' },
+  text: { marginTop: 16, fontSize: 16, color: colors.downloadsText },
 });

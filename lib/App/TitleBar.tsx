@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetImage } from '../platform/picture';
+import { colors } from '../theme';
 
 const BACK = require('../assets/icon_back.png');
 
@@ -64,10 +65,10 @@ export function TitleBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.bar, paddingHorizontal: 4 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   titleBox: { flex: 1, paddingHorizontal: 8, justifyContent: 'center' },
   centred: { alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: '500', color: '#222222' },
+  title: { fontSize: 18, fontWeight: '500', color: colors.text },
 });

@@ -8,7 +8,7 @@ import { EmptyDataWidget } from '../pages/zwsj/EmptyDataWidget';
 import { useSafePadding } from '../platform/frame';
 import { goBack } from '../platform/navigation';
 import { useObservable } from '../platform/observable';
-import { TEXT_BLUE, TEXT_GREY } from '../utils/textColors';
+import { colors } from '../theme';
 import { useStateObject } from '../utils/useStateObject';
 import { BackArrowIcon, SearchIcon } from './icons';
 import { _SearchPageState } from './SearchPageState';
@@ -16,8 +16,6 @@ import { _SearchPageState } from './SearchPageState';
 const NOTHING_FOUND = '没有找到相关应用';
 const SEARCH_FAILED = '加载失败，请重试！';
 const SKELETON_ROWS = 10;
-const ICON_GREY = '#757575';
-
 
 /**
  * The field alone follows the text, as a text field does: typing redraws the
@@ -34,7 +32,7 @@ function SearchField({ state }: { state: _SearchPageState }) {
       value={text}
       onChangeText={state._onTextChanged}
       placeholder="搜索"
-      placeholderTextColor="#9E9E9E"
+      placeholderTextColor={colors.searchPlaceholder}
       returnKeyType="search"
       enterKeyHint="search"
       onSubmitEditing={state._performSearch}
@@ -50,7 +48,7 @@ function SearchField({ state }: { state: _SearchPageState }) {
 function _buildSearchBar(state: _SearchPageState) {
   return (
     <View style={styles.searchBar}>
-      <SearchIcon color={ICON_GREY} />
+      <SearchIcon color={colors.searchIcon} />
       <SearchField state={state} />
       <Pressable
         testID="sspage-submit"
@@ -154,7 +152,7 @@ export function SearchPage() {
           hitSlop={8}
           style={styles.back}
         >
-          <BackArrowIcon color="#212121" />
+          <BackArrowIcon color={colors.listText} />
         </Pressable>
         {_buildSearchBar(state)}
       </View>
@@ -166,7 +164,7 @@ export function SearchPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.page },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4, paddingRight: 12, paddingVertical: 8 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   searchBar: {
@@ -177,7 +175,7 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     paddingLeft: 10,
     borderRadius: 20,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: colors.searchField,
   },
   input: {
     flex: 1,
@@ -186,23 +184,23 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     paddingVertical: 0,
     fontSize: 15,
-    color: '#212121',
+    color: colors.listText,
     borderWidth: 0,
     outlineWidth: 0,
   },
   submit: { height: 40, paddingHorizontal: 14, justifyContent: 'center' },
-  submitText: { fontSize: 15, color: TEXT_BLUE },
+  submitText: { fontSize: 15, color: colors.link },
   body: { flex: 1 },
   history: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  historyTitle: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
+  historyTitle: { fontSize: 16, fontWeight: 'bold', color: colors.listText },
   clear: { paddingVertical: 6, paddingLeft: 12 },
-  clearText: { fontSize: 14, color: TEXT_BLUE },
-  motto: { marginTop: 2, marginBottom: 6, fontSize: 12, color: TEXT_GREY },
+  clearText: { fontSize: 14, color: colors.link },
+  motto: { marginTop: 2, marginBottom: 6, fontSize: 12, color: colors.secondaryText },
   noHistory: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noHistoryText: { fontSize: 14, color: TEXT_GREY },
+  noHistoryText: { fontSize: 14, color: colors.secondaryText },
   historyRow: { minHeight: 48, justifyContent: 'center', paddingVertical: 10 },
-  historyRowPressed: { backgroundColor: '#F5F5F5' },
-  historyText: { fontSize: 15, color: '#424242' },
+  historyRowPressed: { backgroundColor: colors.pressed },
+  historyText: { fontSize: 15, color: colors.itemText },
   skeleton: { flex: 1, overflow: 'hidden' },
 });

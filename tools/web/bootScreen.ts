@@ -12,10 +12,9 @@ import { join } from 'node:path';
 import { SPLASH_BOTTOM_PX as BOTTOM } from '../../lib/pages/splash/pictures';
 import { BOOT_SCREEN_ID } from '../../lib/platform/bootScreen/index.web';
 import { PHONE_COLUMN_MAX_WIDTH as COLUMN_MAX_WIDTH } from '../../lib/platform/frame/column';
+import { colors } from '../../lib/theme';
 
 const PICTURES = { area: 'IMG_20260128_195056', bottom: 'MEITU_20260128_182042538' } as const;
-// The app frame's backdrop (lib/platform/frame).
-const BACKDROP = '#E4E6EA';
 
 /** The address under which the export serves a picture of lib/assets, found by its name (Metro adds a hash). */
 export function assetAddress(dir: string, name: string): string {
@@ -28,8 +27,8 @@ export function assetAddress(dir: string, name: string): string {
 export function bootScreenHtml(area: string, bottom: string): string {
   return [
     `<style>`,
-    `#${BOOT_SCREEN_ID}{position:fixed;inset:0;z-index:10;display:flex;justify-content:center;background:${BACKDROP}}`,
-    `#${BOOT_SCREEN_ID}>div{display:flex;flex-direction:column;width:100%;max-width:${COLUMN_MAX_WIDTH}px;height:100%;background:#FFFFFF;padding-bottom:env(safe-area-inset-bottom)}`,
+    `#${BOOT_SCREEN_ID}{position:fixed;inset:0;z-index:10;display:flex;justify-content:center;background:${colors.frameBackdrop}}`,
+    `#${BOOT_SCREEN_ID}>div{display:flex;flex-direction:column;width:100%;max-width:${COLUMN_MAX_WIDTH}px;height:100%;background:${colors.page};padding-bottom:env(safe-area-inset-bottom)}`,
     `#${BOOT_SCREEN_ID} .area{flex:1;background:url("${area}") center/100% 100% no-repeat}`,
     `@media (min-width:${COLUMN_MAX_WIDTH + 1}px){#${BOOT_SCREEN_ID} .area{background-size:cover}}`,
     `#${BOOT_SCREEN_ID} img{display:block;align-self:center}`,

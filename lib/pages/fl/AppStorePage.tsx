@@ -3,11 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { KeepAliveStack } from '../../platform/keepAlive';
 import { openRoute } from '../../platform/navigation';
+import { colors } from '../../theme';
 import { useStateObject } from '../../utils/useStateObject';
 import { _AppStorePageState } from './AppStorePageState';
 import { FlPage1 } from './FlPage1';
-
-const BLUE = '#2196F3';
 
 /** The category browser: a side menu of the eight categories beside the selected category's list. */
 export function AppStorePage() {
@@ -92,35 +91,35 @@ function Magnifier() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.page },
   header: {
     height: 52,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.bar,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.listText },
   searchButton: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.softButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
   body: { flex: 1, flexDirection: 'row' },
-  menu: { width: 96, flexGrow: 0, backgroundColor: '#F5F5F5' },
+  menu: { width: 96, flexGrow: 0, backgroundColor: colors.categoryMenu },
   entry: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  entrySelected: { backgroundColor: '#FFFFFF' },
-  bar: { width: 3, height: 16, borderRadius: 2, marginRight: 6, backgroundColor: BLUE },
+  entrySelected: { backgroundColor: colors.page },
+  bar: { width: 3, height: 16, borderRadius: 2, marginRight: 6, backgroundColor: colors.categorySelected },
   // Keeps every name in the same place, with or without its bar.
-  noBar: { backgroundColor: 'transparent' },
-  entryText: { fontSize: 14, color: '#212121', fontWeight: 'normal' },
-  entryTextSelected: { color: BLUE, fontWeight: 'bold' },
+  noBar: { backgroundColor: colors.categoryBarHidden },
+  entryText: { fontSize: 14, color: colors.listText, fontWeight: 'normal' },
+  entryTextSelected: { color: colors.categorySelected, fontWeight: 'bold' },
   magnifier: { width: 18, height: 18 },
-  ring: { position: 'absolute', left: 1, top: 1, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: '#616161' },
+  ring: { position: 'absolute', left: 1, top: 1, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: colors.categoryIcon },
   handle: {
     position: 'absolute',
     left: 11,
@@ -128,7 +127,7 @@ const styles = StyleSheet.create({
     width: 7,
     height: 2,
     borderRadius: 1,
-    backgroundColor: '#616161',
+    backgroundColor: colors.categoryIcon,
     transform: [{ rotate: '45deg' }],
   },
 });

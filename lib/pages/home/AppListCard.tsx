@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openRoute } from '../../platform/navigation';
 import { CachedPicture } from '../../platform/picture';
 import { useRowPress } from '../../platform/refreshList';
+import { colors } from '../../theme';
 import type { AppItem } from '../../usergx/AppListResponse';
 import { tagColorOf } from './labelColorMap';
 import type { ListVariant } from './listVariant';
 import { HOME_LIST } from './listVariant';
-import { TEXT_GREY } from '../../utils/textColors';
 
 const ICON_FALLBACK = require('../../assets/aD.png');
 
@@ -102,24 +102,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 14,
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
   },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: colors.pressed },
   details: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
-  name: { fontSize: 15, color: '#212121' },
+  name: { fontSize: 15, color: colors.listText },
   line: { fontSize: 12, marginTop: 3 },
   ver: { fontWeight: 'bold' },
-  grey: { color: TEXT_GREY, fontSize: 12 },
+  grey: { color: colors.secondaryText, fontSize: 12 },
   tagLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   chip: { borderRadius: 3, paddingHorizontal: 5, paddingVertical: 1, marginRight: 4 },
-  chipText: { color: '#FFFFFF', fontSize: 10 },
+  chipText: { color: colors.onAccent, fontSize: 10 },
   classText: { flexShrink: 1 },
   pill: {
     marginLeft: 8,
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.softButton,
   },
-  pillText: { fontSize: 13, fontWeight: 'bold', color: '#424242' },
+  pillText: { fontSize: 13, fontWeight: 'bold', color: colors.itemText },
 });

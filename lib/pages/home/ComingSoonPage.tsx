@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScrollLink } from '../../platform/pinnedHeader';
 import { ListRelay, ScrollViewTarget } from '../../platform/refreshList';
+import { colors } from '../../theme';
 import type { ListEmbedding, ListHandle } from './Home1Page';
-import { TEXT_GREY } from '../../utils/textColors';
 import { BANNER_HEIGHT } from './HomePageBanner';
 
 export interface ComingSoonPageProps extends ListEmbedding {
@@ -66,5 +66,5 @@ export const ComingSoonPage = React.memo(function ComingSoonPage({
 
 const styles = StyleSheet.create({
   comingSoon: { alignItems: 'center', justifyContent: 'center', paddingBottom: BANNER_HEIGHT },
-  comingSoonText: { fontSize: 15, color: TEXT_GREY },
+  comingSoonText: { fontSize: 15, color: colors.secondaryText },
 });

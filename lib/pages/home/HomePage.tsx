@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme';
 import { useStateObject } from '../../utils/useStateObject';
 import { HomePageBody } from './HomePageBody';
 import { HomePageHeader } from './HomePageHeader';
@@ -17,4 +18,4 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } });

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BannerCarousel, CarouselDots } from '../../platform/carousel';
 import { CachedPicture } from '../../platform/picture';
+import { colors } from '../../theme';
 import type { AdDataModel } from '../../usergx/AdResponseModel';
 import type { _HomePageState } from './HomePageState';
-import { LIGHT_BLUE } from './HomePageStyle';
 
 export const BANNER_HEIGHT = 165;
 
@@ -40,8 +40,8 @@ export function HomePageBanner({ state, width }: { state: _HomePageState; width:
       <CarouselDots
         count={banners.length}
         index={state._currentIndex}
-        activeColor={LIGHT_BLUE}
-        color="#E0E0E0"
+        activeColor={colors.bannerDotActive}
+        color={colors.bannerDot}
         style={styles.dots}
         testID="home-banner-dots"
       />
@@ -50,7 +50,7 @@ export function HomePageBanner({ state, width }: { state: _HomePageState; width:
 }
 
 const styles = StyleSheet.create({
-  area: { height: BANNER_HEIGHT, backgroundColor: '#FFFFFF' },
+  area: { height: BANNER_HEIGHT, backgroundColor: colors.page },
   page: { flex: 1, paddingVertical: 8 },
   picture: { flex: 1, borderRadius: 10, overflow: 'hidden' },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 14 },

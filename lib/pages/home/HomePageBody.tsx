@@ -6,11 +6,11 @@ import { Marquee } from '../../platform/marquee';
 import { SimpleTabRow, SwipePages, type PageTab, type TabBarRenderProps } from '../../platform/pager';
 import { AssetImage } from '../../platform/picture';
 import { PinnedLayer } from '../../platform/pinnedHeader';
+import { colors } from '../../theme';
 import { ComingSoonPage } from './ComingSoonPage';
 import { Home1Page } from './Home1Page';
 import { BANNER_HEIGHT, HomePageBanner } from './HomePageBanner';
 import { HOME_TABS, type _HomePageState } from './HomePageState';
-import { LIGHT_BLUE_FOR_TEXT, TAB_GREY } from './HomePageStyle';
 import { useHomeScroll } from './homeScroll';
 
 const MARQUEE_HEIGHT = 32;
@@ -83,7 +83,7 @@ export function HomePageBody({ state }: { state: _HomePageState }) {
             testID="home-bulletin"
           />
         </View>
-        <SimpleTabRow {...bar} height={TAB_ROW_HEIGHT} selectedColor={LIGHT_BLUE_FOR_TEXT} color={TAB_GREY} fontSize={15} indicatorWidth={0.4} />
+        <SimpleTabRow {...bar} height={TAB_ROW_HEIGHT} selectedColor={colors.tabLabelSelected} color={colors.tabLabel} fontSize={15} indicatorWidth={0.4} />
       </DragRelay>
     </PinnedLayer>
   );
@@ -108,10 +108,10 @@ const styles = StyleSheet.create({
     height: MARQUEE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: LIGHT_BLUE_FOR_TEXT,
+    backgroundColor: colors.bulletinStrip,
     paddingLeft: 10,
   },
   bulletinIcon: { width: 18, height: 18, marginRight: 8 },
   marquee: { flex: 1, height: MARQUEE_HEIGHT },
-  marqueeText: { color: '#FFFFFF', fontSize: 13 },
+  marqueeText: { color: colors.onAccent, fontSize: 13 },
 });

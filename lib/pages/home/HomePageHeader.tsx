@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetImage } from '../../platform/picture';
+import { colors } from '../../theme';
 import type { _HomePageState } from './HomePageState';
-import { TEXT_GREY } from '../../utils/textColors';
 
  
 const BADGE = require('../../assets/ic_launcher.png');
@@ -11,7 +11,6 @@ const SEARCH_ICON = require('../../assets/d8.png');
 const DOWNLOAD_ICON = require('../../assets/D5.png');
  
 
-const SIGN_IN_BLUE = '#2196F3';
 const BADGE_SIZE = 40;
 
 /** `_dhl`: the sign-in badge, the search entry and the download button. */
@@ -63,7 +62,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.bar,
   },
   badge: { width: BADGE_SIZE, height: BADGE_SIZE, borderRadius: BADGE_SIZE / 2, overflow: 'hidden' },
   badgePicture: { width: BADGE_SIZE, height: BADGE_SIZE },
@@ -73,24 +72,23 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 13,
-    // A light strip, so the blue label stands out from the blue badge.
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: colors.checkInStrip,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signInText: { color: SIGN_IN_BLUE, fontSize: 9, lineHeight: 11, fontWeight: 'bold' },
+  signInText: { color: colors.checkInLabel, fontSize: 9, lineHeight: 11, fontWeight: 'bold' },
   search: {
     flex: 1,
     height: 34,
     marginHorizontal: 10,
     borderRadius: 17,
-    backgroundColor: '#F2F3F5',
+    backgroundColor: colors.homeSearchField,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
   },
   searchIcon: { width: 17, height: 17, marginRight: 6 },
-  hint: { fontSize: 14, color: TEXT_GREY, flexShrink: 1 },
+  hint: { fontSize: 14, color: colors.secondaryText, flexShrink: 1 },
   download: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   downloadIcon: { width: 24, height: 24 },
 });

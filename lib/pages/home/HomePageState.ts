@@ -3,6 +3,7 @@ import { adminQuery } from '../../dio/queries';
 import { openRoute } from '../../platform/navigation';
 import { findInstance } from '../../platform/registry';
 import { showToast, showTopToast } from '../../platform/toast';
+import { colors } from '../../theme';
 import type { AdDataModel } from '../../usergx/AdResponseModel';
 import { Usercontroello, isSignedIn } from '../../usergx/Usercontroello';
 import { StateObject } from '../../utils/StateObject';
@@ -122,7 +123,7 @@ export class _HomePageState extends StateObject {
   signIn(): void {
     const user = this._usercontroello.user.value;
     if (isSignedIn(user)) {
-      showTopToast(SIGN_IN_FAILED, { textColor: '#000000', backgroundColor: '#FFFFFF' });
+      showTopToast(SIGN_IN_FAILED, { textColor: colors.checkInToastText, backgroundColor: colors.checkInToastBackground });
     } else {
       showToast(NOT_SIGNED_IN);
     }

@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FooterStatus } from '../../platform/refreshList';
-import { TEXT_GREY } from '../../utils/textColors';
+import { colors } from '../../theme';
 
 const TEXTS: Record<Exclude<FooterStatus, 'loading'>, string> = {
   idle: '上拉加载更多',
@@ -29,7 +29,7 @@ export interface LoadMoreFooterProps {
 export function LoadMoreFooter({ status, onLoadMore }: LoadMoreFooterProps) {
   const label = status === 'loading' ? LOADING_LABEL : TEXTS[status];
   const content =
-    status === 'loading' ? <ActivityIndicator size="small" color="#9E9E9E" /> : <Text style={styles.text}>{label}</Text>;
+    status === 'loading' ? <ActivityIndicator size="small" color={colors.loadMoreSpinner} /> : <Text style={styles.text}>{label}</Text>;
   if (onLoadMore !== undefined && (status === 'idle' || status === 'failed')) {
     return (
       <Pressable
@@ -61,5 +61,5 @@ export function LoadMoreFooter({ status, onLoadMore }: LoadMoreFooterProps) {
 
 const styles = StyleSheet.create({
   footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 13, color: TEXT_GREY },
+  text: { fontSize: 13, color: colors.secondaryText },
 });

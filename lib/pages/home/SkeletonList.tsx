@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Shimmer, ShimmerRow, ShimmerShape } from '../../platform/shimmer';
+import { colors } from '../../theme';
 
 /**
  * What a list shows while it has nothing to show: `rows` grey rows, each
@@ -34,7 +35,7 @@ export function SkeletonList({ rows, iconSize }: { rows: number; iconSize: numbe
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#FFFFFF' },
+  list: { backgroundColor: colors.page },
   row: { paddingHorizontal: 14, paddingVertical: 10 },
   topLine: { flexDirection: 'row', marginBottom: 8 },
   body: { flexDirection: 'row', alignItems: 'center' },

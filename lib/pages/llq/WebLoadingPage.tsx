@@ -7,9 +7,9 @@ import { MessageBar } from '../../platform/messageBar';
 import { goBack, useRouteArgument } from '../../platform/navigation';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { WebPage } from '../../platform/webview';
+import { colors } from '../../theme';
 import { useStateObject } from '../../utils/useStateObject';
 import { _WebLoadingPageState } from './WebLoadingPageState';
-import { TEXT_GREY } from '../../utils/textColors';
 
 const BROWSER = require('../../assets/icon_browser.png');
 export const BROWSER_TOOLTIP = '在浏览器中打开';
@@ -29,7 +29,7 @@ export function WebLoadingPage() {
   const address = state.address;
   return (
     <View style={styles.page} testID="page-llq">
-      <ScreenStatusBar color="#FFFFFF" icons="dark" />
+      <ScreenStatusBar color={colors.bar} icons="dark" />
       <TitleBar
         onBack={goBack}
         backTestID="llq-back"
@@ -68,7 +68,7 @@ export function WebLoadingPage() {
             />
             {state.ready ? null : (
               <View style={[StyleSheet.absoluteFill, styles.centre]} testID="llq-progress">
-                <ActivityIndicator size="large" color="#2196F3" accessibilityLabel="正在加载" />
+                <ActivityIndicator size="large" color={colors.spinner} accessibilityLabel="正在加载" />
                 <Text style={styles.progress} testID="llq-progress-text">
                   {state.progressText}
                 </Text>
@@ -90,14 +90,14 @@ export function WebLoadingPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   web: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  progress: { marginTop: 16, fontSize: 15, color: '#333333' },
-  hint: { marginTop: 6, fontSize: 13, color: TEXT_GREY },
-  badTitle: { fontSize: 17, fontWeight: 'bold', color: '#333333' },
-  badText: { marginTop: 8, fontSize: 14, color: '#666A70', textAlign: 'center' },
+  progress: { marginTop: 16, fontSize: 15, color: colors.bodyText },
+  hint: { marginTop: 6, fontSize: 13, color: colors.secondaryText },
+  badTitle: { fontSize: 17, fontWeight: 'bold', color: colors.bodyText },
+  badText: { marginTop: 8, fontSize: 14, color: colors.secondaryText, textAlign: 'center' },
   tooltip: {
     position: 'absolute',
     top: 4,
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 4,
-    backgroundColor: 'rgba(97,97,97,0.92)',
+    backgroundColor: colors.webTooltip,
   },
-  tooltipText: { color: '#FFFFFF', fontSize: 12 },
+  tooltipText: { color: colors.onAccent, fontSize: 12 },
 });

@@ -4,15 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafePadding } from '../../platform/frame';
 import { closeRoute, useRouteKey } from '../../platform/navigation';
 import { AssetImage } from '../../platform/picture';
-import { TEXT_BLUE, TEXT_GREY } from '../../utils/textColors';
+import { colors } from '../../theme';
 import { useStateObject } from '../../utils/useStateObject';
 import { ChevronLeft, EnvelopeOutline, Eye, PadlockOutline, PersonOutline } from './icons';
 import { _LoginPageState } from './LoginPageState';
 
 const QQ_PICTURE = require('../../assets/qq.png') as number;
-
-const BLUE = '#0587FA';
-const GREY_LINE = '#C8CBCF';
 
 function Field({
   icon,
@@ -26,7 +23,7 @@ function Field({
   trailing?: React.ReactNode;
 }) {
   return (
-    <View style={[styles.field, { borderBottomColor: focused ? BLUE : GREY_LINE }]}>
+    <View style={[styles.field, { borderBottomColor: focused ? colors.loginFieldFocused : colors.loginFieldLine }]}>
       {icon}
       {children}
       {trailing}
@@ -67,7 +64,7 @@ export function LoginPage() {
             testID="login-account"
             accessibilityLabel="账号"
             placeholder="输入用户名/邮箱"
-            placeholderTextColor="#A0A4A8"
+            placeholderTextColor={colors.loginPlaceholder}
             value={state._accountCtrl.value}
             onChangeText={(text) => state.typeAccount(text)}
             onFocus={() => setFocus('account')}
@@ -100,7 +97,7 @@ export function LoginPage() {
             testID="login-password"
             accessibilityLabel="密码"
             placeholder="请输入密码"
-            placeholderTextColor="#A0A4A8"
+            placeholderTextColor={colors.loginPlaceholder}
             value={state._pwdCtrl.value}
             onChangeText={(text) => state.typePassword(text)}
             onFocus={() => setFocus('password')}
@@ -166,37 +163,37 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.page },
   titleBar: { height: 48, justifyContent: 'center', alignItems: 'center' },
   back: { position: 'absolute', left: 8, top: 0, bottom: 0, width: 40, justifyContent: 'center', alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: '600', color: '#222222' },
+  title: { fontSize: 18, fontWeight: '600', color: colors.text },
   body: { paddingHorizontal: 28, paddingTop: 28, paddingBottom: 32 },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, marginTop: 18, paddingBottom: 2 },
   // The underline shows the focus; the browser's own focus ring would draw a box inside it.
-  input: { flex: 1, height: 44, marginLeft: 10, fontSize: 16, color: '#222222', paddingVertical: 0, outlineWidth: 0 },
+  input: { flex: 1, height: 44, marginLeft: 10, fontSize: 16, color: colors.text, paddingVertical: 0, outlineWidth: 0 },
   // The web knows nothing of hitSlop: the button itself is large enough to hit (44 × 44).
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -11 },
-  warning: { marginTop: 12, fontSize: 12, color: TEXT_GREY },
+  warning: { marginTop: 12, fontSize: 12, color: colors.secondaryText },
   submit: { marginTop: 28, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  submitOn: { backgroundColor: BLUE },
-  submitOff: { backgroundColor: '#AFCDE7', opacity: 0.6 },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  submitOn: { backgroundColor: colors.loginButtonEnabled },
+  submitOff: { backgroundColor: colors.loginButtonDisabled, opacity: 0.6 },
+  submitText: { color: colors.onAccent, fontSize: 16, fontWeight: '600' },
   createRow: { alignItems: 'flex-end', marginTop: 6 },
-  create: { paddingVertical: 8, paddingHorizontal: 4, fontSize: 14, color: '#55595A' },
+  create: { paddingVertical: 8, paddingHorizontal: 4, fontSize: 14, color: colors.loginCreateText },
   others: { marginTop: 150, alignItems: 'center' },
-  othersCaption: { fontSize: 13, color: TEXT_GREY },
+  othersCaption: { fontSize: 13, color: colors.secondaryText },
   othersRow: { flexDirection: 'row', marginTop: 14, gap: 36 },
   round: {
     width: 44,
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: '#E1E3E6',
+    borderColor: colors.loginOtherBorder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   qq: { width: 26, height: 26 },
-  terms: { marginTop: 18, fontSize: 12, color: TEXT_GREY, textAlign: 'center' },
-  termsLink: { color: TEXT_BLUE },
+  terms: { marginTop: 18, fontSize: 12, color: colors.secondaryText, textAlign: 'center' },
+  termsLink: { color: colors.link },
 });

@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme';
+
 // Line icons drawn with plain views: no icon font is part of the app.
 
-const INK = '#55595A';
-
 /** A left-pointing chevron. */
-export function ChevronLeft({ color = '#222222' }: { color?: string }) {
+export function ChevronLeft({ color = colors.text }: { color?: string }) {
   return (
     <View style={icon.box}>
       <View style={[icon.chevron, { borderColor: color }]} />
@@ -70,7 +70,7 @@ const icon = StyleSheet.create({
     borderBottomWidth: 2,
     transform: [{ rotate: '45deg' }],
   },
-  head: { width: 8, height: 8, borderRadius: 4, borderWidth: LINE, borderColor: INK },
+  head: { width: 8, height: 8, borderRadius: 4, borderWidth: LINE, borderColor: colors.loginIcon },
   shoulders: {
     marginTop: 1,
     width: 15,
@@ -79,7 +79,7 @@ const icon = StyleSheet.create({
     borderTopRightRadius: 8,
     borderWidth: LINE,
     borderBottomWidth: 0,
-    borderColor: INK,
+    borderColor: colors.loginIcon,
   },
   shackle: {
     width: 9,
@@ -88,20 +88,20 @@ const icon = StyleSheet.create({
     borderTopRightRadius: 5,
     borderWidth: LINE,
     borderBottomWidth: 0,
-    borderColor: INK,
+    borderColor: colors.loginIcon,
   },
-  lockBody: { width: 15, height: 10, borderRadius: 2, borderWidth: LINE, borderColor: INK },
+  lockBody: { width: 15, height: 10, borderRadius: 2, borderWidth: LINE, borderColor: colors.loginIcon },
   eyeOutline: {
     width: 18,
     height: 11,
     borderRadius: 9,
     borderWidth: LINE,
-    borderColor: INK,
+    borderColor: colors.loginIcon,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pupil: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: INK },
-  slash: { position: 'absolute', width: 21, height: LINE, backgroundColor: INK, transform: [{ rotate: '-40deg' }] },
-  envelope: { width: 18, height: 13, borderWidth: LINE, borderColor: INK, borderRadius: 1.5, overflow: 'hidden' },
-  flap: { position: 'absolute', top: 2, width: 10, height: LINE, backgroundColor: INK },
+  pupil: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: colors.loginIcon },
+  slash: { position: 'absolute', width: 21, height: LINE, backgroundColor: colors.loginIcon, transform: [{ rotate: '-40deg' }] },
+  envelope: { width: 18, height: 13, borderWidth: LINE, borderColor: colors.loginIcon, borderRadius: 1.5, overflow: 'hidden' },
+  flap: { position: 'absolute', top: 2, width: 10, height: LINE, backgroundColor: colors.loginIcon },
 });

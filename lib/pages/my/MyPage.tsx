@@ -5,6 +5,7 @@ import { DrawnWhenShown } from '../../platform/keepAlive';
 import { useColumnWidth } from '../../platform/frame';
 import { useObservable } from '../../platform/observable';
 import { AssetImage, NetworkPicture } from '../../platform/picture';
+import { colors } from '../../theme';
 import { isSignedIn, type Usercontroello } from '../../usergx/Usercontroello';
 import { useStateObject } from '../../utils/useStateObject';
 import { _MyPageState } from './MyPageState';
@@ -74,21 +75,21 @@ export function MyPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.page },
   header: { overflow: 'hidden', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   circle: {
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     overflow: 'hidden',
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.card,
   },
   avatar: { width: '100%', height: '100%' },
   noAvatar: { width: 0, height: 0 },
   lines: { marginLeft: 14, flexShrink: 1 },
-  name: { fontSize: 22, fontWeight: 'bold', color: '#FFFFFF' },
-  uid: { marginTop: 6, fontSize: 12, fontWeight: 'bold', color: '#FFFFFF' },
+  name: { fontSize: 22, fontWeight: 'bold', color: colors.onAccent },
+  uid: { marginTop: 6, fontSize: 12, fontWeight: 'bold', color: colors.onAccent },
 });

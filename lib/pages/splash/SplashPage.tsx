@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackClosesProgram } from '../../platform/app';
 import { useInColumn, useSafePadding } from '../../platform/frame';
 import { AssetImage } from '../../platform/picture';
+import { colors } from '../../theme';
 import { useStateObject } from '../../utils/useStateObject';
 import { SPLASH_BOTTOM_PX } from './pictures';
 import { _SplashState } from './SplashState';
@@ -54,15 +55,15 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.page },
   area: { flex: 1, width: '100%', overflow: 'hidden' },
   corner: { position: 'absolute', top: 0, right: 16 },
   pill: {
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: 'rgba(128, 128, 128, 0.55)',
+    backgroundColor: colors.splashSkip,
   },
-  pillText: { color: '#FFFFFF', fontSize: 14 },
+  pillText: { color: colors.onAccent, fontSize: 14 },
   bottom: { width: SPLASH_BOTTOM_PX.width, height: SPLASH_BOTTOM_PX.height, alignSelf: 'center' },
 });

@@ -1,9 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TEXT_GREY } from '../../utils/textColors';
+import { colors } from '../../theme';
 
-const GREY = TEXT_GREY;
 const ICON = 64;
 const STROKE = 3;
 
@@ -58,10 +57,10 @@ const styles = StyleSheet.create({
     width: ICON,
     height: ICON * 0.86,
     borderWidth: STROKE,
-    borderColor: GREY,
+    borderColor: colors.emptyMark,
     borderRadius: 6,
   },
-  line: { position: 'absolute', height: STROKE, backgroundColor: GREY },
+  line: { position: 'absolute', height: STROKE, backgroundColor: colors.emptyMark },
   notch: {
     position: 'absolute',
     height: Math.round(ICON * 0.16),
@@ -70,17 +69,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: STROKE,
     borderBottomLeftRadius: 2,
     borderBottomRightRadius: 2,
-    borderColor: GREY,
+    borderColor: colors.emptyMark,
   },
-  message: { marginTop: 14, fontSize: 15, color: GREY, textAlign: 'center' },
+  message: { marginTop: 14, fontSize: 15, color: colors.secondaryText, textAlign: 'center' },
   retry: {
     marginTop: 16,
     paddingHorizontal: 22,
     paddingVertical: 8,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: GREY,
+    borderColor: colors.emptyMark,
   },
-  retryPressed: { backgroundColor: '#F5F5F5' },
-  retryText: { fontSize: 14, color: '#616161' },
+  retryPressed: { backgroundColor: colors.pressed },
+  retryText: { fontSize: 14, color: colors.failedText },
 });

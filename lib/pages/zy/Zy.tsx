@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeepAliveStack } from '../../platform/keepAlive';
 import { useThemeColors } from '../../platform/navigation';
 import { AssetImage, type AssetPicture } from '../../platform/picture';
+import { colors } from '../../theme';
 import { useStateObject } from '../../utils/useStateObject';
 import { AppStorePage } from '../fl/AppStorePage';
 import { HomePage } from '../home/HomePage';
@@ -17,9 +18,6 @@ const ITEMS: readonly { label: string; icon: AssetPicture; selectedIcon: AssetPi
   { label: '分类', icon: require('../../assets/tab_icon_soft_n.png'), selectedIcon: require('../../assets/tab_icon_soft_p.png') },
   { label: '我的', icon: require('../../assets/tab_icon_mine_n.png'), selectedIcon: require('../../assets/tab_icon_mine_p.png') },
 ];
- 
-
-export const BAR_GREY = '#55595A';
 
 /**
  * The tab shell behind "/zy": the three tab screens, created together with
@@ -59,15 +57,15 @@ export function Zy() {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  shell: { flex: 1, backgroundColor: colors.page },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.bar,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.bottomBarBorder,
   },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24, marginBottom: 2 },
-  label: { fontSize: 12, color: BAR_GREY },
+  label: { fontSize: 12, color: colors.bottomBarLabel },
   selectedLabel: { fontSize: 14 },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '../../theme';
 import { dotWindow } from './paging';
 
 export interface CarouselDotsProps {
@@ -19,7 +20,7 @@ export interface CarouselDotsProps {
  * moves along with the page in view, its end dots drawn smaller where more
  * pages lie beyond; each dot's test id carries the page it stands for.
  */
-export function CarouselDots({ count, index, activeColor, color = '#E0E0E0', size = 6, style, testID }: CarouselDotsProps) {
+export function CarouselDots({ count, index, activeColor, color = colors.bannerDot, size = 6, style, testID }: CarouselDotsProps) {
   if (count <= 0) return null;
   const run = dotWindow(count, index);
   return (

@@ -3,7 +3,7 @@
  *
  *   <BannerCarousel items={ads} width={W} height={165} onIndexChange={setIndex}
  *     renderPage={(ad, i) => <Pressable onPress={() => open(ad)}>…</Pressable>} />
- *   <CarouselDots count={ads.length} index={index} activeColor="#03A9F4" />
+ *   <CarouselDots count={ads.length} index={index} activeColor={colors.bannerDotActive} />
  *
  * - Each page is `pageFraction` of `width` wide, centred, with the neighbours
  *   showing at the sides; the page in the centre is drawn `enlarge` larger

@@ -1,3 +1,5 @@
+import { colors } from '../../theme';
+
 /**
  * Keyboard focus on the web. Text fields show their focus with their own
  * underline or box, so the browser's outline is switched off there (in their
@@ -8,7 +10,7 @@
 export const FOCUS_CSS = `
 [role="button"]:focus-visible, [role="link"]:focus-visible, [role="tab"]:focus-visible,
 button:focus-visible, a:focus-visible {
-  outline: 2px solid #1565C0;
+  outline: 2px solid ${colors.focusRing};
   outline-offset: -2px;
 }
 `;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { colors } from '../../theme';
 import { columnWidth, PHONE_COLUMN_MAX_WIDTH } from './column';
 import { installPageBasics } from './focusStyles.web';
 
@@ -35,13 +36,13 @@ export function useColumnWidth(): number {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#E4E6EA' },
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: colors.frameBackdrop },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: PHONE_COLUMN_MAX_WIDTH,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.page,
     transform: [{ translateX: 0 }],
   },
 });

@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 
+import { colors } from '../../theme';
 import { AppFrame, useColumnWidth } from '../frame';
 import { CachedPicture } from '../picture';
 import type { ImageViewerProps } from './types';
@@ -81,17 +82,17 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
-  counter: { position: 'absolute', alignSelf: 'center', color: '#FFFFFF', fontSize: 15 },
+  root: { flex: 1, backgroundColor: colors.imageViewerBackdrop },
+  counter: { position: 'absolute', alignSelf: 'center', color: colors.imageViewerText, fontSize: 15 },
   close: {
     position: 'absolute',
     right: 16,
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: colors.imageViewerButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#FFFFFF', fontSize: 20, lineHeight: 22 },
+  closeText: { color: colors.imageViewerText, fontSize: 20, lineHeight: 22 },
 });

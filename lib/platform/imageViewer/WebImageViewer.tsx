@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { colors } from '../../theme';
 import { AppFrame, useColumnWidth } from '../frame';
 import { CachedPicture } from '../picture';
 import type { ImageViewerProps } from './types';
@@ -176,10 +177,10 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.imageViewerBackdrop, overflow: 'hidden' },
   track: { flexDirection: 'row' },
   page: { overflow: 'hidden' },
-  counter: { position: 'absolute', top: 44, alignSelf: 'center', color: '#FFFFFF', fontSize: 15 },
+  counter: { position: 'absolute', top: 44, alignSelf: 'center', color: colors.imageViewerText, fontSize: 15 },
   close: {
     position: 'absolute',
     top: 36,
@@ -187,9 +188,9 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: colors.imageViewerButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#FFFFFF', fontSize: 20, lineHeight: 22 },
+  closeText: { color: colors.imageViewerText, fontSize: 20, lineHeight: 22 },
 });

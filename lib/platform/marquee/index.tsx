@@ -4,7 +4,7 @@
  * and its next repetition. It moves from the first frame whatever the length
  * of the text, also when the text would fit.
  *
- *   <Marquee text={bulletin} textStyle={{ color: '#FFFFFF', fontSize: 13 }} />
+ *   <Marquee text={bulletin} textStyle={{ color: colors.onAccent, fontSize: 13 }} />
  *
  * Two copies of the text sit side by side and the row slides by one text
  * width plus the gap, then starts over: the jump back is invisible because

@@ -2,6 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../../theme';
 import type { MessageBarController } from './MessageBarController';
 
 export { MessageBarController } from './MessageBarController';
@@ -35,8 +36,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: PADDING,
     justifyContent: 'center',
-    backgroundColor: '#323232',
+    backgroundColor: colors.messageBar,
     elevation: 6,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: colors.messageBarText, fontSize: 14 },
 });

@@ -12,6 +12,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors as palette } from '../../theme';
 import { hideBootScreen } from '../bootScreen';
 import { addressRoute, linkingFor, whenHistoryIsLinked } from './linking';
 import { normalizeRouteName } from './routeNames';
@@ -235,9 +236,9 @@ function ScreenFailed({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failedText: { fontSize: 15, color: '#616161' },
-  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4, backgroundColor: '#EEEEEE' },
-  retryText: { fontSize: 15, color: '#212121' },
+  failedText: { fontSize: 15, color: palette.failedText },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4, backgroundColor: palette.softButton },
+  retryText: { fontSize: 15, color: palette.retryText },
 });
 
 function LoadingScreen() {

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '../../theme';
 import type { TabBarRenderProps } from './types';
 
 export interface SimpleTabRowProps extends TabBarRenderProps {
@@ -30,12 +31,12 @@ export function SimpleTabRow({
   jumpTo,
   position,
   selectedColor,
-  color = '#757575',
+  color = colors.tabLabel,
   indicatorColor,
   fontSize = 14,
   height = 40,
   indicatorWidth = 0.5,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = colors.bar,
   style,
 }: SimpleTabRowProps) {
   const [width, setWidth] = useState(0);

@@ -6,7 +6,7 @@
  *     index={index}
  *     onIndexChange={setIndex}
  *     renderPage={(key) => <Page name={key} />}
- *     renderTabBar={(bar) => <SimpleTabRow {...bar} selectedColor="#03A9F4" />}
+ *     renderTabBar={(bar) => <SimpleTabRow {...bar} selectedColor={colors.tabLabelSelected} />}
  *   />
  *
  * - Controlled: the parent keeps `index` (a new value animates to that

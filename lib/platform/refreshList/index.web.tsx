@@ -9,6 +9,7 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme';
 import { PULL_TRIGGER_PX, atEnd, type ScrollMetrics } from './gestures';
 import { PULL_RESISTANCE, SLOP_PX } from './relay';
 import { ListDragContext, ListDragSignal } from './rowPress';
@@ -101,7 +102,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
             },
           ]}
         >
-          <ActivityIndicator size="small" color="#2196F3" animating={refreshing || pull >= PULL_TRIGGER_PX} />
+          <ActivityIndicator size="small" color={colors.spinner} animating={refreshing || pull >= PULL_TRIGGER_PX} />
         </View>
       )}
     </View>
@@ -269,9 +270,9 @@ const styles = StyleSheet.create({
     width: SPINNER_SIZE,
     height: SPINNER_SIZE,
     borderRadius: SPINNER_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 1px 4px ${colors.refreshDiscShadow}`,
   },
 });

@@ -18,7 +18,7 @@ import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'reac
 import { usePageShown } from '../keepAlive';
 import { BAND_SHARE, BandStripes, SHIMMER_PERIOD_MS, type ShimmerProps, type ShimmerRowProps } from './shared';
 
-export { SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_PERIOD_MS, ShimmerShape, type ShimmerProps, type ShimmerRowProps } from './shared';
+export { SHIMMER_PERIOD_MS, ShimmerShape, type ShimmerProps, type ShimmerRowProps } from './shared';
 
 interface Sweep {
   /** 0 → 1 once per sweep. */

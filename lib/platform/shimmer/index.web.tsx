@@ -9,7 +9,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { usePageShown } from '../keepAlive';
 import { BAND_SHARE, BandStripes, SHIMMER_PERIOD_MS, type ShimmerProps, type ShimmerRowProps } from './shared';
 
-export { SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_PERIOD_MS, ShimmerShape, type ShimmerProps, type ShimmerRowProps } from './shared';
+export { SHIMMER_PERIOD_MS, ShimmerShape, type ShimmerProps, type ShimmerRowProps } from './shared';
 
 /** All rows of one list are paused or run together. */
 const Running = React.createContext(true);

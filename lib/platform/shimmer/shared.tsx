@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export const SHIMMER_BASE = '#E0E0E0';
-export const SHIMMER_HIGHLIGHT = '#F5F5F5';
+import { colors } from '../../theme';
+
 export const SHIMMER_PERIOD_MS = 1500;
 /** The band's width as a share of the row's. */
 export const BAND_SHARE = 0.4;
@@ -16,7 +16,7 @@ function channel(hex: string): number {
  * shape it gives exactly the highlight colour, over the row's white gaps
  * nothing at all, so one band serves every shape of the row.
  */
-export const BAND_ALPHA = (channel(SHIMMER_HIGHLIGHT) - channel(SHIMMER_BASE)) / (255 - channel(SHIMMER_BASE));
+export const BAND_ALPHA = (channel(colors.shimmerHighlight) - channel(colors.shimmerBase)) / (255 - channel(colors.shimmerBase));
 
 /** The band fades in and out in steps, which softens its edges without a gradient library. */
 const BAND_STEPS = [0.2, 0.45, 0.75, 1, 1, 0.75, 0.45, 0.2];
@@ -53,7 +53,7 @@ export interface ShimmerProps {
 }
 
 const styles = StyleSheet.create({
-  shape: { backgroundColor: SHIMMER_BASE },
+  shape: { backgroundColor: colors.shimmerBase },
   band: { width: `${BAND_SHARE * 100}%`, height: '100%', flexDirection: 'row' },
-  step: { flex: 1, backgroundColor: '#FFFFFF' },
+  step: { flex: 1, backgroundColor: colors.shimmerGap },
 });

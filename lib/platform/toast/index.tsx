@@ -1,3 +1,4 @@
+import { colors } from '../../theme';
 import { toastQueue } from './present';
 import type { ToastColors } from './types';
 
@@ -6,7 +7,7 @@ export { ToastHost } from './ToastHost';
 export { TOAST_MS } from './present';
 
 export function showToast(message: string): void {
-  toastQueue.enqueue('center', { message, backgroundColor: '#616161', textColor: '#FFFFFF', fontSize: 14 });
+  toastQueue.enqueue('center', { message, backgroundColor: colors.toastBackground, textColor: colors.toastText, fontSize: 14 });
 }
 
 export function showBottomToast(message: string): void {

@@ -2,6 +2,7 @@ import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { colors } from '../../theme';
 import { isWebAddress } from './address';
 import { handOverDownload } from './download';
 import { loadErrorText } from './loadError';
@@ -83,8 +84,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.page,
   },
-  errorTitle: { fontSize: 16, fontWeight: 'bold', color: '#333333', textAlign: 'center' },
-  errorHint: { marginTop: 8, fontSize: 13, color: '#8A8F99', textAlign: 'center' },
+  errorTitle: { fontSize: 16, fontWeight: 'bold', color: colors.bodyText, textAlign: 'center' },
+  errorHint: { marginTop: 8, fontSize: 13, color: colors.webErrorHint, textAlign: 'center' },
 });

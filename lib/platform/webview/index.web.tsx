@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme';
 import { isWebAddress } from './address';
 import { followLinksInPlace } from './links';
 import { sandboxFor } from './sandbox';
@@ -69,7 +70,7 @@ export function WebPage({ url, onProgress, onTitle, style, testID }: WebPageProp
         onLoad: handleLoad,
         title: '网页',
         'data-testid': testID === undefined ? undefined : `${testID}-frame`,
-        style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' },
+        style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: colors.page },
       })}
     </View>
   );
