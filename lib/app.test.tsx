@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { HOME_ROUTE, INITIAL_ROUTE, MyApp, ROUTES, THEME_COLORS } from './app';
+import { MyApp, ROUTES, THEME_COLORS } from './app';
 import { AppNavigator, goBack, openRoute, replaceAll, stackRouteNames, useRouteArgument, type RouteSpec } from './platform/navigation';
 import { registerInstance, resetRegistryForTests } from './platform/registry';
+import { HOME_ROUTE, INITIAL_ROUTE } from './routes';
 import { Usercontroello } from './usergx/Usercontroello';
 
 // The app's route table with stand-in screens, so these tests follow the

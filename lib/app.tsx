@@ -7,6 +7,7 @@ import { GestureRoot } from './platform/gestures';
 import { AppNavigator, type NavigatorColors, type RouteSpec } from './platform/navigation';
 import { AppStatusBar } from './platform/statusBar';
 import { ToastHost } from './platform/toast/ToastHost';
+import { HOME_ROUTE, INITIAL_ROUTE, RouteName, type AppRoute } from './routes';
 import { Appdetailpage, DownloadManagerPage, LoginPage, SearchPage, WebLoadingPage, Zy, preloadScreens } from './routeScreens';
 
 /** Shown by the system in its task switcher and, on the web, as the page title. */
@@ -15,20 +16,15 @@ export const APP_TITLE = '磐湾小站';
 /** The toolkit's own texts (selection menus and the like) follow this locale; the app's texts are Chinese. */
 export const APP_LOCALE = 'en-US';
 
-export const INITIAL_ROUTE = '/splash';
-
-/** The tab shell: the bottom of the stack once the splash is gone, and below a screen opened by its web address. */
-export const HOME_ROUTE = '/zy';
-
 /** Every screen is reached through this table; screens never create each other. */
-export const ROUTES: readonly RouteSpec[] = [
-  { name: '/splash', screen: SplashPage, animation: 'default' },
-  { name: '/zy', screen: Zy, animation: 'default' },
-  { name: '/login', screen: LoginPage, animation: 'default' },
-  { name: '/Appdata', screen: Appdetailpage, animation: 'slideFromRight', argName: 'id' },
-  { name: '/sspage', screen: SearchPage, animation: 'slideFromRight' },
-  { name: '/llq', screen: WebLoadingPage, animation: 'none', argName: 'url' },
-  { name: '/download', screen: DownloadManagerPage, animation: 'slideFromRight' },
+export const ROUTES: readonly RouteSpec<AppRoute>[] = [
+  { name: RouteName.splash, screen: SplashPage, animation: 'default' },
+  { name: RouteName.shell, screen: Zy, animation: 'default' },
+  { name: RouteName.login, screen: LoginPage, animation: 'default' },
+  { name: RouteName.appDetail, screen: Appdetailpage, animation: 'slideFromRight', argName: 'id' },
+  { name: RouteName.search, screen: SearchPage, animation: 'slideFromRight' },
+  { name: RouteName.webPage, screen: WebLoadingPage, animation: 'none', argName: 'url' },
+  { name: RouteName.downloads, screen: DownloadManagerPage, animation: 'slideFromRight' },
 ];
 
 /**
