@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SplashPage } from './pages/splash/SplashPage';
 import { AppFrame } from './platform/frame';
 import { GestureRoot } from './platform/gestures';
-import { AppNavigator, type NavigatorColors, type RouteSpec } from './platform/navigation';
+import { AppNavigator, type NavigatorColors, type RouteEntry } from './platform/navigation';
 import { AppStatusBar } from './platform/statusBar';
 import { ToastHost } from './platform/toast/ToastHost';
 import { HOME_ROUTE, INITIAL_ROUTE, RouteName, type AppRoute } from './routes';
@@ -17,7 +17,7 @@ export const APP_TITLE = '磐湾小站';
 export const APP_LOCALE = 'en-US';
 
 /** Every screen is reached through this table; screens never create each other. */
-export const ROUTES: readonly RouteSpec<AppRoute>[] = [
+export const ROUTES: readonly RouteEntry<AppRoute>[] = [
   { name: RouteName.splash, screen: SplashPage, animation: 'default' },
   { name: RouteName.shell, screen: Zy, animation: 'default' },
   { name: RouteName.login, screen: LoginPage, animation: 'default' },

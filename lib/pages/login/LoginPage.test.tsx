@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppNavigator, openRoute, stackRouteNames, type RouteSpec } from '../../platform/navigation';
+import { AppNavigator, openRoute, stackRouteNames, type RouteEntry } from '../../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { LoginPage } from './LoginPage';
 import { BARS, EdgeToEdge, paddingOf } from '../../../test/edgeToEdge';
 import { RouteName } from '../../routes';
 
-const routes: RouteSpec[] = [
+const routes: RouteEntry[] = [
   { name: RouteName.shell, screen: function StandIn() { return <Text testID="page-zy">zy</Text>; }, animation: 'default' },
   { name: RouteName.login, screen: LoginPage, animation: 'default' },
 ];

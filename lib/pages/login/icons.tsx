@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 
 const INK = '#55595A';
 
-/** A left-pointing chevron. */
 export function ChevronLeft({ color = '#222222' }: { color?: string }) {
   return (
     <View style={icon.box}>
@@ -46,7 +45,6 @@ export function Eye({ crossed }: { crossed: boolean }) {
   );
 }
 
-/** An envelope outline. */
 export function EnvelopeOutline() {
   return (
     <View style={icon.box}>

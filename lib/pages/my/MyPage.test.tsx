@@ -3,14 +3,14 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { UserData } from '../../jsondata/UserData';
-import { AppNavigator, stackRouteNames, type RouteSpec } from '../../platform/navigation';
+import { AppNavigator, stackRouteNames, type RouteEntry } from '../../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { MyPage } from './MyPage';
 import { headerSize, HEADER_PICTURE_PX } from './pictures';
 import { RouteName } from '../../routes';
 
-const routes: RouteSpec[] = [
+const routes: RouteEntry[] = [
   { name: RouteName.shell, screen: MyPage, animation: 'default' },
   { name: RouteName.login, screen: function StandIn() { return <Text testID="page-login">login</Text>; }, animation: 'default' },
 ];

@@ -2,14 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 
-import { AppNavigator, stackRouteNames, type RouteSpec } from '../../platform/navigation';
+import { AppNavigator, stackRouteNames, type RouteEntry } from '../../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { SplashPage } from './SplashPage';
 import { BARS, EdgeToEdge, paddingOf } from '../../../test/edgeToEdge';
 import { RouteName } from '../../routes';
 
-const routes: RouteSpec[] = [
+const routes: RouteEntry[] = [
   { name: RouteName.splash, screen: SplashPage, animation: 'default' },
   { name: RouteName.shell, screen: function Zy() { return <Text testID="page-zy">zy</Text>; }, animation: 'default' },
 ];

@@ -39,7 +39,6 @@ export class _SplashState extends StateObject {
     });
   }
 
-  /** The skip button. */
   skip(): void {
     this.cancelTimer();
     void this._gohome();

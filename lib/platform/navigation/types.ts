@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 /** How a screen enters: the platform's default, sliding in from the right, or shown at once. */
 export type EntryAnimation = 'default' | 'slideFromRight' | 'none';
 
-export interface RouteSpec<Name extends string = string> {
+export interface RouteEntry<Name extends string = string> {
   /** The route name as the table writes it, with its leading "/". */
   readonly name: Name;
   readonly screen: ComponentType;
