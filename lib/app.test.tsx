@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { HOME_ROUTE, INITIAL_ROUTE, MyApp, ROUTES, THEME_COLORS } from './app';
-import { AppNavigator, goBack, openRoute, replaceAll, stackRouteNames, useRouteArgument, type RouteSpec } from './platform/navigation';
+import { MyApp, ROUTES, THEME_COLORS } from './app';
+import { AppNavigator, goBack, openRoute, replaceAll, stackRouteNames, useRouteArgument, type RouteEntry } from './platform/navigation';
 import { registerInstance, resetRegistryForTests } from './platform/registry';
+import { HOME_ROUTE, INITIAL_ROUTE } from './routes';
 import { Usercontroello } from './usergx/Usercontroello';
 
 // The app's route table with stand-in screens, so these tests follow the
@@ -20,7 +21,7 @@ function standIn(route: string) {
   };
 }
 
-const TEST_ROUTES: RouteSpec[] = ROUTES.map((route) => ({ ...route, screen: standIn(route.name) }));
+const TEST_ROUTES: RouteEntry[] = ROUTES.map((route) => ({ ...route, screen: standIn(route.name) }));
 
 async function startNavigator() {
   render(<AppNavigator routes={TEST_ROUTES} initialRoute={INITIAL_ROUTE} homeRoute={HOME_ROUTE} colors={THEME_COLORS} title="t" />);

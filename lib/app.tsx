@@ -4,9 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SplashPage } from './pages/splash/SplashPage';
 import { AppFrame } from './platform/frame';
 import { GestureRoot } from './platform/gestures';
-import { AppNavigator, type NavigatorColors, type RouteSpec } from './platform/navigation';
+import { AppNavigator, type NavigatorColors, type RouteEntry } from './platform/navigation';
 import { AppStatusBar } from './platform/statusBar';
 import { ToastHost } from './platform/toast/ToastHost';
+import { HOME_ROUTE, INITIAL_ROUTE, RouteName, type AppRoute } from './routes';
 import { Appdetailpage, DownloadManagerPage, LoginPage, SearchPage, WebLoadingPage, Zy, preloadScreens } from './routeScreens';
 import { colors } from './theme';
 
@@ -16,20 +17,15 @@ export const APP_TITLE = '磐湾小站';
 /** The toolkit's own texts (selection menus and the like) follow this locale; the app's texts are Chinese. */
 export const APP_LOCALE = 'en-US';
 
-export const INITIAL_ROUTE = '/splash';
-
-/** The tab shell: the bottom of the stack once the splash is gone, and below a screen opened by its web address. */
-export const HOME_ROUTE = '/zy';
-
 /** Every screen is reached through this table; screens never create each other. */
-export const ROUTES: readonly RouteSpec[] = [
-  { name: '/splash', screen: SplashPage, animation: 'default' },
-  { name: '/zy', screen: Zy, animation: 'default' },
-  { name: '/login', screen: LoginPage, animation: 'default' },
-  { name: '/Appdata', screen: Appdetailpage, animation: 'slideFromRight', argName: 'id' },
-  { name: '/sspage', screen: SearchPage, animation: 'slideFromRight' },
-  { name: '/llq', screen: WebLoadingPage, animation: 'none', argName: 'url' },
-  { name: '/download', screen: DownloadManagerPage, animation: 'slideFromRight' },
+export const ROUTES: readonly RouteEntry<AppRoute>[] = [
+  { name: RouteName.splash, screen: SplashPage, animation: 'default' },
+  { name: RouteName.shell, screen: Zy, animation: 'default' },
+  { name: RouteName.login, screen: LoginPage, animation: 'default' },
+  { name: RouteName.appDetail, screen: Appdetailpage, animation: 'slideFromRight', argName: 'id' },
+  { name: RouteName.search, screen: SearchPage, animation: 'slideFromRight' },
+  { name: RouteName.webPage, screen: WebLoadingPage, animation: 'none', argName: 'url' },
+  { name: RouteName.downloads, screen: DownloadManagerPage, animation: 'slideFromRight' },
 ];
 
 /**

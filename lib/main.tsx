@@ -2,13 +2,14 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { INITIAL_ROUTE, MyApp, ROUTES } from './app';
+import { MyApp, ROUTES } from './app';
 import { hideBootScreen } from './platform/bootScreen';
 import { buildSettings, ConfigError, parseBackendConfig, setBackendConfig } from './dio/BackendConfig';
 import { defaultBaseUrl } from './dio/defaultBaseUrl';
 import { addressRoute } from './platform/navigation';
 import { registerInstance } from './platform/registry';
 import { signInWithSavedPair } from './pages/splash/autoSignIn';
+import { INITIAL_ROUTE } from './routes';
 import { colors } from './theme';
 import { accountPwdManager } from './usergx/AccountPwdManager';
 import { Usercontroello } from './usergx/Usercontroello';

@@ -8,6 +8,7 @@ import { showToast } from '../platform/toast';
 import { Data } from '../usergx/AppInfo';
 import { Usercontroello } from '../usergx/Usercontroello';
 import { _AppdetailpageState } from './AppdetailpageState';
+import { RouteName } from '../routes';
 
 jest.mock('../platform/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn(), showBottomToast: jest.fn() }));
@@ -144,9 +145,9 @@ describe('the download button', () => {
   it('signed in: the web page on the link, or with no argument when the record has none', async () => {
     await session.updateUser(UserData.fromJson({ name: '磐湾体验官' }));
     withRecord('http://example.test/a').download();
-    expect(openRoute).toHaveBeenLastCalledWith('/llq', 'http://example.test/a');
+    expect(openRoute).toHaveBeenLastCalledWith(RouteName.webPage, 'http://example.test/a');
     withRecord(undefined).download();
-    expect(openRoute).toHaveBeenLastCalledWith('/llq', undefined);
+    expect(openRoute).toHaveBeenLastCalledWith(RouteName.webPage, undefined);
     expect(showToast).not.toHaveBeenCalled();
   });
 

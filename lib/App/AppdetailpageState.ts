@@ -3,6 +3,7 @@ import { httpDio } from '../dio/httpDio';
 import { openRoute } from '../platform/navigation';
 import { findInstance } from '../platform/registry';
 import { showToast } from '../platform/toast';
+import { RouteName } from '../routes';
 import { Usercontroello, isSignedIn } from '../usergx/Usercontroello';
 import { StateObject } from '../utils/StateObject';
 
@@ -48,7 +49,7 @@ export class _AppdetailpageState extends StateObject {
   /** The bottom button: the web page on the record's link when signed in, "未登录" otherwise. */
   download(): void {
     if (isSignedIn(this._usercontroello.user.value)) {
-      openRoute('/llq', this._httpdio.AppListdata?.link);
+      openRoute(RouteName.webPage, this._httpdio.AppListdata?.link);
     } else {
       showToast('未登录');
     }

@@ -105,7 +105,6 @@ export function resetClientForTests(): void {
 }
 
 interface Answer {
-  /** The body as text. */
   readonly body: string;
   readonly json: JsonValue;
 }

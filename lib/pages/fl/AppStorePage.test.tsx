@@ -4,6 +4,7 @@ import React from 'react';
 import { setBackendConfig } from '../../dio/BackendConfig';
 import { openRoute } from '../../platform/navigation';
 import { AppStorePage } from './AppStorePage';
+import { RouteName } from '../../routes';
 
 jest.mock('../../platform/navigation', () => ({ openRoute: jest.fn() }));
 // The lists' requests never answer here: the browser tests cover them against the server.
@@ -113,6 +114,6 @@ it('the search button opens the search screen with no argument', () => {
   render(<AppStorePage />);
   fireEvent.press(screen.getByTestId('fl-category-3'));
   fireEvent.press(screen.getByRole('button', { name: '搜索' }));
-  expect(openRoute).toHaveBeenCalledWith('/sspage');
+  expect(openRoute).toHaveBeenCalledWith(RouteName.search);
   expect(jest.mocked(openRoute).mock.calls.at(-1)).toHaveLength(1);
 });

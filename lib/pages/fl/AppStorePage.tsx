@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { KeepAliveStack } from '../../platform/keepAlive';
 import { openRoute } from '../../platform/navigation';
+import { RouteName } from '../../routes';
 import { colors } from '../../theme';
 import { useStateObject } from '../../utils/useStateObject';
 import { _AppStorePageState } from './AppStorePageState';
@@ -21,7 +22,7 @@ export function AppStorePage() {
           testID="fl-search"
           accessibilityRole="button"
           accessibilityLabel="搜索"
-          onPress={() => openRoute('/sspage')}
+          onPress={() => openRoute(RouteName.search)}
           style={styles.searchButton}
         >
           <Magnifier />

@@ -52,12 +52,12 @@ export class _Home1PageState extends StateObject {
     this._refreshController.dispose();
   }
 
-  /** Refresh: back to the first window of 10. A failed one only ends the spinner. */
   /** The pull-down's step (a paged list's view calls this). */
   refresh(): Promise<void> {
     return this._xlsx();
   }
 
+  /** Refresh: back to the first window of 10. A failed one only ends the spinner. */
   async _xlsx(): Promise<void> {
     this._page = STEP;
     let n: number;

@@ -10,6 +10,7 @@ import { Usercontroello } from '../../usergx/Usercontroello';
 import { HomePageBanner } from './HomePageBanner';
 import { HomePageHeader } from './HomePageHeader';
 import { _HomePageState } from './HomePageState';
+import { RouteName } from '../../routes';
 
 jest.mock('../../platform/toast');
 jest.mock('../../platform/navigation', () => ({ openRoute: jest.fn() }));
@@ -72,7 +73,7 @@ describe('the header bar', () => {
     fireEvent.press(screen.getByTestId('home-search-entry'));
     fireEvent.press(screen.getByTestId('home-download'));
     fireEvent.press(screen.getByTestId('home-sign-in'));
-    expect(jest.mocked(openRoute).mock.calls).toEqual([['/sspage'], ['/download']]);
+    expect(jest.mocked(openRoute).mock.calls).toEqual([[RouteName.search], [RouteName.downloads]]);
     expect(jest.mocked(showToast).mock.calls).toEqual([['未登录']]);
   });
 });

@@ -9,6 +9,7 @@ import { showToast, showTopToast } from '../../platform/toast';
 import { AdDataModel } from '../../usergx/AdResponseModel';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { FAILED_TEXT, LOADING_TEXT, _HomePageState } from './HomePageState';
+import { RouteName } from '../../routes';
 
 jest.mock('../../platform/toast');
 jest.mock('../../platform/navigation', () => ({ openRoute: jest.fn() }));
@@ -201,7 +202,7 @@ describe('actions', () => {
     state.openBanner(new AdDataModel('b', undefined, undefined, '0'));
     state.openSearch();
     state.openDownloads();
-    expect(jest.mocked(openRoute).mock.calls).toEqual([['/llq', 'http://x/promo/1.html'], ['/llq', undefined], ['/sspage'], ['/download']]);
+    expect(jest.mocked(openRoute).mock.calls).toEqual([[RouteName.webPage, 'http://x/promo/1.html'], [RouteName.webPage, undefined], [RouteName.search], [RouteName.downloads]]);
   });
 
   it('follows the carousel and the tabs, redrawing only on a change', () => {

@@ -3,6 +3,7 @@ import { adminQuery } from '../../dio/queries';
 import { openRoute } from '../../platform/navigation';
 import { findInstance } from '../../platform/registry';
 import { showToast, showTopToast } from '../../platform/toast';
+import { RouteName } from '../../routes';
 import { colors } from '../../theme';
 import type { AdDataModel } from '../../usergx/AdResponseModel';
 import { Usercontroello, isSignedIn } from '../../usergx/Usercontroello';
@@ -116,7 +117,7 @@ export class _HomePageState extends StateObject {
 
   /** Every banner opens in the in-app web page; one without a link opens it with no argument. */
   openBanner(banner: AdDataModel): void {
-    openRoute('/llq', banner.link);
+    openRoute(RouteName.webPage, banner.link);
   }
 
   /** The sign-in action: it sends nothing; a signed-in user always gets the failure message. */
@@ -130,11 +131,11 @@ export class _HomePageState extends StateObject {
   }
 
   openSearch(): void {
-    openRoute('/sspage');
+    openRoute(RouteName.search);
   }
 
   openDownloads(): void {
-    openRoute('/download');
+    openRoute(RouteName.downloads);
   }
 
   selectTab(index: number): void {

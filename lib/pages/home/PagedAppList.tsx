@@ -62,7 +62,6 @@ export function PagedAppList({ state, variant, header, onScrollY, listRef, refre
       listRef={listRef}
       refreshOffset={refreshOffset}
       scrollLink={scrollLink}
-      estimatedItemSize={variant.iconSize + 20}
     />
   );
 }

@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppNavigator, openRoute, stackRouteNames, type RouteSpec } from '../../platform/navigation';
+import { AppNavigator, openRoute, stackRouteNames, type RouteEntry } from '../../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { LoginPage } from './LoginPage';
 import { BARS, EdgeToEdge, paddingOf } from '../../../test/edgeToEdge';
+import { RouteName } from '../../routes';
 
-const routes: RouteSpec[] = [
-  { name: '/zy', screen: function StandIn() { return <Text testID="page-zy">zy</Text>; }, animation: 'default' },
-  { name: '/login', screen: LoginPage, animation: 'default' },
+const routes: RouteEntry[] = [
+  { name: RouteName.shell, screen: function StandIn() { return <Text testID="page-zy">zy</Text>; }, animation: 'default' },
+  { name: RouteName.login, screen: LoginPage, animation: 'default' },
 ];
 
 async function showLogin() {
@@ -18,11 +19,11 @@ async function showLogin() {
   registerInstance(Usercontroello, new Usercontroello());
   render(
     <EdgeToEdge>
-      <AppNavigator routes={routes} initialRoute="/zy" colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />
+      <AppNavigator routes={routes} initialRoute={RouteName.shell} colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />
     </EdgeToEdge>,
   );
   await screen.findByTestId('page-zy');
-  act(() => openRoute('/login'));
+  act(() => openRoute(RouteName.login));
   await screen.findByTestId('page-login');
 }
 
@@ -72,7 +73,7 @@ it('enables the login button once both fields hold more than blanks', async () =
 it('closes itself with the chevron', async () => {
   await showLogin();
   fireEvent.press(screen.getByTestId('login-back'));
-  expect(stackRouteNames()).toEqual(['/zy']);
+  expect(stackRouteNames()).toEqual([RouteName.shell]);
 });
 
 it('keeps the whole form clear of the system bars on every side', async () => {

@@ -5,7 +5,6 @@ import { colors } from '../../theme';
 
 // Line icons drawn with plain views: no icon font is part of the app.
 
-/** A left-pointing chevron. */
 export function ChevronLeft({ color = colors.text }: { color?: string }) {
   return (
     <View style={icon.box}>
@@ -46,7 +45,6 @@ export function Eye({ crossed }: { crossed: boolean }) {
   );
 }
 
-/** An envelope outline. */
 export function EnvelopeOutline() {
   return (
     <View style={icon.box}>

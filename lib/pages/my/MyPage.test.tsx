@@ -3,15 +3,16 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { UserData } from '../../jsondata/UserData';
-import { AppNavigator, stackRouteNames, type RouteSpec } from '../../platform/navigation';
+import { AppNavigator, stackRouteNames, type RouteEntry } from '../../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { MyPage } from './MyPage';
 import { headerSize, HEADER_PICTURE_PX } from './pictures';
+import { RouteName } from '../../routes';
 
-const routes: RouteSpec[] = [
-  { name: '/zy', screen: MyPage, animation: 'default' },
-  { name: '/login', screen: function StandIn() { return <Text testID="page-login">login</Text>; }, animation: 'default' },
+const routes: RouteEntry[] = [
+  { name: RouteName.shell, screen: MyPage, animation: 'default' },
+  { name: RouteName.login, screen: function StandIn() { return <Text testID="page-login">login</Text>; }, animation: 'default' },
 ];
 
 let usercontroello: Usercontroello;
@@ -19,7 +20,7 @@ let usercontroello: Usercontroello;
 async function showProfile() {
   resetRegistryForTests();
   usercontroello = registerInstance(Usercontroello, new Usercontroello());
-  render(<AppNavigator routes={routes} initialRoute="/zy" colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />);
+  render(<AppNavigator routes={routes} initialRoute={RouteName.shell} colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />);
   await screen.findByTestId('page-my');
 }
 
@@ -35,7 +36,7 @@ it('signed out: a plain white circle, "点击登陆" that opens the login screen
   expect([name.props.accessibilityRole, name.props.accessibilityLabel]).toEqual(['button', '点击登陆']);
   fireEvent.press(name);
   await screen.findByTestId('page-login');
-  expect(stackRouteNames()).toEqual(['/zy', '/login']);
+  expect(stackRouteNames()).toEqual([RouteName.shell, RouteName.login]);
 });
 
 it('follows the signed-in user by itself; a tap on the name then does nothing', async () => {
@@ -45,7 +46,7 @@ it('follows the signed-in user by itself; a tap on the name then does nothing', 
   expect(screen.getByTestId('my-avatar-picture')).toBeTruthy();
   expect(screen.getByText('uid：0')).toBeTruthy();
   fireEvent.press(screen.getByTestId('my-name'));
-  expect(stackRouteNames()).toEqual(['/zy']);
+  expect(stackRouteNames()).toEqual([RouteName.shell]);
 });
 
 it('shows a plain white circle beside the name when the user has no picture', async () => {

@@ -1,5 +1,6 @@
 import { openRoute } from '../../platform/navigation';
 import { findInstance } from '../../platform/registry';
+import { RouteName } from '../../routes';
 import { isSignedIn, Usercontroello } from '../../usergx/Usercontroello';
 import { StateObject } from '../../utils/StateObject';
 
@@ -12,6 +13,6 @@ export class _MyPageState extends StateObject {
 
   /** The name line: opens the login screen while nobody is signed in, nothing otherwise. */
   tapName(): void {
-    if (!isSignedIn(this._usercontroello.user.value)) openRoute('/login');
+    if (!isSignedIn(this._usercontroello.user.value)) openRoute(RouteName.login);
   }
 }

@@ -2,15 +2,16 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 
-import { AppNavigator, stackRouteNames, type RouteSpec } from '../../platform/navigation';
+import { AppNavigator, stackRouteNames, type RouteEntry } from '../../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { SplashPage } from './SplashPage';
 import { BARS, EdgeToEdge, paddingOf } from '../../../test/edgeToEdge';
+import { RouteName } from '../../routes';
 
-const routes: RouteSpec[] = [
-  { name: '/splash', screen: SplashPage, animation: 'default' },
-  { name: '/zy', screen: function Zy() { return <Text testID="page-zy">zy</Text>; }, animation: 'default' },
+const routes: RouteEntry[] = [
+  { name: RouteName.splash, screen: SplashPage, animation: 'default' },
+  { name: RouteName.shell, screen: function Zy() { return <Text testID="page-zy">zy</Text>; }, animation: 'default' },
 ];
 
 async function showSplash() {
@@ -18,7 +19,7 @@ async function showSplash() {
   registerInstance(Usercontroello, new Usercontroello());
   render(
     <EdgeToEdge>
-      <AppNavigator routes={routes} initialRoute="/splash" colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />
+      <AppNavigator routes={routes} initialRoute={RouteName.splash} colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />
     </EdgeToEdge>,
   );
   await screen.findByTestId('page-splash');
@@ -40,7 +41,7 @@ it('closes the program on back, leaving the splash where it is', async () => {
   const taken = [...handlers].reverse().some((handler) => handler() === true);
   expect(taken).toBe(true);
   expect(exit).toHaveBeenCalledTimes(1);
-  expect(stackRouteNames()).toEqual(['/splash']);
+  expect(stackRouteNames()).toEqual([RouteName.splash]);
 });
 
 it('goes to the tab shell on a tap when no pair is saved, and back no longer reaches the splash', async () => {
@@ -48,7 +49,7 @@ it('goes to the tab shell on a tap when no pair is saved, and back no longer rea
   expect(screen.getByTestId('splash-skip').props.accessibilityRole).toBe('button');
   fireEvent.press(screen.getByTestId('splash-skip'));
   await screen.findByTestId('page-zy');
-  expect(stackRouteNames()).toEqual(['/zy']);
+  expect(stackRouteNames()).toEqual([RouteName.shell]);
 });
 
 it('keeps the bottom picture above a navigation bar and the countdown below the status bar', async () => {

@@ -12,6 +12,7 @@ import { showBottomToast } from '../../platform/toast';
 import { AccountPwdManager } from '../../usergx/AccountPwdManager';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { _SplashState } from './SplashState';
+import { RouteName } from '../../routes';
 
 jest.mock('../../platform/toast');
 // The navigator cannot load in plain Node; the splash only ever replaces the stack.
@@ -104,7 +105,7 @@ describe('the countdown', () => {
     }
     expect(labels).toEqual(['跳过10s', '跳过9s', '跳过8s', '跳过7s', '跳过6s', '跳过5s', '跳过4s', '跳过3s', '跳过2s', '跳过1s', '跳过0s']);
     expect(replaceAll).toHaveBeenCalledTimes(1);
-    expect(replaceAll).toHaveBeenCalledWith('/zy');
+    expect(replaceAll).toHaveBeenCalledWith(RouteName.shell);
 
     await jest.advanceTimersByTimeAsync(30_000);
     expect(state.label).toBe('跳过0s');
@@ -131,7 +132,7 @@ describe('go-home', () => {
     const state = openSplash(await savedPair(account, password));
     state.skip();
     await jest.advanceTimersByTimeAsync(0);
-    expect(replaceAll).toHaveBeenCalledWith('/zy');
+    expect(replaceAll).toHaveBeenCalledWith(RouteName.shell);
     expect(userRequests()).toHaveLength(0);
   });
 
@@ -164,7 +165,7 @@ describe('go-home', () => {
     const state = openSplash(await savedPair('demo', 'demo123456'));
     state.skip();
     await until(() => order.length >= 2, 'go-home');
-    expect(order).toEqual([`toast ${NETWORK_TOAST}`, 'replaceAll /zy']);
+    expect(order).toEqual([`toast ${NETWORK_TOAST}`, `replaceAll ${RouteName.shell}`]);
     expect(usercontroello.user.value.name).toBe('');
   });
 

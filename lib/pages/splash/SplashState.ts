@@ -1,12 +1,10 @@
 import { replaceAll } from '../../platform/navigation';
 import { findInstance } from '../../platform/registry';
+import { HOME_ROUTE } from '../../routes';
 import { accountPwdManager, type AccountPwdManager } from '../../usergx/AccountPwdManager';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { StateObject } from '../../utils/StateObject';
 import { signInWithSavedPair } from './autoSignIn';
-
-/** The route that takes the whole stack once the splash is done. */
-export const HOME_ROUTE = '/zy';
 
 /** The countdown button of the splash, which also carries the go-home step. */
 export class _SplashState extends StateObject {
@@ -41,7 +39,6 @@ export class _SplashState extends StateObject {
     });
   }
 
-  /** The skip button. */
   skip(): void {
     this.cancelTimer();
     void this._gohome();

@@ -16,10 +16,10 @@ import { colors as palette } from '../../theme';
 import { hideBootScreen } from '../bootScreen';
 import { addressRoute, linkingFor, whenHistoryIsLinked } from './linking';
 import { normalizeRouteName } from './routeNames';
-import type { EntryAnimation, RouteSpec } from './types';
+import type { EntryAnimation, RouteEntry } from './types';
 
 export { normalizeRouteName } from './routeNames';
-export type { AddressRoute, EntryAnimation, RouteSpec } from './types';
+export type { AddressRoute, EntryAnimation, RouteEntry } from './types';
 export { addressRoute } from './linking';
 
 type Params = Record<string, string> | undefined;
@@ -174,7 +174,7 @@ export interface NavigatorColors {
 }
 
 export interface AppNavigatorProps {
-  routes: readonly RouteSpec[];
+  routes: readonly RouteEntry[];
   initialRoute: string;
   colors: NavigatorColors;
   title: string;

@@ -1,14 +1,14 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { AddressRoute, RouteSpec } from './types';
+import type { AddressRoute, RouteEntry } from './types';
 
 /** Native builds are not opened by address, so they need no linking table. */
-export function linkingFor(_routes: readonly RouteSpec[]): LinkingOptions<Record<string, object | undefined>> | undefined {
+export function linkingFor(_routes: readonly RouteEntry[]): LinkingOptions<Record<string, object | undefined>> | undefined {
   return undefined;
 }
 
 /** A native build always starts at its first route. */
-export function addressRoute(_routes: readonly RouteSpec[], _startRoute: string): AddressRoute | undefined {
+export function addressRoute(_routes: readonly RouteEntry[], _startRoute: string): AddressRoute | undefined {
   return undefined;
 }
 

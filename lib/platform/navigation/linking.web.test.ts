@@ -1,8 +1,8 @@
 import { routeOfAddress } from './linking.web';
-import type { RouteSpec } from './types';
+import type { RouteEntry } from './types';
 
 const screen = () => null;
-const routes: RouteSpec[] = [
+const routes: RouteEntry[] = [
   { name: '/splash', screen, animation: 'default' },
   { name: '/zy', screen, animation: 'default' },
   { name: '/Appdata', screen, animation: 'slideFromRight', argName: 'id' },

@@ -1,11 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { normalizeRouteName, routePath } from './routeNames';
-import type { AddressRoute, RouteSpec } from './types';
+import type { AddressRoute, RouteEntry } from './types';
 
 type Config = NonNullable<LinkingOptions<Record<string, object | undefined>>['config']>;
 
-function configFor(routes: readonly RouteSpec[]): Config {
+function configFor(routes: readonly RouteEntry[]): Config {
   const screens: Record<string, string> = {};
   for (const route of routes) screens[route.name] = routePath(route.name);
   return { screens };
@@ -15,7 +15,7 @@ function configFor(routes: readonly RouteSpec[]): Config {
  * On the web every route shows in the address bar, the browser's back button
  * goes back one step, and an address typed in opens its screen.
  */
-export function linkingFor(routes: readonly RouteSpec[]): LinkingOptions<Record<string, object | undefined>> {
+export function linkingFor(routes: readonly RouteEntry[]): LinkingOptions<Record<string, object | undefined>> {
   return { prefixes: [], config: configFor(routes) };
 }
 
@@ -27,14 +27,14 @@ let opened: { route: AddressRoute | undefined } | undefined;
  * "/" and "/splash" (and an address naming no route) start with the splash;
  * anything else, such as a shared "/Appdata?id=7", opens that route.
  */
-export function addressRoute(routes: readonly RouteSpec[], startRoute: string): AddressRoute | undefined {
+export function addressRoute(routes: readonly RouteEntry[], startRoute: string): AddressRoute | undefined {
   if (typeof window === 'undefined') return undefined;
   opened ??= { route: routeOfAddress(new URL(window.location.href), routes, startRoute) };
   return opened.route;
 }
 
 /** The route an address names, by the rule of `addressRoute`. */
-export function routeOfAddress(address: URL, routes: readonly RouteSpec[], startRoute: string): AddressRoute | undefined {
+export function routeOfAddress(address: URL, routes: readonly RouteEntry[], startRoute: string): AddressRoute | undefined {
   const name = normalizeRouteName(address.pathname);
   if (name === '/' || name === startRoute) return undefined;
   const spec = routes.find((route) => route.name === name);

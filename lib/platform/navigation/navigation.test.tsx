@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppNavigator, closeRoute, openRoute, stackRouteNames, useRouteKey, type RouteSpec } from './index';
+import { AppNavigator, closeRoute, openRoute, stackRouteNames, useRouteKey, type RouteEntry } from './index';
 
 // A shell with a navigator of its own inside (the nested navigation state
 // that a reopen must keep), a counter (the screen's own state) and a count of
@@ -52,7 +52,7 @@ function Plain() {
   return <Text testID="plain">{key}</Text>;
 }
 
-const routes: RouteSpec[] = [
+const routes: RouteEntry[] = [
   { name: '/zy', screen: Shell, animation: 'default' },
   { name: '/Appdata', screen: Plain, animation: 'slideFromRight', argName: 'id' },
   { name: '/sspage', screen: Plain, animation: 'slideFromRight' },
@@ -117,7 +117,7 @@ describe('a screen that cannot be loaded', () => {
         return { default: () => <Text testID="late-page">late</Text> };
       });
     let Late = makeLazy();
-    const routes: RouteSpec[] = [
+    const routes: RouteEntry[] = [
       { name: '/home', screen: Plain, animation: 'default' },
       { name: '/late', screen: () => <Late />, animation: 'none' },
     ];

@@ -3,9 +3,9 @@ import type { ComponentType } from 'react';
 /** How a screen enters: the platform's default, sliding in from the right, or shown at once. */
 export type EntryAnimation = 'default' | 'slideFromRight' | 'none';
 
-export interface RouteSpec {
+export interface RouteEntry<Name extends string = string> {
   /** The route name as the table writes it, with its leading "/". */
-  readonly name: string;
+  readonly name: Name;
   readonly screen: ComponentType;
   readonly animation: EntryAnimation;
   /**

@@ -12,7 +12,6 @@ export interface SimpleTabRowProps extends TabBarRenderProps {
   /** The indicator line; `selectedColor` when absent. */
   indicatorColor?: string;
   fontSize?: number;
-  /** Height of the row. */
   height?: number;
   /** Width of the indicator line as a share of a tab's width. */
   indicatorWidth?: number;

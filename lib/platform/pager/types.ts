@@ -4,7 +4,6 @@ import type { Animated, StyleProp, ViewStyle } from 'react-native';
 export interface PageTab {
   /** Stable identity of the page; also what `renderPage` receives. */
   key: string;
-  /** The tab's label. */
   title: string;
   /** For screen readers; the title when absent. */
   accessibilityLabel?: string;

@@ -61,8 +61,6 @@ export interface RefreshListProps<T> {
   listRef?: React.Ref<RefreshListHandle>;
   /** Distance from the list's top at which the refresh spinner appears (a header laid over the list). */
   refreshOffset?: number;
-  /** A typical row height, which lets the list plan how many rows to make. */
-  estimatedItemSize?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
