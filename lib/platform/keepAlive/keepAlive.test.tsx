@@ -37,7 +37,8 @@ it.each([
 });
 
 describe('DrawnWhenShown', () => {
-  let made = 0;
+  // Pages made, by name: StrictMode runs a state initialiser twice for one page.
+  const made = new Set<string>();
   const draws = jest.fn<void, [string]>();
   const drawsOf = (name: string) => draws.mock.calls.filter(([n]) => n === name).length;
 
@@ -58,7 +59,7 @@ describe('DrawnWhenShown', () => {
   /** A page whose own component (think: its state object) is made at once and whose view is deferred. */
   function Page({ name }: { name: string }) {
     React.useState(() => {
-      made += 1;
+      made.add(name);
       return null;
     });
     const version = React.useSyncExternalStore(data.subscribe, () => data.version);
@@ -86,14 +87,14 @@ describe('DrawnWhenShown', () => {
   const drawn = (name: string) => screen.queryByTestId(`view-${name}`, { includeHiddenElements: true });
 
   beforeEach(() => {
-    made = 0;
+    made.clear();
     data.version = 0;
     draws.mockClear();
   });
 
   it('makes every page at once but draws only the one on show, the others one per idle slot', () => {
     render(<Harness index={0} />);
-    expect(made).toBe(3);
+    expect(made.size).toBe(3);
     expect(drawn('a')).not.toBeNull();
     expect([drawn('b'), drawn('c')]).toEqual([null, null]);
     act(() => jest.advanceTimersByTime(20));
@@ -101,7 +102,7 @@ describe('DrawnWhenShown', () => {
     expect(drawn('c')).toBeNull();
     act(() => jest.advanceTimersByTime(20));
     expect(drawn('c')).not.toBeNull();
-    expect(made).toBe(3);
+    expect(made.size).toBe(3);
   });
 
   it('draws a page in the very render that first shows it, and keeps it with its state when hidden again', () => {
