@@ -1,6 +1,8 @@
 import { startTestServer, stopTestServer } from '../../test/catalogueServer';
+import { until } from '../../test/helpers';
 import type { CatalogueServer } from '../../server';
 import { setTimingsForTests } from '../dio/httpDio';
+import { APP_QUERY_PATH } from '../dio/queries';
 import { UserData } from '../jsondata/UserData';
 import { openRoute } from '../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../platform/registry';
@@ -12,7 +14,7 @@ import { _AppdetailpageState } from './AppdetailpageState';
 jest.mock('../platform/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn(), showBottomToast: jest.fn() }));
 
-const DETAIL = '/main/backend/application/AppQuery.php';
+const DETAIL = '/' + APP_QUERY_PATH;
 let server: CatalogueServer;
 let session: Usercontroello;
 
@@ -49,18 +51,6 @@ function fakeHold() {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 
-function until(condition: () => boolean, ms = 3000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (condition()) resolve();
-      else if (Date.now() - started > ms) reject(new Error('condition not met in time'));
-      else setImmediate(poll);
-    };
-    poll();
-  });
-}
-
 /** A started screen and a count of its rebuilds. */
 function started(argument: unknown) {
   const state = new _AppdetailpageState(argument);
@@ -80,7 +70,7 @@ describe('the detail request', () => {
     await jest.advanceTimersByTimeAsync(999);
     expect(detailRequests().length).toBe(before);
     await jest.advanceTimersByTimeAsync(1);
-    await until(() => rebuilds() === 1);
+    await until(() => rebuilds() === 1, 'the record');
 
     const request = detailRequests().at(-1)!;
     expect(request.rawQuery).toBe('admin=1000000001&user=100001&password=123456&id=7');
@@ -98,7 +88,7 @@ describe('the detail request', () => {
     restoreHold = setTimingsForTests({ detailHoldMs: 0 });
     if (fault !== null) server.setFault(fault, { path: DETAIL.slice(1), times: 1 });
     const { state, rebuilds } = started(id);
-    await until(() => rebuilds() === 1, 5000);
+    await until(() => rebuilds() === 1, 'the one rebuild');
     expect(state._httpdio.AppListdata).toBeUndefined();
     expect(showToast).not.toHaveBeenCalled();
     state.dispose();
@@ -107,7 +97,7 @@ describe('the detail request', () => {
   it('drops an answer that arrives after the screen has closed', async () => {
     server.setFault({ kind: 'delay', ms: 300 }, { path: DETAIL.slice(1), times: 1 });
     const { state, rebuilds } = started('7');
-    await until(() => detailRequests().some((r) => r.rawQuery.endsWith('id=7')));
+    await until(() => detailRequests().some((r) => r.rawQuery.endsWith('id=7')), 'the request');
     state.dispose();
     await new Promise((resolve) => setTimeout(resolve, 1800));
     expect(rebuilds()).toBe(0);

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 
+import { TEST_BACKEND } from '../../test/helpers';
 import { startCatalogueServer } from '../../server';
 import type { CatalogueServer, Fault } from '../../server';
 import { showBottomToast } from '../platform/toast';
@@ -44,7 +45,7 @@ function shortHolds(): void {
 
 beforeAll(async () => {
   server = await startCatalogueServer({ port: 0, dbPath: ':memory:', faultsEnabled: true, webRoot: null });
-  config = { baseUrl: server.url, adminId: '1000000001', guestUser: '100001', guestPassword: '123456' };
+  config = { baseUrl: server.url, ...TEST_BACKEND };
   setBackendConfig(config);
   shortHolds();
 });

@@ -1,4 +1,5 @@
 import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
+import { realPause, untilWith } from '../../../test/helpers';
 import type { CatalogueServer, Fault } from '../../../server';
 import { UserData } from '../../jsondata/UserData';
 import { httpDio } from '../../dio/httpDio';
@@ -13,13 +14,12 @@ import { FAILED_TEXT, LOADING_TEXT, _HomePageState } from './HomePageState';
 jest.mock('../../platform/toast');
 jest.mock('../../platform/navigation', () => ({ openRoute: jest.fn() }));
 
-// Captured before the clock is faked: real I/O needs real time to pass.
-const realSetTimeout = global.setTimeout;
-
 let server: CatalogueServer;
 let session: Usercontroello;
 let firstRequest = 0;
 const screens: _HomePageState[] = [];
+/** Moves the fake clock on in small steps, letting real I/O run between them. */
+const until = untilWith({ pauseMs: 2, advanceMs: 5 });
 /** Every bulletin and ad call of the test, so none is still running when the next begins. */
 let calls: Promise<unknown>[] = [];
 
@@ -66,15 +66,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
   server.setFault(null);
 });
-
-async function until(done: () => boolean, what: string): Promise<void> {
-  for (let step = 0; step < 2000; step += 1) {
-    if (done()) return;
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-    await jest.advanceTimersByTimeAsync(5);
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
 
 function requestsTo(path: string) {
   return server.requests.slice(firstRequest).filter((request) => request.path === '/' + path);
@@ -128,7 +119,7 @@ describe('the start step', () => {
     await until(() => state._gddata !== LOADING_TEXT, 'the bulletin');
     await until(() => requestsTo(ADS_LIST_PATH).length === 1, 'the ad request');
     await jest.advanceTimersByTimeAsync(200);
-    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    await realPause(50);
     expect(state.banners).toEqual([]);
     expect(rebuilds()).toBe(1);
   });
@@ -172,7 +163,7 @@ describe('the bulletin line', () => {
     await bulletin;
     await until(() => requestsTo(ADS_LIST_PATH).length === 1, 'the ad request');
     await jest.advanceTimersByTimeAsync(400);
-    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    await realPause(50);
     expect(state._gddata).toBe(LOADING_TEXT);
     expect(rebuilds()).toBe(0);
   });
