@@ -5,6 +5,7 @@ import { findInstance } from '../platform/registry';
 import { showToast } from '../platform/toast';
 import { Usercontroello, isSignedIn } from '../usergx/Usercontroello';
 import { StateObject } from '../utils/StateObject';
+import { errorMessage } from '../utils/errorText';
 
 /**
  * The detail screen's state: the app id from the route, the signed-in user
@@ -35,7 +36,7 @@ export class _AppdetailpageState extends StateObject {
       return;
     }
     this._AppListdatares(this._sj).catch((error: unknown) => {
-      console.log(`应用详情加载失败: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`应用详情加载失败: ${errorMessage(error)}`);
     });
   }
 

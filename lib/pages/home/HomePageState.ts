@@ -6,6 +6,7 @@ import { showToast, showTopToast } from '../../platform/toast';
 import type { AdDataModel } from '../../usergx/AdResponseModel';
 import { Usercontroello, isSignedIn } from '../../usergx/Usercontroello';
 import { StateObject } from '../../utils/StateObject';
+import { errorMessage } from '../../utils/errorText';
 
 export const LOADING_TEXT = '加载中...';
 export const FAILED_TEXT = '加载失败';
@@ -86,7 +87,7 @@ export class _HomePageState extends StateObject {
         this._gddata = result;
       });
     } catch (error) {
-      console.log(`公告加载失败: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`公告加载失败: ${errorMessage(error)}`);
       this.rebuild(() => {
         this._gddata = FAILED_TEXT;
       });

@@ -15,6 +15,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { addressRoute, linkingFor, whenHistoryIsLinked } from './linking';
 import { normalizeRouteName } from './routeNames';
 import type { EntryAnimation, RouteSpec } from './types';
+import { errorKind } from '../../utils/errorText';
 
 export { normalizeRouteName } from './routeNames';
 export type { AddressRoute, EntryAnimation, RouteSpec } from './types';
@@ -209,7 +210,7 @@ class ScreenBoundary extends React.Component<{ children: React.ReactNode }, { fa
   }
 
   override componentDidCatch(error: unknown): void {
-    console.log(`screen failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+    console.log(`screen failed: ${errorKind(error, 'unknown error')}`);
   }
 
   private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
