@@ -98,7 +98,7 @@ it('entering "/zy" sends the home and category loads once each, and shows the ho
   await page.waitForTimeout(900);
   await shoot(page, 'home');
 
-  // Nobody is signed in: the sign-in label answers with the standard toast and sends nothing.
+  // Nobody is signed in: the check-in label answers with the standard toast and sends nothing.
   const sent = server.requests.length;
   await home(page).getByTestId('home-sign-in').click();
   await page.getByText('未登录').waitFor();

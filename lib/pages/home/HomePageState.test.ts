@@ -173,12 +173,12 @@ describe('actions', () => {
   it.each([
     { who: 'signed in', name: '磐湾体验官', top: 1, standard: 0 },
     { who: 'signed out', name: '', top: 0, standard: 1 },
-  ])('sign-in while $who', async ({ name, top, standard }) => {
+  ])('check-in while $who', async ({ name, top, standard }) => {
     await session.updateUser(UserData.fromJson({ name }));
     const { state } = openScreen();
     await until(() => state._gddata !== LOADING_TEXT, 'the bulletin');
     const before = server.requests.length;
-    state.signIn();
+    state.checkIn();
     expect(jest.mocked(showTopToast).mock.calls).toEqual(
       top ? [['签到失败: 服务器异常!', { textColor: '#000000', backgroundColor: '#FFFFFF' }]] : [],
     );

@@ -10,7 +10,7 @@ import { errorMessage } from '../../utils/errorText';
 
 export const LOADING_TEXT = '加载中...';
 export const FAILED_TEXT = '加载失败';
-export const SIGN_IN_FAILED = '签到失败: 服务器异常!';
+export const CHECK_IN_FAILED = '签到失败: 服务器异常!';
 export const NOT_SIGNED_IN = '未登录';
 
 /** The home screen's four tabs, in order; only the first has content. */
@@ -119,11 +119,11 @@ export class _HomePageState extends StateObject {
     openRoute('/llq', banner.link);
   }
 
-  /** The sign-in action: it sends nothing; a signed-in user always gets the failure message. */
-  signIn(): void {
+  /** The check-in (签到) action: it sends nothing; a signed-in user always gets the failure message. */
+  checkIn(): void {
     const user = this._usercontroello.user.value;
     if (isSignedIn(user)) {
-      showTopToast(SIGN_IN_FAILED, { textColor: '#000000', backgroundColor: '#FFFFFF' });
+      showTopToast(CHECK_IN_FAILED, { textColor: '#000000', backgroundColor: '#FFFFFF' });
     } else {
       showToast(NOT_SIGNED_IN);
     }
