@@ -7,6 +7,14 @@ export const TEST_BACKEND = { adminId: '1000000001', guestUser: '100001', guestP
 // Captured when the helpers load, before any test fakes the clock: real I/O needs real time to pass.
 const realSetTimeout = global.setTimeout;
 
+/**
+ * Fakes the clock for timers only: Node's own turns (nextTick, setImmediate,
+ * microtasks) stay real, so sockets, the local server and promises keep running.
+ */
+export function fakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
 /** Waits `ms` of real time, whatever the test has done to the clock. */
 export function realPause(ms: number): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));

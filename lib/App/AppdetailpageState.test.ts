@@ -1,5 +1,5 @@
 import { startTestServer, stopTestServer } from '../../test/catalogueServer';
-import { until } from '../../test/helpers';
+import { fakeClock, until } from '../../test/helpers';
 import type { CatalogueServer } from '../../server';
 import { setTimingsForTests } from '../dio/httpDio';
 import { APP_QUERY_PATH } from '../dio/queries';
@@ -46,11 +46,6 @@ function detailRequests() {
   return server.requests.filter((r) => r.path === DETAIL);
 }
 
-/** Fake timers for the hold only; the sockets keep Node's real scheduling. */
-function fakeHold() {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
-
 /** A started screen and a count of its rebuilds. */
 function started(argument: unknown) {
   const state = new _AppdetailpageState(argument);
@@ -64,7 +59,7 @@ function started(argument: unknown) {
 
 describe('the detail request', () => {
   it('goes out one second after the start, with admin, user, password, id in that order, and the record shows', async () => {
-    fakeHold();
+    fakeClock();
     const before = detailRequests().length;
     const { state, rebuilds } = started('7');
     await jest.advanceTimersByTimeAsync(999);
@@ -108,7 +103,7 @@ describe('the detail request', () => {
     { name: 'a number', argument: 7 },
     { name: 'an object', argument: { id: '7' } },
   ])('sends nothing when the route argument is $name', async ({ argument }) => {
-    fakeHold();
+    fakeClock();
     const before = detailRequests().length;
     const { state } = started(argument);
     expect(state.hasAppId).toBe(false);

@@ -1,5 +1,5 @@
 import { startTestServer, stopTestServer } from '../../test/catalogueServer';
-import { memoryStringStore, realPause, untilWith } from '../../test/helpers';
+import { fakeClock, memoryStringStore, realPause, untilWith } from '../../test/helpers';
 import type { CatalogueServer } from '../../server';
 import { setTimingsForTests } from '../dio/httpDio';
 import { APP_SEARCH_PATH } from '../dio/queries';
@@ -32,7 +32,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeClock();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));

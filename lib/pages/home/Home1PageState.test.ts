@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
-import { TEST_BACKEND, untilWith } from '../../../test/helpers';
+import { fakeClock, TEST_BACKEND, untilWith } from '../../../test/helpers';
 import type { CatalogueServer } from '../../../server';
 import { setBackendConfig } from '../../dio/BackendConfig';
 import { APP_LIST_PATH } from '../../dio/queries';
@@ -127,7 +127,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  fakeClock();
   useBackend(server.url);
   server.setFault(null);
   server.requests.length = 0;

@@ -1,5 +1,5 @@
 import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
-import { realPause, untilWith } from '../../../test/helpers';
+import { fakeClock, realPause, untilWith } from '../../../test/helpers';
 import type { CatalogueServer, Fault } from '../../../server';
 import { UserData } from '../../jsondata/UserData';
 import { httpDio } from '../../dio/httpDio';
@@ -32,7 +32,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeClock();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.mocked(showToast).mockClear();
   jest.mocked(showTopToast).mockClear();

@@ -1,5 +1,5 @@
 import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
-import { memorySecretStore, memoryStringStore, realPause, until } from '../../../test/helpers';
+import { fakeClock, memorySecretStore, memoryStringStore, realPause, until } from '../../../test/helpers';
 import type { CatalogueServer } from '../../../server';
 import { LOGIN_PATH, USER_DATA_PATH } from '../../dio/queries';
 import { typedPrefs } from '../../platform/prefs/typedPrefs';
@@ -36,7 +36,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeClock();
   events = [];
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));

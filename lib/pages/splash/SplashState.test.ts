@@ -1,6 +1,6 @@
 import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
 import { startCatalogueServer } from '../../../server';
-import { memorySecretStore, memoryStringStore, TEST_BACKEND, untilWith } from '../../../test/helpers';
+import { fakeClock, memorySecretStore, memoryStringStore, TEST_BACKEND, untilWith } from '../../../test/helpers';
 import type { CatalogueServer } from '../../../server';
 import { setBackendConfig } from '../../dio/BackendConfig';
 import { USER_DATA_PATH } from '../../dio/queries';
@@ -39,7 +39,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeClock();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.mocked(replaceAll).mockClear();
   jest.mocked(showBottomToast).mockClear();
