@@ -50,6 +50,15 @@ export function untilWith(options: UntilOptions): (done: () => boolean, what: st
   return (done, what) => until(done, what, options);
 }
 
+/** Counts the rebuilds a state object announces from now on. */
+export function countRebuilds(state: { subscribe(listener: () => void): unknown }): () => number {
+  let rebuilds = 0;
+  state.subscribe(() => {
+    rebuilds += 1;
+  });
+  return () => rebuilds;
+}
+
 /** A string store over a Map, standing where AsyncStorage (localStorage on the web) stands in the app. */
 export function memoryStringStore(initial: Record<string, string> = {}): RawStringStore & { items: Map<string, string> } {
   const items = new Map(Object.entries(initial));

@@ -1,5 +1,5 @@
 import { startTestServer, stopTestServer } from '../../test/catalogueServer';
-import { fakeClock, until } from '../../test/helpers';
+import { countRebuilds, fakeClock, until } from '../../test/helpers';
 import type { CatalogueServer } from '../../server';
 import { setTimingsForTests } from '../dio/httpDio';
 import { APP_QUERY_PATH } from '../dio/queries';
@@ -49,12 +49,9 @@ function detailRequests() {
 /** A started screen and a count of its rebuilds. */
 function started(argument: unknown) {
   const state = new _AppdetailpageState(argument);
-  let rebuilds = 0;
-  state.subscribe(() => {
-    rebuilds += 1;
-  });
+  const rebuilds = countRebuilds(state);
   state.start();
-  return { state, rebuilds: () => rebuilds };
+  return { state, rebuilds };
 }
 
 describe('the detail request', () => {

@@ -1,5 +1,5 @@
 import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
-import { fakeClock, realPause, untilWith } from '../../../test/helpers';
+import { countRebuilds, fakeClock, realPause, untilWith } from '../../../test/helpers';
 import type { CatalogueServer, Fault } from '../../../server';
 import { UserData } from '../../jsondata/UserData';
 import { httpDio } from '../../dio/httpDio';
@@ -74,12 +74,9 @@ function requestsTo(path: string) {
 function openScreen(): { state: _HomePageState; rebuilds: () => number } {
   const state = new _HomePageState();
   screens.push(state);
-  let count = 0;
-  state.subscribe(() => {
-    count += 1;
-  });
+  const rebuilds = countRebuilds(state);
   state.start();
-  return { state, rebuilds: () => count };
+  return { state, rebuilds };
 }
 
 describe('the start step', () => {
