@@ -1,5 +1,5 @@
 import { startTestServer, stopTestServer } from '../../test/catalogueServer';
-import { countRebuilds, fakeClock, until } from '../../test/helpers';
+import { countRebuilds, fakeClock, realPause, until } from '../../test/helpers';
 import type { CatalogueServer } from '../../server';
 import { setTimingsForTests } from '../dio/httpDio';
 import { APP_QUERY_PATH } from '../dio/queries';
@@ -91,7 +91,7 @@ describe('the detail request', () => {
     const { state, rebuilds } = started('7');
     await until(() => detailRequests().some((r) => r.rawQuery.endsWith('id=7')), 'the request');
     state.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 1800));
+    await realPause(1800);
     expect(rebuilds()).toBe(0);
   });
 
