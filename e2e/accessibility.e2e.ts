@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openSession, visible, type Session } from './harness';
+import { DEMO, openSession, visible, type Session } from './harness';
 
 // The rules of WCAG 2 levels A and AA that axe can check in a page.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -70,12 +70,12 @@ it('the splash, the tabs, the login screen and the profile signed in', async () 
   await check('profile signed out');
 
   await visible(page, 'my-name').click();
-  await visible(page, 'login-account').fill('demo');
-  await visible(page, 'login-password').fill('demo123456');
+  await visible(page, 'login-account').fill(DEMO.account);
+  await visible(page, 'login-password').fill(DEMO.password);
   await check('login');
 
   await visible(page, 'login-submit').click();
-  await visible(page, 'my-name').filter({ hasText: '磐湾体验官' }).waitFor();
+  await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
   await check('profile signed in');
 
   expect(findings).toEqual({ splash: [], home: [], categories: [], 'profile signed out': [], login: [], 'profile signed in': [] });

@@ -1,4 +1,5 @@
-import { openSession, shoot, visible, type Session } from './harness';
+import { USER_DATA_PATH } from '../lib/dio/queries';
+import { DEMO, openSession, pathAndQuery, requestsTo, shoot, visible, type Session } from './harness';
 
 let session: Session;
 
@@ -9,18 +10,11 @@ afterEach(async () => {
   await session.close();
 });
 
-const DEMO = { account: 'demo', password: 'demo123456', name: '磐湾体验官' };
 /** A wrong password that must never show up anywhere either. */
 const WRONG = 'Wrong-Marker-4471';
-const USER_DATA = '/main/backend/user/UserData.php';
-
-function pathAndQuery(): string {
-  const url = new URL(session.page.url());
-  return url.pathname + url.search;
-}
 
 function userRequests(): number {
-  return session.server.requests.filter((request) => request.path === USER_DATA).length;
+  return requestsTo(session.server, USER_DATA_PATH).length;
 }
 
 /** localStorage and the protected store's sealed bytes, as one text. */
@@ -87,14 +81,14 @@ it('signs in after a wrong pair with the right one, and the profile shows the us
   await page.getByText('账号/密码不存在！').waitFor();
   await shoot(page, 'login-wrong');
   await expect(visible(page, 'login-account').inputValue()).resolves.toBe(DEMO.account);
-  expect(pathAndQuery()).toBe('/login');
+  expect(pathAndQuery(session.page)).toBe('/login');
 
   await typePair(DEMO.account, DEMO.password);
   await visible(page, 'login-submit').click();
   await page.getByText('登陆成功').waitFor();
   await visible(page, 'page-my').waitFor();
   await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
-  expect(pathAndQuery()).toBe('/zy');
+  expect(pathAndQuery(session.page)).toBe('/zy');
   await shoot(page, 'my-signed-in');
 
   expect(session.console).toContain(`保存的账号：${DEMO.account}`);
@@ -149,14 +143,14 @@ it('opens a shared "/Appdata?id=…" at once, signs in once behind it, and back 
 
   await page.goto(`${server.url}Appdata?id=7`);
   await visible(page, 'page-appdata').waitFor();
-  expect(pathAndQuery()).toBe('/Appdata?id=7');
+  expect(pathAndQuery(session.page)).toBe('/Appdata?id=7');
   await expect(page.getByTestId('page-splash').count()).resolves.toBe(0);
   await page.waitForFunction(() => localStorage.getItem('user_pwd') === null);
   await shoot(page, 'appdata-shared');
 
   await page.goBack();
   await visible(page, 'page-zy').waitFor();
-  expect(pathAndQuery()).toBe('/zy');
+  expect(pathAndQuery(session.page)).toBe('/zy');
   await visible(page, 'zy-tab-2').click();
   await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
   expect(userRequests()).toBe(before + 1);
@@ -170,7 +164,7 @@ it('goes home after the countdown with nothing saved, sending no sign-in', async
   await shoot(page, 'splash');
   await visible(page, 'splash-skip').filter({ hasText: '跳过8s' }).waitFor();
   await visible(page, 'page-zy').waitFor({ timeout: 20_000 });
-  expect(pathAndQuery()).toBe('/zy');
+  expect(pathAndQuery(session.page)).toBe('/zy');
   expect(userRequests()).toBe(0);
 });
 
@@ -180,7 +174,7 @@ it('a sign-in that completes after the login screen was left signs in, and close
   await visible(page, 'my-name').click();
   await typePair(DEMO.account, DEMO.password);
   // Long enough to leave the screen first, short of the client's 5 s limit.
-  server.setFault({ kind: 'delay', ms: 4000 }, { path: USER_DATA.slice(1), times: 1 });
+  server.setFault({ kind: 'delay', ms: 4000 }, { path: USER_DATA_PATH, times: 1 });
   await visible(page, 'login-submit').click();
   await page.getByText('登陆成功').waitFor();
   await visible(page, 'login-back').click();
@@ -193,7 +187,7 @@ it('a sign-in that completes after the login screen was left signs in, and close
   await page.waitForFunction(() => localStorage.getItem('user_account') === 'demo', undefined, { timeout: 10_000 });
   await page.waitForTimeout(300);
   await expect(visible(page, 'page-sspage').count()).resolves.toBe(1);
-  expect(pathAndQuery()).toBe('/sspage');
+  expect(pathAndQuery(session.page)).toBe('/sspage');
 
   await page.goBack();
   await visible(page, 'zy-tab-2').click();

@@ -1,4 +1,4 @@
-import { openSession, visible, type Session } from './harness';
+import { DEMO, openSession, submitDemoPair, visible, type Session } from './harness';
 
 let session: Session;
 
@@ -8,8 +8,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await session.close();
 });
-
-const DEMO = { account: 'demo', password: 'demo123456', name: '磐湾体验官' };
 
 /** Everything the page keeps in IndexedDB's protected store, as text. */
 function protectedStoreDump() {
@@ -75,9 +73,7 @@ it('removes a plain password from localStorage also when the protected store hol
   await page.goto(server.url);
   expect(await profileName()).toBe('点击登陆');
   await visible(page, 'my-name').click();
-  await visible(page, 'login-account').fill(DEMO.account);
-  await visible(page, 'login-password').fill(DEMO.password);
-  await visible(page, 'login-submit').click();
+  await submitDemoPair(page);
   await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
   await page.evaluate(() => localStorage.setItem('user_pwd', 'Stale-Marker-208'));
 

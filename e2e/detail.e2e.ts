@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { PATHS, getJson, GUEST } from '../server/test-support';
-import { openSession, shoot, visible, type Session } from './harness';
+import { DEMO, openSession, shoot, submitDemoPair, visible, type Session } from './harness';
 
 let session: Session;
 
@@ -57,12 +57,10 @@ async function back(page: Page) {
 async function signIn(page: Page) {
   await visible(page, 'zy-tab-2').click();
   await visible(page, 'my-name').click();
-  await visible(page, 'login-account').fill('demo');
-  await visible(page, 'login-password').fill('demo123456');
-  await visible(page, 'login-submit').click();
+  await submitDemoPair(page);
   await visible(page, 'page-zy').waitFor();
   await visible(page, 'zy-tab-2').click();
-  await visible(page, 'my-name').filter({ hasText: '磐湾体验官' }).waitFor();
+  await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
   await visible(page, 'zy-tab-0').click();
 }
 

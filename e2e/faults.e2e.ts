@@ -2,7 +2,8 @@ import { chromium, type Browser, type BrowserContext, type Page, type Route } fr
 
 import type { Fault } from '../server/faults';
 import { startCatalogueServer, type CatalogueServer } from '../server/index';
-import { WEB_ROOT, PHONE, shoot, visible } from './harness';
+import { ADS_LIST_PATH, APP_LIST_PATH, APP_QUERY_PATH, APP_SEARCH_PATH, BULLETIN_PATH, LOGIN_PATH, USER_DATA_PATH } from '../lib/dio/queries';
+import { DEMO, WEB_ROOT, PHONE, shoot, submitDemoPair, visible } from './harness';
 
 /*
  * The whole journey under every way the backend can fail: for each endpoint
@@ -17,19 +18,19 @@ import { WEB_ROOT, PHONE, shoot, visible } from './harness';
  * jumped over instead of waited out.
  */
 
+/** The endpoints as the server records their requests. */
 const PATHS = {
-  list: '/main/backend/application/AppList.php',
-  search: '/main/backend/application/AppSearch.php',
-  detail: '/main/backend/application/AppQuery.php',
-  bulletin: '/main/backend/bulletin/Bulletin.php',
-  ads: '/main/backend/ads/AdsList.php',
-  login: '/main/backend/user/Login.php',
-  user: '/main/backend/user/UserData.php',
+  list: '/' + APP_LIST_PATH,
+  search: '/' + APP_SEARCH_PATH,
+  detail: '/' + APP_QUERY_PATH,
+  bulletin: '/' + BULLETIN_PATH,
+  ads: '/' + ADS_LIST_PATH,
+  login: '/' + LOGIN_PATH,
+  user: '/' + USER_DATA_PATH,
 } as const;
 
 /** On the web connect and receive share one window of 5 + 5 s (see the web transport). */
 const CLIENT_LIMIT_MS = 10_000;
-const DEMO = { account: 'demo', password: 'demo123456', name: '磐湾体验官' };
 const HISTORY = ['地图', '模组'];
 
 let server: CatalogueServer;
@@ -59,12 +60,6 @@ async function pullDown(page: Page, y: number): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(195, y + (370 * i) / 12);
   await page.mouse.up();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await visible(page, 'login-account').fill(DEMO.account);
-  await visible(page, 'login-password').fill(DEMO.password);
-  await visible(page, 'login-submit').click();
 }
 
 /** Lets the holds and the retry's own requests pass on the fake clock until `done` resolves. */
@@ -152,7 +147,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
   login: {
     path: PATHS.login,
     start: 'login',
-    trigger: signIn,
+    trigger: submitDemoPair,
     settle: PATHS.user,
     // No message: the screen stays, the button enabled.
     async failed(page) {
@@ -168,7 +163,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
   'user record': {
     path: PATHS.user,
     start: 'login',
-    trigger: signIn,
+    trigger: submitDemoPair,
     settle: PATHS.user,
     async failed(page) {
       const toast = page.getByText('获取用户信息失败，请重试').first();
@@ -236,7 +231,7 @@ beforeAll(async () => {
   // The profile every case starts from: a saved pair and a search history.
   const page = await context.newPage();
   await page.goto(`${server.url}login`);
-  await signIn(page);
+  await submitDemoPair(page);
   await visible(page, 'page-login').waitFor({ state: 'detached' });
   await page.evaluate((history) => localStorage.setItem('searchHistory', JSON.stringify(history)), HISTORY);
   saved = await storedValues(page);

@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { startCatalogueServer, type CatalogueServer, type ServerOptions } from '../server/index';
+import { startCatalogueServer, type CatalogueServer, type RecordedRequest, type ServerOptions } from '../server/index';
 
 export const ROOT = join(__dirname, '..');
 // E2E_WEB_ROOT lets several exports be tested side by side (npm test uses dist/).
@@ -74,4 +74,54 @@ export async function shoot(page: Page, name: string): Promise<void> {
 /** The element with this test id that is on show (hidden stack entries stay in the page). */
 export function visible(page: Page, testId: string) {
   return page.getByTestId(testId).locator('visible=true');
+}
+
+/** The demo account of the server's default settings, and the name its profile shows. */
+export const DEMO = { account: 'demo', password: 'demo123456', name: '磐湾体验官' } as const;
+
+/** Polls `read` every 50 ms until `check` accepts its value; gives the value. */
+export async function waitFor<T>(read: () => Promise<T> | T, check: (value: T) => boolean, what: string, timeoutMs = 15000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
+
+/** Polls `done` every 50 ms for at most `ms`; whether it came to hold. The caller's next check says what was wrong. */
+export async function holdsWithin(done: () => Promise<boolean> | boolean, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await done()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return false;
+}
+
+/** The top edge of an element on the page. */
+export async function top(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('element has no box');
+  return box.y;
+}
+
+/** The app's route in the address bar, with its query. */
+export function pathAndQuery(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+/** The requests the server received for one endpoint (a path as the client's queries name it), in order. */
+export function requestsTo(server: CatalogueServer, path: string): RecordedRequest[] {
+  return server.requests.filter((request) => request.path === '/' + path);
+}
+
+/** Types the demo pair into the login screen on show and submits it. */
+export async function submitDemoPair(page: Page): Promise<void> {
+  await visible(page, 'login-account').fill(DEMO.account);
+  await visible(page, 'login-password').fill(DEMO.password);
+  await visible(page, 'login-submit').click();
 }

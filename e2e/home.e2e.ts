@@ -1,6 +1,8 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { openSession, shoot, type Session } from './harness';
+import { ADS_LIST_PATH, APP_LIST_PATH, BULLETIN_PATH } from '../lib/dio/queries';
+import { TEST_BACKEND } from '../test/helpers';
+import { openSession, requestsTo, shoot, top, waitFor, type Session } from './harness';
 
 let session: Session;
 
@@ -11,9 +13,6 @@ afterEach(async () => {
   await session.close();
 });
 
-const LIST = '/main/backend/application/AppList.php';
-const BULLETIN = '/main/backend/bulletin/Bulletin.php';
-const ADS = '/main/backend/ads/AdsList.php';
 /** Under the 54-high header bar: where the body, and the pinned bulletin line once the banner is gone, begin. */
 const BODY_TOP = 54;
 const BANNER = 165;
@@ -29,18 +28,6 @@ async function openHome(): Promise<Page> {
   return page;
 }
 
-/** Polls `read` until `check` accepts its value; gives the value. */
-async function waitFor<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, timeoutMs = 15000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
-}
-
 /** Waits until `read` gives the same value twice, 100 ms apart; gives that value. */
 async function settled(read: () => Promise<number>): Promise<number> {
   let last = await read();
@@ -50,12 +37,6 @@ async function settled(read: () => Promise<number>): Promise<number> {
     if (Math.abs(now - last) < 0.5) return now;
     last = now;
   }
-}
-
-async function top(locator: Locator): Promise<number> {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('element has no box');
-  return box.y;
 }
 
 /** The first app card of the home list, once the list has loaded. */
@@ -92,12 +73,12 @@ it('entering "/zy" sends the home and category loads once each, and shows the ho
   const { server } = session;
   const page = await openHome();
   const count = () => {
-    const list = server.requests.filter((r) => r.path === LIST);
+    const list = requestsTo(server, APP_LIST_PATH);
     return {
       home: list.filter((r) => !r.params.some(([name]) => name === 'id')).length,
       category: list.filter((r) => r.params.some(([name]) => name === 'id')).length,
-      bulletin: server.requests.filter((r) => r.path === BULLETIN).length,
-      ads: server.requests.filter((r) => r.path === ADS).length,
+      bulletin: requestsTo(server, BULLETIN_PATH).length,
+      ads: requestsTo(server, ADS_LIST_PATH).length,
     };
   };
   const expected = { home: 2, category: 16, bulletin: 1, ads: 1 };
@@ -105,8 +86,8 @@ it('entering "/zy" sends the home and category loads once each, and shows the ho
   // Past the 2 s holds, nothing more goes out.
   await page.waitForTimeout(1500);
   expect(count()).toEqual(expected);
-  for (const path of [BULLETIN, ADS]) {
-    expect(server.requests.find((r) => r.path === path)?.params).toEqual([['admin', '1000000001']]);
+  for (const path of [BULLETIN_PATH, ADS_LIST_PATH]) {
+    expect(requestsTo(server, path)[0]?.params).toEqual([['admin', TEST_BACKEND.adminId]]);
   }
 
   await firstCard(page);
@@ -117,7 +98,7 @@ it('entering "/zy" sends the home and category loads once each, and shows the ho
   await page.waitForTimeout(900);
   await shoot(page, 'home');
 
-  // Nobody is signed in: the sign-in label answers with the standard toast and sends nothing.
+  // Nobody is signed in: the check-in label answers with the standard toast and sends nothing.
   const sent = server.requests.length;
   await home(page).getByTestId('home-sign-in').click();
   await page.getByText('未登录').waitFor();
@@ -179,7 +160,7 @@ it('the carousel holds still while a finger is on it', async () => {
 it('without banners the carousel area stays empty, 165 high', async () => {
   await session.close();
   session = await openSession({ faultsEnabled: true });
-  session.server.setFault({ kind: 'status500' }, { path: ADS.slice(1) });
+  session.server.setFault({ kind: 'status500' }, { path: ADS_LIST_PATH });
   const page = await openHome();
   await firstCard(page);
   const bulletin = home(page).getByTestId('home-bulletin');

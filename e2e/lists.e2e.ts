@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { openSession, shoot, visible, type Session } from './harness';
-
-const LIST_PATH = '/main/backend/application/AppList.php';
+import { APP_LIST_PATH } from '../lib/dio/queries';
+import { openSession, requestsTo, shoot, visible, waitFor, type Session } from './harness';
 
 let session: Session;
 
@@ -19,25 +18,13 @@ async function openApp(): Promise<Page> {
 
 /** The list requests of one list, in order: the home list sends no `id`. */
 function listRequests(id?: string): Record<string, string>[] {
-  return session.server.requests
-    .filter((r) => r.path === LIST_PATH)
+  return requestsTo(session.server, APP_LIST_PATH)
     .map((r) => Object.fromEntries(r.params))
     .filter((q) => q.id === id);
 }
 
-/** Polls `read` until `ok` holds for its value, and gives that value. */
-async function eventually<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: last saw ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 async function waitForRequests(count: number, id?: string): Promise<void> {
-  await eventually(() => listRequests(id).length, (n) => n >= count, `${count} list requests (id ${id ?? 'none'})`);
+  await waitFor(() => listRequests(id).length, (n) => n >= count, `${count} list requests (id ${id ?? 'none'})`);
 }
 
 /** The scrolling element of the list on show: the nearest scrollable ancestor of its footer. */
@@ -52,7 +39,7 @@ async function scrollTop(page: Page): Promise<number> {
 /** The list's scroll position once a wheel turn has come to rest past `beyond`. */
 async function scrollAtRest(page: Page, beyond: number): Promise<number> {
   let last = -1;
-  const { now } = await eventually(
+  const { now } = await waitFor(
     async () => {
       const previous = last;
       last = await scrollTop(page);
@@ -112,13 +99,13 @@ it('loads a window 10 larger at the end, by wheel and by dragging past the end a
   expect(await footerText(page)).toBe('上拉加载更多');
   await waitForRequests(2);
   expect(listRequests().map((q) => q.load_num).sort()).toEqual(['10', '20']);
-  await eventually(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n >= 5, 'cards');
+  await waitFor(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n >= 5, 'cards');
 
   await wheelToEnd(page, 195, 600);
   await waitForRequests(3);
   expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '30' });
   // The load more writes n, the window, and n again when it did not find the end.
-  await eventually(() => session.console.filter((line) => line === '30').length, (n) => n >= 3, 'the window of 30');
+  await waitFor(() => session.console.filter((line) => line === '30').length, (n) => n >= 3, 'the window of 30');
   await frames(page);
   await expectFooter(page, '上拉加载更多');
 
@@ -196,7 +183,7 @@ it('each category pages on its own; switching sends nothing and keeps each list 
   const page = await openApp();
   await page.getByTestId('zy-tab-1').click();
   for (const id of ['66', '65', '64', '63', '62', '61', '60', '59']) await waitForRequests(2, id);
-  await eventually(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n > 5, 'cards');
+  await waitFor(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n > 5, 'cards');
   await shoot(page, 'lists-categories');
 
   // 小编推荐 (66) has 24 apps: the window of 30 finds the end.
@@ -206,7 +193,7 @@ it('each category pages on its own; switching sends nothing and keeps each list 
   await expectFooter(page, '我也是有底线的~');
   await page.mouse.wheel(0, 600);
   await page.waitForTimeout(300);
-  const sent = session.server.requests.filter((r) => r.path === LIST_PATH).length;
+  const sent = requestsTo(session.server, APP_LIST_PATH).length;
   expect(listRequests('66')).toHaveLength(3);
 
   await page.mouse.wheel(0, -700);
@@ -214,16 +201,16 @@ it('each category pages on its own; switching sends nothing and keeps each list 
 
   await page.getByTestId('fl-category-7').click();
   expect(await page.getByTestId('fl-category-7').getAttribute('aria-selected')).toBe('true');
-  await eventually(() => scrollTop(page), (y) => y === 0, 'the other list at its top');
+  await waitFor(() => scrollTop(page), (y) => y === 0, 'the other list at its top');
   await page.getByTestId('fl-category-0').click();
-  await eventually(() => scrollTop(page), (y) => y === kept, 'the first list where it was');
+  await waitFor(() => scrollTop(page), (y) => y === kept, 'the first list where it was');
   expect(await footerText(page)).toBe('我也是有底线的~');
   // The home tab and back: the selection and the list stay.
   await page.getByTestId('zy-tab-0').click();
   await page.getByTestId('zy-tab-1').click();
   expect(await page.getByTestId('fl-category-0').getAttribute('aria-selected')).toBe('true');
   expect(await scrollTop(page)).toBe(kept);
-  expect(session.server.requests.filter((r) => r.path === LIST_PATH)).toHaveLength(sent);
+  expect(requestsTo(session.server, APP_LIST_PATH)).toHaveLength(sent);
 });
 
 it('a card opens the detail of its app; back on the list, it is where it was', async () => {
@@ -244,7 +231,7 @@ it('a card opens the detail of its app; back on the list, it is where it was', a
   expect(new URL(page.url()).searchParams.get('id')).toBe(id);
   await page.goBack();
   await page.waitForURL((url) => url.pathname === '/zy');
-  await eventually(() => scrollTop(page), (y) => y === kept, 'the list where it was');
+  await waitFor(() => scrollTop(page), (y) => y === kept, 'the list where it was');
   expect(listRequests()).toHaveLength(2);
 });
 
@@ -264,7 +251,7 @@ it('a sideways mouse drag that starts on a card opens nothing, in the categories
 
   await page.getByTestId('zy-tab-1').click();
   await waitForRequests(2, '66');
-  await eventually(() => cardAt(340, 300), (hit) => hit, 'a category card under the mouse');
+  await waitFor(() => cardAt(340, 300), (hit) => hit, 'a category card under the mouse');
   await dragAcross(340, 120, 300);
   expect(new URL(page.url()).pathname).toBe('/zy');
 
@@ -272,7 +259,7 @@ it('a sideways mouse drag that starts on a card opens nothing, in the categories
   await visible(page, 'sspage-input').fill('模组');
   await visible(page, 'sspage-input').press('Enter');
   await visible(page, 'sspage-results').waitFor();
-  await eventually(() => cardAt(300, 200), (hit) => hit, 'a result card under the mouse');
+  await waitFor(() => cardAt(300, 200), (hit) => hit, 'a result card under the mouse');
   await dragAcross(300, 60, 200);
   await dragAcross(200, 150, 200);
   expect(new URL(page.url()).pathname).toBe('/sspage');
@@ -288,7 +275,7 @@ describe('a gesture that starts on the home header works as one on the list', ()
   it('wheel turns over the header scroll to the end and load a window 10 larger', async () => {
     const page = await openApp();
     await waitForRequests(2);
-    await eventually(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n >= 5, 'cards');
+    await waitFor(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n >= 5, 'cards');
     await expectFooter(page, '上拉加载更多');
     await frames(page);
     await wheelToEnd(page, 195, HEADER_Y);
@@ -338,7 +325,7 @@ it('a card pressed at the start of a pull loses its pressed look once the pull m
   const white = await background();
   await page.mouse.move(box.x + 100, box.y + box.height / 2);
   await page.mouse.down();
-  await eventually(background, (colour) => colour !== white, 'the pressed look');
+  await waitFor(background, (colour) => colour !== white, 'the pressed look');
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 100, box.y + box.height / 2 + i * 20);
   await page.getByTestId('refresh-spinner').waitFor();
   await frames(page);
@@ -352,9 +339,9 @@ it('after a failed load more, a tap on the footer loads again in place', async (
   const page = session.page;
   await page.goto(`${session.server.url}zy`);
   await waitForRequests(2);
-  await eventually(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n >= 5, 'cards');
+  await waitFor(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n >= 5, 'cards');
   await expectFooter(page, '上拉加载更多');
-  session.server.setFault({ kind: 'status500' }, { path: LIST_PATH.slice(1), times: 1 });
+  session.server.setFault({ kind: 'status500' }, { path: APP_LIST_PATH, times: 1 });
   await wheelToEnd(page, 195, 600);
   await expectFooter(page, '加载失败，请重试！');
   const footer = visible(page, 'load-more-footer');

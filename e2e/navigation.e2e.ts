@@ -1,6 +1,5 @@
-import type { Locator } from 'playwright-core';
-
-import { openSession, shoot, visible, type Session } from './harness';
+import { APP_LIST_PATH } from '../lib/dio/queries';
+import { openSession, pathAndQuery, requestsTo, shoot, top, visible, waitFor, type Session } from './harness';
 
 let session: Session;
 
@@ -10,31 +9,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await session.close();
 });
-
-const LIST = '/main/backend/application/AppList.php';
-
-function pathAndQuery(): string {
-  const url = new URL(session.page.url());
-  return url.pathname + url.search;
-}
-
-async function top(locator: Locator): Promise<number> {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('element has no box');
-  return box.y;
-}
-
-/** Polls `read` until `check` accepts its value; gives the value. */
-async function waitFor<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, timeoutMs = 15000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
-}
 
 /** From the splash into the shell, as a user does: the skip button. */
 async function enterShell(): Promise<void> {
@@ -49,14 +23,14 @@ it('opens on "/splash", with the route in the address bar and the app title', as
   const { page, server } = session;
   await page.goto(server.url);
   await visible(page, 'page-splash').waitFor();
-  expect(pathAndQuery()).toBe('/splash');
+  expect(pathAndQuery(session.page)).toBe('/splash');
   await expect(page.title()).resolves.toBe('磐湾小站');
 });
 
 it('replaces the whole stack by the shell: back does not return to the splash', async () => {
   const { page } = session;
   await enterShell();
-  expect(pathAndQuery()).toBe('/zy');
+  expect(pathAndQuery(session.page)).toBe('/zy');
   // The shell is the bottom of the stack: the browser's back leaves the app
   // (to the blank page the test started from) instead of reaching the splash.
   await page.goBack();
@@ -71,15 +45,15 @@ it('a card opens "Appdata" as "/Appdata" with its id; the browser goes back one 
   const id = (await card.getAttribute('data-testid'))!.replace('app-card-', '');
   await card.click();
   await visible(page, 'page-appdata').waitFor();
-  expect(pathAndQuery()).toBe(`/Appdata?id=${id}`);
+  expect(pathAndQuery(session.page)).toBe(`/Appdata?id=${id}`);
 
   await page.goBack();
   await visible(page, 'page-home').waitFor();
-  expect(pathAndQuery()).toBe('/zy');
+  expect(pathAndQuery(session.page)).toBe('/zy');
 
   await page.goto(`${server.url}Appdata?id=42`);
   await visible(page, 'page-appdata').waitFor();
-  expect(pathAndQuery()).toBe('/Appdata?id=42');
+  expect(pathAndQuery(session.page)).toBe('/Appdata?id=42');
 });
 
 it('a card opened twice at once is on the stack once, and back finds the shell on its tab with its list where it was', async () => {
@@ -95,7 +69,7 @@ it('a card opened twice at once is on the stack once, and back finds the shell o
   await page.mouse.move(box!.x + box!.width * 0.7, box!.y + box!.height / 2);
   await page.mouse.wheel(0, 300);
   const scrolled = await waitFor(() => top(card), (y) => y < start - 200, 'the category list to scroll');
-  const requests = server.requests.filter((request) => request.path === LIST).length;
+  const requests = requestsTo(server, APP_LIST_PATH).length;
 
   // Two taps before anything is drawn: the second opens the route that the first put on the stack.
   const target = list.locator('[data-testid^="app-card-"]').nth(3);
@@ -105,14 +79,14 @@ it('a card opened twice at once is on the stack once, and back finds the shell o
     element.click();
   });
   await visible(page, 'page-appdata').waitFor();
-  expect(pathAndQuery()).toBe(`/Appdata?id=${id}`);
+  expect(pathAndQuery(session.page)).toBe(`/Appdata?id=${id}`);
 
   await page.goBack();
   await visible(page, 'page-fl').waitFor();
-  expect(pathAndQuery()).toBe('/zy');
+  expect(pathAndQuery(session.page)).toBe('/zy');
   await expect(visible(page, 'zy-tab-1').getAttribute('aria-selected')).resolves.toBe('true');
   expect(await top(card)).toBeCloseTo(scrolled, 0);
-  expect(server.requests.filter((request) => request.path === LIST).length).toBe(requests);
+  expect(requestsTo(server, APP_LIST_PATH).length).toBe(requests);
   await shoot(page, 'reopen-back-to-shell');
 
   // The first entry went when the second was opened: one more back leaves the app.

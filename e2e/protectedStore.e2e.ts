@@ -1,14 +1,12 @@
 import { networkInterfaces } from 'node:os';
 
-import { openSession, visible, type Session } from './harness';
+import { DEMO, openSession, submitDemoPair, visible, type Session } from './harness';
 
 /*
  * The web build's protected store in the browser: a damaged one is rebuilt,
  * and a page without one (plain http on a LAN address) says why the pair is
  * not saved.
  */
-
-const DEMO = { account: 'demo', password: 'demo123456', name: '磐湾体验官' };
 
 let session: Session;
 afterEach(async () => {
@@ -18,9 +16,7 @@ afterEach(async () => {
 async function signIn(url: string): Promise<void> {
   const { page } = session;
   await page.goto(`${url}login`);
-  await visible(page, 'login-account').fill(DEMO.account);
-  await visible(page, 'login-password').fill(DEMO.password);
-  await visible(page, 'login-submit').click();
+  await submitDemoPair(page);
 }
 
 /** The profile tab's name line after a fresh start through the splash. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { GUEST, PATHS, getJson } from '../server/test-support';
-import { openSession, shoot, visible, type Session } from './harness';
+import { holdsWithin, openSession, requestsTo, shoot, visible, type Session } from './harness';
 
 let session: Session;
 
@@ -12,11 +12,9 @@ afterEach(async () => {
   await session.close();
 });
 
-const SEARCH_PATH = '/' + PATHS.search;
-
 /** The search requests the server received so far, their parameters decoded. */
 function searches() {
-  return session.server.requests.filter((r) => r.path === SEARCH_PATH).map((r) => Object.fromEntries(r.params));
+  return requestsTo(session.server, PATHS.search).map((r) => Object.fromEntries(r.params));
 }
 
 /** The app as a user starts it: at the tab shell, then the home screen's search entry. */
@@ -36,20 +34,11 @@ async function typeAndSearch(page: Page, text: string) {
   await visible(page, 'sspage-submit').click();
 }
 
-/** Polls `done` until it holds or `ms` have passed; the caller's next check says what was wrong. */
-async function until(done: () => Promise<boolean>, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await done()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 /** The history rows on show, once they are `expected` (the stored history arrives just after the screen). */
 async function historyRows(page: Page, expected: string[]): Promise<string[]> {
   await visible(page, 'sspage-history').waitFor();
   const rows = page.locator('[data-testid^="sspage-history-"]:not([data-testid="sspage-history-list"])').locator('visible=true');
-  await until(async () => JSON.stringify(await rows.allInnerTexts()) === JSON.stringify(expected), 10_000);
+  await holdsWithin(async () => JSON.stringify(await rows.allInnerTexts()) === JSON.stringify(expected), 10_000);
   return rows.allInnerTexts();
 }
 
@@ -87,7 +76,7 @@ it('finds results from the home entry and pages through them to the end', async 
     const sent = searches().length;
     await list.hover();
     await page.mouse.wheel(0, 4000);
-    await until(async () => searches().length > sent && (await settled()), 3000);
+    await holdsWithin(async () => searches().length > sent && (await settled()), 3000);
   }
   await expect(footer.innerText()).resolves.toBe('我也是有底线的~');
   await list.hover();
@@ -160,7 +149,7 @@ it('repairs a stored history that is not a list of texts', async () => {
   session.console.length = 0;
   await page.reload();
   const repaired = () => session.console.filter((line) => line.startsWith('搜索历史'));
-  await until(async () => repaired().length > 0, 10_000);
+  await holdsWithin(async () => repaired().length > 0, 10_000);
   expect(repaired()).toEqual(['搜索历史格式有误，已保留 0 条有效记录']);
   await expect(visible(page, 'sspage-history').innerText()).resolves.toContain('暂无历史搜索记录');
 });
@@ -184,8 +173,8 @@ it('sends the two requests of one search together, even while the first is slow 
   await visible(page, 'page-sspage').waitFor();
   server.setFault({ kind: 'delay', ms: 3000 }, { path: PATHS.search, times: 1 });
   await typeAndSearch(page, '地图');
-  await until(async () => searches().length >= 2, 10_000);
-  const arrivals = server.requests.filter((r) => r.path === SEARCH_PATH).map((r) => r.at);
+  await holdsWithin(async () => searches().length >= 2, 10_000);
+  const arrivals = requestsTo(server, PATHS.search).map((r) => r.at);
   expect(arrivals).toHaveLength(2);
   // A browser that lets the second wait behind the first answer shows a gap of the whole delay.
   expect(Math.abs(arrivals[1] - arrivals[0])).toBeLessThan(100);

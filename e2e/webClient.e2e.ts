@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { httpDio as HttpDio, Query } from '../lib/dio/httpDio';
 import type * as Queries from '../lib/dio/queries';
+import { TEST_BACKEND } from '../test/helpers';
 import { openSession, type Session } from './harness';
 
 /** What the bundle puts on `window`. */
@@ -46,10 +47,10 @@ beforeEach(async () => {
   // Any page of the server's origin will do: the client talks to its own origin.
   await session.page.goto(`${session.server.url}pages/promo/1.html`);
   await session.page.addScriptTag({ content: bundle });
-  await session.page.evaluate((baseUrl) => {
-    webClient.setBackendConfig({ baseUrl, adminId: '1000000001', guestUser: '100001', guestPassword: '123456' });
+  await session.page.evaluate((config) => {
+    webClient.setBackendConfig(config);
     webClient.setTimingsForTests({ listHoldMs: 0, detailHoldMs: 0, connectMs: 1000, receiveMs: 1000 });
-  }, session.server.url);
+  }, { baseUrl: session.server.url, ...TEST_BACKEND });
 });
 afterEach(async () => {
   await session.close();

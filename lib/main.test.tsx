@@ -1,3 +1,4 @@
+import { TEST_BACKEND } from '../test/helpers';
 import { backendConfig } from './dio/BackendConfig';
 import { startUp } from './main';
 import { findInstance, resetRegistryForTests } from './platform/registry';
@@ -8,9 +9,9 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent:
 
 const settings = {
   EXPO_PUBLIC_BACKEND_BASE_URL: 'http://127.0.0.1:8080/',
-  EXPO_PUBLIC_BACKEND_ADMIN_ID: '1000000001',
-  EXPO_PUBLIC_BACKEND_GUEST_USER: '100001',
-  EXPO_PUBLIC_BACKEND_GUEST_PASSWORD: '123456',
+  EXPO_PUBLIC_BACKEND_ADMIN_ID: TEST_BACKEND.adminId,
+  EXPO_PUBLIC_BACKEND_GUEST_USER: TEST_BACKEND.guestUser,
+  EXPO_PUBLIC_BACKEND_GUEST_PASSWORD: TEST_BACKEND.guestPassword,
 };
 
 let logs: string[];

@@ -13,6 +13,7 @@ import { INITIAL_ROUTE } from './routes';
 import { colors } from './theme';
 import { accountPwdManager } from './usergx/AccountPwdManager';
 import { Usercontroello } from './usergx/Usercontroello';
+import { errorMessage } from './utils/errorText';
 
 export type StartupResult = { kind: 'ready' } | { kind: 'configError'; message: string };
 
@@ -35,7 +36,7 @@ export async function startUp(): Promise<StartupResult> {
   try {
     await accountPwdManager.init();
   } catch (error) {
-    console.log(`无法读取保存的账号，本次以未登录状态启动: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`无法读取保存的账号，本次以未登录状态启动: ${errorMessage(error)}`);
   }
 
   const usercontroello = registerInstance(Usercontroello, new Usercontroello());
@@ -66,7 +67,7 @@ function StartupGate({ startup }: { startup: Promise<StartupResult> }) {
     startup.then(
       (value) => live && setResult(value),
       (error: unknown) => {
-        console.log(`启动失败: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`启动失败: ${errorMessage(error)}`);
         if (live) setResult({ kind: 'configError', message: '启动失败，请重新打开应用。' });
       },
     );

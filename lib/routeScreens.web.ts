@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { errorKind } from './utils/errorText';
 
 // The web build's first download holds only what the splash needs, so the
 // splash paints early; every other screen comes as its own chunk: the tab
@@ -73,7 +74,7 @@ function whenIdle(run: () => void): void {
 }
 
 function logPreloadFailure(error: unknown): void {
-  console.log(`screen preload failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+  console.log(`screen preload failed: ${errorKind(error, 'unknown error')}`);
 }
 
 /**

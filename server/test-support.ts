@@ -1,16 +1,19 @@
 import { request } from 'node:http';
 
+import { APP_LIST_PATH, APP_QUERY_PATH, APP_SEARCH_PATH, ADS_LIST_PATH, BULLETIN_PATH, LOGIN_PATH, USER_DATA_PATH } from '../lib/dio/queries';
+import { TEST_BACKEND } from '../test/helpers';
+
 /** The request credentials of the default settings, as the app's .env has them. */
-export const GUEST = { admin: '1000000001', user: '100001', password: '123456' } as const;
+export const GUEST = { admin: TEST_BACKEND.adminId, user: TEST_BACKEND.guestUser, password: TEST_BACKEND.guestPassword } as const;
 
 export const PATHS = {
-  list: 'main/backend/application/AppList.php',
-  search: 'main/backend/application/AppSearch.php',
-  detail: 'main/backend/application/AppQuery.php',
-  bulletin: 'main/backend/bulletin/Bulletin.php',
-  ads: 'main/backend/ads/AdsList.php',
-  login: 'main/backend/user/Login.php',
-  user: 'main/backend/user/UserData.php',
+  list: APP_LIST_PATH,
+  search: APP_SEARCH_PATH,
+  detail: APP_QUERY_PATH,
+  bulletin: BULLETIN_PATH,
+  ads: ADS_LIST_PATH,
+  login: LOGIN_PATH,
+  user: USER_DATA_PATH,
 } as const;
 
 export function address(base: string, path: string, params: Record<string, string | number> = {}): string {

@@ -1,9 +1,7 @@
 import { setBackendConfig } from '../lib/dio/BackendConfig';
 import { resetClientForTests } from '../lib/dio/httpDio';
 import { startCatalogueServer, type CatalogueServer, type ServerOptions } from '../server/index';
-
-/** The request credentials the app's .env and the server's defaults share. */
-export const TEST_BACKEND = { adminId: '1000000001', guestUser: '100001', guestPassword: '123456' } as const;
+import { TEST_BACKEND } from './helpers';
 
 /**
  * A throwaway catalogue server for one test file (in memory, fault modes on,

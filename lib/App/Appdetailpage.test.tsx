@@ -12,6 +12,7 @@ import { Usercontroello } from '../usergx/Usercontroello';
 import { Appdetailpage } from './Appdetailpage';
 import { DownloadManagerPage } from './DownloadManagerPage';
 import { BARS, EdgeToEdge, paddingOf } from '../../test/edgeToEdge';
+import { TEST_BACKEND } from '../../test/helpers';
 
 jest.mock('../platform/navigation', () => ({ goBack: jest.fn(), openRoute: jest.fn(), useRouteArgument: jest.fn() }));
 
@@ -64,7 +65,7 @@ async function show(record: Record<string, unknown> | undefined, ...route: [id?:
 }
 
 beforeAll(() => {
-  setBackendConfig({ baseUrl: 'http://127.0.0.1:9/', adminId: '1000000001', guestUser: '100001', guestPassword: '123456' });
+  setBackendConfig({ baseUrl: 'http://127.0.0.1:9/', ...TEST_BACKEND });
 });
 
 beforeEach(() => {

@@ -1,12 +1,12 @@
 import React, { createContext, useContext, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { httpDio } from '../dio/httpDio';
 import { useSafePadding } from '../platform/frame';
 import { PictureViewer } from '../platform/imageViewer';
 import { goBack, useRouteArgument } from '../platform/navigation';
-import { SwipePages, type PageTab, type TabBarRenderProps } from '../platform/pager';
+import { SimpleTabRow, SwipePages, type PageTab } from '../platform/pager';
 import { AssetImage, CachedPicture } from '../platform/picture';
 import { ScreenStatusBar } from '../platform/statusBar';
 import { colors } from '../theme';
@@ -127,7 +127,9 @@ function ShownDetail({ record }: { record: Data }) {
           tabs={TABS}
           index={tab}
           onIndexChange={setTab}
-          renderTabBar={(bar) => <DetailTabRow {...bar} />}
+          renderTabBar={(bar) => (
+            <SimpleTabRow {...bar} height={44} selectedColor={colors.detailAccent} selectedFontWeight="bold" color={colors.secondaryText} fontSize={15} indicatorWidth={0.4} indicatorHeight={3} />
+          )}
           renderPage={(key) => (key === 'detail' ? <DetailPage record={record} /> : <AuthorPage />)}
         />
       </View>
@@ -145,39 +147,6 @@ function Figure({ value, caption, testID }: { value: string | undefined; caption
         {value ?? ''}
       </Text>
       <Text style={styles.figureCaption}>{caption}</Text>
-    </View>
-  );
-}
-
-/** Blue bold label and an indicator line under the selected tab, grey for the other. */
-function DetailTabRow({ tabs, index, jumpTo, position }: TabBarRenderProps) {
-  const [width, setWidth] = useState(0);
-  const tabWidth = width / tabs.length;
-  const line = tabWidth * 0.4;
-  const translateX = position.interpolate({
-    inputRange: [0, tabs.length - 1],
-    outputRange: [(tabWidth - line) / 2, (tabs.length - 1) * tabWidth + (tabWidth - line) / 2],
-    extrapolate: 'clamp',
-  });
-  return (
-    <View style={styles.tabRow} accessibilityRole="tablist" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {tabs.map((tab, i) => {
-        const selected = i === index;
-        return (
-          <Pressable
-            key={tab.key}
-            style={styles.tab}
-            onPress={() => jumpTo(i)}
-            testID={tab.testID}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.title}
-            accessibilityState={{ selected }}
-          >
-            <Text style={selected ? styles.tabSelected : styles.tabLabel}>{tab.title}</Text>
-          </Pressable>
-        );
-      })}
-      {width > 0 ? <Animated.View pointerEvents="none" style={[styles.indicator, { width: line, transform: [{ translateX }] }]} /> : null}
     </View>
   );
 }
@@ -279,11 +248,6 @@ const styles = StyleSheet.create({
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
   figureValue: { fontSize: 14, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   figureCaption: { marginTop: 4, fontSize: 12, color: colors.secondaryText },
-  tabRow: { height: 44, flexDirection: 'row', backgroundColor: colors.bar },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 15, color: colors.secondaryText },
-  tabSelected: { fontSize: 15, color: colors.detailAccent, fontWeight: 'bold' },
-  indicator: { position: 'absolute', left: 0, bottom: 0, height: 3, borderRadius: 1.5, backgroundColor: colors.detailAccent },
   detailPage: { padding: 12, paddingBottom: 24 },
   shots: { flexDirection: 'row' },
   shot: { flex: 1, height: 200, marginHorizontal: 3 },

@@ -1,6 +1,8 @@
 import { startTestServer, stopTestServer } from '../../test/catalogueServer';
+import { countRebuilds, fakeClock, realPause, until } from '../../test/helpers';
 import type { CatalogueServer } from '../../server';
 import { setTimingsForTests } from '../dio/httpDio';
+import { APP_QUERY_PATH } from '../dio/queries';
 import { UserData } from '../jsondata/UserData';
 import { openRoute } from '../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../platform/registry';
@@ -13,7 +15,7 @@ import { RouteName } from '../routes';
 jest.mock('../platform/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn(), showBottomToast: jest.fn() }));
 
-const DETAIL = '/main/backend/application/AppQuery.php';
+const DETAIL = '/' + APP_QUERY_PATH;
 let server: CatalogueServer;
 let session: Usercontroello;
 
@@ -45,43 +47,23 @@ function detailRequests() {
   return server.requests.filter((r) => r.path === DETAIL);
 }
 
-/** Fake timers for the hold only; the sockets keep Node's real scheduling. */
-function fakeHold() {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
-
-function until(condition: () => boolean, ms = 3000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (condition()) resolve();
-      else if (Date.now() - started > ms) reject(new Error('condition not met in time'));
-      else setImmediate(poll);
-    };
-    poll();
-  });
-}
-
 /** A started screen and a count of its rebuilds. */
 function started(argument: unknown) {
   const state = new _AppdetailpageState(argument);
-  let rebuilds = 0;
-  state.subscribe(() => {
-    rebuilds += 1;
-  });
+  const rebuilds = countRebuilds(state);
   state.start();
-  return { state, rebuilds: () => rebuilds };
+  return { state, rebuilds };
 }
 
 describe('the detail request', () => {
   it('goes out one second after the start, with admin, user, password, id in that order, and the record shows', async () => {
-    fakeHold();
+    fakeClock();
     const before = detailRequests().length;
     const { state, rebuilds } = started('7');
     await jest.advanceTimersByTimeAsync(999);
     expect(detailRequests().length).toBe(before);
     await jest.advanceTimersByTimeAsync(1);
-    await until(() => rebuilds() === 1);
+    await until(() => rebuilds() === 1, 'the record');
 
     const request = detailRequests().at(-1)!;
     expect(request.rawQuery).toBe('admin=1000000001&user=100001&password=123456&id=7');
@@ -99,7 +81,7 @@ describe('the detail request', () => {
     restoreHold = setTimingsForTests({ detailHoldMs: 0 });
     if (fault !== null) server.setFault(fault, { path: DETAIL.slice(1), times: 1 });
     const { state, rebuilds } = started(id);
-    await until(() => rebuilds() === 1, 5000);
+    await until(() => rebuilds() === 1, 'the one rebuild');
     expect(state._httpdio.AppListdata).toBeUndefined();
     expect(showToast).not.toHaveBeenCalled();
     state.dispose();
@@ -108,9 +90,9 @@ describe('the detail request', () => {
   it('drops an answer that arrives after the screen has closed', async () => {
     server.setFault({ kind: 'delay', ms: 300 }, { path: DETAIL.slice(1), times: 1 });
     const { state, rebuilds } = started('7');
-    await until(() => detailRequests().some((r) => r.rawQuery.endsWith('id=7')));
+    await until(() => detailRequests().some((r) => r.rawQuery.endsWith('id=7')), 'the request');
     state.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 1800));
+    await realPause(1800);
     expect(rebuilds()).toBe(0);
   });
 
@@ -119,7 +101,7 @@ describe('the detail request', () => {
     { name: 'a number', argument: 7 },
     { name: 'an object', argument: { id: '7' } },
   ])('sends nothing when the route argument is $name', async ({ argument }) => {
-    fakeHold();
+    fakeClock();
     const before = detailRequests().length;
     const { state } = started(argument);
     expect(state.hasAppId).toBe(false);

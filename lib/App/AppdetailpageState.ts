@@ -6,6 +6,7 @@ import { showToast } from '../platform/toast';
 import { RouteName } from '../routes';
 import { Usercontroello, isSignedIn } from '../usergx/Usercontroello';
 import { StateObject } from '../utils/StateObject';
+import { errorMessage } from '../utils/errorText';
 
 /**
  * The detail screen's state: the app id from the route, the signed-in user
@@ -36,7 +37,7 @@ export class _AppdetailpageState extends StateObject {
       return;
     }
     this._AppListdatares(this._sj).catch((error: unknown) => {
-      console.log(`应用详情加载失败: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`应用详情加载失败: ${errorMessage(error)}`);
     });
   }
 

@@ -1,6 +1,7 @@
+import { TEST_BACKEND } from '../../test/helpers';
 import { ConfigError, parseBackendConfig, SETTING_ADMIN_ID, SETTING_BASE_URL, SETTING_GUEST_PASSWORD } from './BackendConfig';
 
-const good = { baseUrl: 'http://127.0.0.1:8080/', adminId: '1000000001', guestUser: '100001', guestPassword: '123456' };
+const good = { baseUrl: 'http://127.0.0.1:8080/', ...TEST_BACKEND };
 
 describe('parseBackendConfig', () => {
   it('takes well-formed settings as they stand', () => {

@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 
-import { startCatalogueServer } from '../../server';
+import { startTestServer, stopTestServer } from '../../test/catalogueServer';
+import { realPause, TEST_BACKEND } from '../../test/helpers';
 import type { CatalogueServer, Fault } from '../../server';
 import { showBottomToast } from '../platform/toast';
 import { jsonToDisplayString } from '../utils/json';
@@ -43,16 +44,14 @@ function shortHolds(): void {
 }
 
 beforeAll(async () => {
-  server = await startCatalogueServer({ port: 0, dbPath: ':memory:', faultsEnabled: true, webRoot: null });
-  config = { baseUrl: server.url, adminId: '1000000001', guestUser: '100001', guestPassword: '123456' };
-  setBackendConfig(config);
+  server = await startTestServer();
+  config = { baseUrl: server.url, ...TEST_BACKEND };
   shortHolds();
 });
 
 afterAll(async () => {
   restoreTimings();
-  resetClientForTests();
-  await server.close();
+  await stopTestServer(server);
 });
 
 beforeEach(() => {
@@ -78,10 +77,6 @@ function lastRequest(path: string) {
 
 function errorLines(): string[] {
   return lines.filter((line) => line.startsWith('网络请求错误: '));
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** A holder past its first-request hold, so list calls go out at once. */
@@ -223,7 +218,7 @@ describe('holds before sending', () => {
     const holder = new httpDio();
     const calledAt = Date.now();
     const first = holder.AppList(APP_LIST_PATH, homeListQuery(10));
-    await sleep(500);
+    await realPause(500);
     const second = holder.AppList(APP_LIST_PATH, homeListQuery(20));
     await Promise.all([first, second]);
     const [a, b] = server.requests.slice(-2);
@@ -374,7 +369,7 @@ describe('after each kind of fault', () => {
     server.setFault({ kind: 'delay', ms: 400 }, { path: APP_LIST_PATH, times: 1 });
     const finished: number[] = [];
     const slow = holder.AppList(APP_LIST_PATH, homeListQuery(3)).then((n) => finished.push(n));
-    await sleep(50);
+    await realPause(50);
     const quick = holder.AppList(APP_LIST_PATH, homeListQuery(5)).then((n) => finished.push(n));
     await Promise.all([slow, quick]);
     expect(finished).toEqual([5, 3]);

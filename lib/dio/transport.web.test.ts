@@ -1,3 +1,4 @@
+import { fakeClock } from '../../test/helpers';
 import { startCatalogueServer } from '../../server';
 import type { CatalogueServer, Fault } from '../../server';
 import { GUEST, PATHS } from '../../server/test-support';
@@ -71,7 +72,7 @@ describe('web transport: limits per silence', () => {
 
   beforeEach(() => {
     // Streams settle through microtasks; only the clock is ours.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    fakeClock();
     globalThis.fetch = ((_address: string, init?: RequestInit) =>
       new Promise<Response>((resolve, reject) => {
         let body!: ReadableStreamDefaultController<Uint8Array>;

@@ -10,6 +10,7 @@ import { AppItem } from '../usergx/AppListResponse';
 import { SearchPage } from './SearchPage';
 import { BARS, EdgeToEdge, paddingOf } from '../../test/edgeToEdge';
 import { RouteName } from '../routes';
+import { TEST_BACKEND } from '../../test/helpers';
 
 jest.mock('../platform/navigation', () => ({ goBack: jest.fn(), openRoute: jest.fn() }));
 
@@ -27,7 +28,7 @@ interface Pending {
 let pending: Pending[];
 
 beforeAll(() => {
-  setBackendConfig({ baseUrl: 'http://127.0.0.1:9/', adminId: '1000000001', guestUser: '100001', guestPassword: '123456' });
+  setBackendConfig({ baseUrl: 'http://127.0.0.1:9/', ...TEST_BACKEND });
 });
 
 beforeEach(async () => {

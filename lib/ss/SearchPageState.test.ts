@@ -1,5 +1,5 @@
 import { startTestServer, stopTestServer } from '../../test/catalogueServer';
-import { memoryStringStore } from '../../test/memoryStores';
+import { fakeClock, memoryStringStore, realPause, untilWith } from '../../test/helpers';
 import type { CatalogueServer } from '../../server';
 import { setTimingsForTests } from '../dio/httpDio';
 import { APP_SEARCH_PATH } from '../dio/queries';
@@ -11,8 +11,6 @@ import { _SearchPageState } from './SearchPageState';
 jest.mock('../platform/toast');
 jest.mock('../platform/prefs', () => ({ ...jest.requireActual('../platform/prefs/types'), openPrefs: jest.fn() }));
 
-// Captured before the clock is faked: real I/O needs real time to pass.
-const realSetTimeout = global.setTimeout;
 const SEARCH = '/' + APP_SEARCH_PATH;
 
 let server: CatalogueServer;
@@ -34,7 +32,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeClock();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
@@ -50,15 +48,8 @@ afterEach(() => {
   server.setFault(null);
 });
 
-/** Moves the fake clock on in small steps, letting real I/O run between them, until `done` holds. */
-async function until(done: () => boolean, what = 'the condition'): Promise<void> {
-  for (let step = 0; step < 2000; step += 1) {
-    if (done()) return;
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-    await jest.advanceTimersByTimeAsync(5);
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
+/** Moves the fake clock on in small steps, letting real I/O run between them. */
+const until = untilWith({ pauseMs: 2, advanceMs: 5 });
 
 /** The search requests the server received, in order, with their parameters decoded. */
 function searches() {
@@ -220,7 +211,7 @@ describe('searching', () => {
     expect(first.rawQuery).toBe(second.rawQuery);
     expect(first.params).toEqual({ admin: '1000000001', user: '100001', password: '123456', content: '材质', num: '0', load_num: '10' });
     expect(first.names).toEqual(['admin', 'user', 'password', 'content', 'num', 'load_num']);
-    await until(() => state.body === 'results');
+    await until(() => state.body === 'results', 'the results');
     expect(state._httpdio.APPlist.length).toBe(10);
   });
 
@@ -376,7 +367,7 @@ describe('searching', () => {
     state._performSearch();
     state.dispose();
     await jest.advanceTimersByTimeAsync(50);
-    await new Promise((resolve) => realSetTimeout(resolve, 400));
+    await realPause(400);
     await jest.advanceTimersByTimeAsync(50);
     // The second request was never sent: its timer went with the screen.
     expect(searches().length).toBe(1);

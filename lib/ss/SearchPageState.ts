@@ -7,12 +7,9 @@ import { openPrefs } from '../platform/prefs';
 import type { PrefsStore } from '../platform/prefs';
 import { StateObject } from '../utils/StateObject';
 import { SEARCH_HISTORY_KEY, SEARCH_HISTORY_LIMIT, loadSearchHistory } from './searchHistory';
+import { errorMessage } from '../utils/errorText';
 
 const ERROR_PREFIX = '网络请求错误: ';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** One press of search (or a retry of it): its two requests and how many of them failed. */
 interface SearchRun {
@@ -79,7 +76,7 @@ export class _SearchPageState extends StateObject {
     try {
       prefs = await this.openStore();
     } catch (error) {
-      console.log(`搜索历史无法打开: ${errorText(error)}`);
+      console.log(`搜索历史无法打开: ${errorMessage(error)}`);
       return;
     }
     this._prefs = prefs;
@@ -87,7 +84,7 @@ export class _SearchPageState extends StateObject {
     try {
       stored = await loadSearchHistory(prefs);
     } catch (error) {
-      console.log(`搜索历史无法读取: ${errorText(error)}`);
+      console.log(`搜索历史无法读取: ${errorMessage(error)}`);
       return;
     }
     // A search made before the stored list arrived would otherwise be lost:
@@ -106,7 +103,7 @@ export class _SearchPageState extends StateObject {
     try {
       await prefs.setStringList(SEARCH_HISTORY_KEY, [...this._searchHistory]);
     } catch (error) {
-      console.log(`搜索历史无法保存: ${errorText(error)}`);
+      console.log(`搜索历史无法保存: ${errorMessage(error)}`);
     }
   }
 
@@ -180,7 +177,7 @@ export class _SearchPageState extends StateObject {
     try {
       await this._httpdio.AppList(APP_SEARCH_PATH, searchQuery(this._searchController.value, this._page, this._num));
     } catch (error) {
-      console.log(ERROR_PREFIX + errorText(error));
+      console.log(ERROR_PREFIX + errorMessage(error));
       if (this.disposed) return;
       this._refreshController.refreshCompleted();
       if (run !== undefined) this.searchRequestFailed(run);
@@ -216,7 +213,7 @@ export class _SearchPageState extends StateObject {
     try {
       count = await this._httpdio.AppList(APP_SEARCH_PATH, searchQuery(this._searchController.value, this._page, this._num));
     } catch (error) {
-      console.log(ERROR_PREFIX + errorText(error));
+      console.log(ERROR_PREFIX + errorMessage(error));
       if (!this.disposed) this._refreshController.loadFailed();
       return;
     }

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
-import { memoryStringStore } from '../../test/memoryStores';
+import { memoryStringStore } from '../../test/helpers';
 import { openTypedPrefs } from '../platform/prefs/typedPrefs';
 import { ProtectedStoreUnavailableError, SecretUnreadableError, type SecretStore } from '../platform/secrets/types';
 import { webCryptoStore } from '../platform/secrets/webCryptoStore';

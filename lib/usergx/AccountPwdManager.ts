@@ -1,5 +1,6 @@
 import { openPrefs, type PrefsStore } from '../platform/prefs';
 import { ProtectedStoreUnavailableError, secrets as platformSecrets, SecretUnreadableError, type SecretStore } from '../platform/secrets';
+import { errorKind } from '../utils/errorText';
 
 /** Preferences key of the saved account (plain text: it is not a secret). */
 export const USER_ACCOUNT_KEY = 'user_account';
@@ -69,7 +70,7 @@ export class AccountPwdManager {
         await this.stores.secrets.set(USER_PWD_KEY, legacy);
       } catch (error) {
         // Removing it now would lose the pair; it is moved at a later start instead.
-        console.log(`旧版密码暂时无法移入受保护存储: ${error instanceof Error ? error.name : 'Error'}`);
+        console.log(`旧版密码暂时无法移入受保护存储: ${errorKind(error)}`);
         return legacy;
       }
     }

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { setBackendConfig } from '../../dio/BackendConfig';
 import { openRoute } from '../../platform/navigation';
+import { TEST_BACKEND } from '../../../test/helpers';
 import { AppStorePage } from './AppStorePage';
 import { RouteName } from '../../routes';
 
@@ -26,7 +27,7 @@ jest.mock('../../dio/httpDio', () => ({
 }));
 
 beforeAll(() => {
-  setBackendConfig({ baseUrl: 'http://127.0.0.1:1/', adminId: '1000000001', guestUser: '100001', guestPassword: '123456' });
+  setBackendConfig({ baseUrl: 'http://127.0.0.1:1/', ...TEST_BACKEND });
 });
 
 beforeEach(() => {

@@ -1,16 +1,15 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startCatalogueServer } from '../../../server';
+import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
+import { fakeClock, TEST_BACKEND, untilWith } from '../../../test/helpers';
 import type { CatalogueServer } from '../../../server';
 import { setBackendConfig } from '../../dio/BackendConfig';
-import { resetClientForTests } from '../../dio/httpDio';
 import { APP_LIST_PATH } from '../../dio/queries';
 import { _Home1PageState } from './Home1PageState';
 
 jest.mock('../../platform/toast');
 
-const GUEST = { adminId: '1000000001', guestUser: '100001', guestPassword: '123456' };
 const HOLD_MS = 2000;
 
 let server: CatalogueServer;
@@ -80,19 +79,11 @@ function startFixture(size: number, delayFor: (loadNum: number) => number): Prom
 }
 
 function useBackend(baseUrl: string): void {
-  setBackendConfig({ baseUrl, ...GUEST });
+  setBackendConfig({ baseUrl, ...TEST_BACKEND });
 }
 
-/** Lets real sockets and the fake clock's due timers run until `done` holds. */
-async function until(done: () => boolean, what: string): Promise<void> {
-  const deadline = process.hrtime.bigint() + 5_000_000_000n;
-  while (process.hrtime.bigint() < deadline) {
-    if (done()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(0);
-  }
-  throw new Error(`timed out waiting for ${what}: ${lines.filter((l) => !l.startsWith('{')).join(' | ')}`);
-}
+/** Lets real sockets and the fake clock's due timers run, the clock standing still. */
+const until = untilWith({ advanceMs: 0, detail: () => lines.filter((l) => !l.startsWith('{')).join(' | ') });
 
 const ZEROS = '00000000000000000000000000';
 
@@ -128,16 +119,15 @@ async function started(id?: string): Promise<_Home1PageState> {
 }
 
 beforeAll(async () => {
-  server = await startCatalogueServer({ port: 0, dbPath: ':memory:', faultsEnabled: true, webRoot: null });
+  server = await startTestServer();
 });
 
 afterAll(async () => {
-  resetClientForTests();
-  await server.close();
+  await stopTestServer(server);
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  fakeClock();
   useBackend(server.url);
   server.setFault(null);
   server.requests.length = 0;
@@ -257,7 +247,7 @@ describe('refresh', () => {
     expect(state._httpdio.APPlist).toBe(before);
     expect(state.getVersion()).toBe(version);
     expect(ownLines()).toEqual([expect.stringMatching(/^列表刷新失败: .*AppList\.php$/)]);
-    expect(lines.join('\n')).not.toContain(GUEST.guestPassword);
+    expect(lines.join('\n')).not.toContain(TEST_BACKEND.guestPassword);
     state.dispose();
   });
 });
@@ -275,7 +265,7 @@ describe('load more', () => {
     expect(state._page).toBe(30);
     expect(state._httpdio.APPlist).toBe(before);
     expect(ownLines()).toEqual(['true', expect.stringMatching(/^加载更多失败: /)]);
-    expect(lines.join('\n')).not.toContain(GUEST.guestPassword);
+    expect(lines.join('\n')).not.toContain(TEST_BACKEND.guestPassword);
 
     expect(state._refreshController.beginLoading()).toBe(true);
     await state._xlht();

@@ -4,13 +4,10 @@ import type { Query } from '../../dio/queries';
 import { StateObject } from '../../utils/StateObject';
 import { labelColorMap } from './labelColorMap';
 import { RefreshController } from '../../platform/refreshList/controller';
+import { errorMessage } from '../../utils/errorText';
 
 /** How much each load more widens the window, and the window a refresh goes back to. */
 const STEP = 10;
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The paged app list of the home screen and, with a category `id`, of each
@@ -64,7 +61,7 @@ export class _Home1PageState extends StateObject {
     try {
       n = await this._httpdio.AppList(APP_LIST_PATH, this.query(STEP));
     } catch (error) {
-      console.log('列表刷新失败: ' + reason(error));
+      console.log('列表刷新失败: ' + errorMessage(error));
       if (!this.disposed) this._refreshController.refreshCompleted();
       return;
     }
@@ -85,7 +82,7 @@ export class _Home1PageState extends StateObject {
     try {
       n = await this._httpdio.AppList(APP_LIST_PATH, this.query(this._page));
     } catch (error) {
-      console.log('加载更多失败: ' + reason(error));
+      console.log('加载更多失败: ' + errorMessage(error));
       if (!this.disposed) this._refreshController.loadFailed();
       return;
     }

@@ -13,7 +13,7 @@ const DOWNLOAD_ICON = require('../../assets/D5.png');
 
 const BADGE_SIZE = 40;
 
-/** `_dhl`: the sign-in badge, the search entry and the download button. */
+/** `_dhl`: the check-in badge, the search entry and the download button. */
 export function HomePageHeader({ state }: { state: _HomePageState }) {
   return (
     <View style={styles.bar}>
@@ -23,11 +23,11 @@ export function HomePageHeader({ state }: { state: _HomePageState }) {
           testID="home-sign-in"
           accessibilityRole="button"
           accessibilityLabel="签到"
-          onPress={() => state.signIn()}
-          style={styles.signIn}
+          onPress={() => state.checkIn()}
+          style={styles.checkIn}
           hitSlop={{ top: 8, left: 4, right: 4, bottom: 4 }}
         >
-          <Text style={styles.signInText}>签到</Text>
+          <Text style={styles.checkInText}>签到</Text>
         </Pressable>
       </View>
       <Pressable
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   },
   badge: { width: BADGE_SIZE, height: BADGE_SIZE, borderRadius: BADGE_SIZE / 2, overflow: 'hidden' },
   badgePicture: { width: BADGE_SIZE, height: BADGE_SIZE },
-  signIn: {
+  checkIn: {
     position: 'absolute',
     left: 0,
     right: 0,
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signInText: { color: colors.checkInLabel, fontSize: 9, lineHeight: 11, fontWeight: 'bold' },
+  checkInText: { color: colors.checkInLabel, fontSize: 9, lineHeight: 11, fontWeight: 'bold' },
   search: {
     flex: 1,
     height: 34,

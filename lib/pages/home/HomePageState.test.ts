@@ -1,4 +1,5 @@
 import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
+import { countRebuilds, fakeClock, realPause, untilWith } from '../../../test/helpers';
 import type { CatalogueServer, Fault } from '../../../server';
 import { UserData } from '../../jsondata/UserData';
 import { httpDio } from '../../dio/httpDio';
@@ -14,13 +15,12 @@ import { RouteName } from '../../routes';
 jest.mock('../../platform/toast');
 jest.mock('../../platform/navigation', () => ({ openRoute: jest.fn() }));
 
-// Captured before the clock is faked: real I/O needs real time to pass.
-const realSetTimeout = global.setTimeout;
-
 let server: CatalogueServer;
 let session: Usercontroello;
 let firstRequest = 0;
 const screens: _HomePageState[] = [];
+/** Moves the fake clock on in small steps, letting real I/O run between them. */
+const until = untilWith({ pauseMs: 2, advanceMs: 5 });
 /** Every bulletin and ad call of the test, so none is still running when the next begins. */
 let calls: Promise<unknown>[] = [];
 
@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeClock();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.mocked(showToast).mockClear();
   jest.mocked(showTopToast).mockClear();
@@ -68,15 +68,6 @@ afterEach(async () => {
   server.setFault(null);
 });
 
-async function until(done: () => boolean, what: string): Promise<void> {
-  for (let step = 0; step < 2000; step += 1) {
-    if (done()) return;
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-    await jest.advanceTimersByTimeAsync(5);
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
-
 function requestsTo(path: string) {
   return server.requests.slice(firstRequest).filter((request) => request.path === '/' + path);
 }
@@ -84,12 +75,9 @@ function requestsTo(path: string) {
 function openScreen(): { state: _HomePageState; rebuilds: () => number } {
   const state = new _HomePageState();
   screens.push(state);
-  let count = 0;
-  state.subscribe(() => {
-    count += 1;
-  });
+  const rebuilds = countRebuilds(state);
   state.start();
-  return { state, rebuilds: () => count };
+  return { state, rebuilds };
 }
 
 describe('the start step', () => {
@@ -129,7 +117,7 @@ describe('the start step', () => {
     await until(() => state._gddata !== LOADING_TEXT, 'the bulletin');
     await until(() => requestsTo(ADS_LIST_PATH).length === 1, 'the ad request');
     await jest.advanceTimersByTimeAsync(200);
-    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    await realPause(50);
     expect(state.banners).toEqual([]);
     expect(rebuilds()).toBe(1);
   });
@@ -173,7 +161,7 @@ describe('the bulletin line', () => {
     await bulletin;
     await until(() => requestsTo(ADS_LIST_PATH).length === 1, 'the ad request');
     await jest.advanceTimersByTimeAsync(400);
-    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    await realPause(50);
     expect(state._gddata).toBe(LOADING_TEXT);
     expect(rebuilds()).toBe(0);
   });
@@ -183,12 +171,12 @@ describe('actions', () => {
   it.each([
     { who: 'signed in', name: '磐湾体验官', top: 1, standard: 0 },
     { who: 'signed out', name: '', top: 0, standard: 1 },
-  ])('sign-in while $who', async ({ name, top, standard }) => {
+  ])('check-in while $who', async ({ name, top, standard }) => {
     await session.updateUser(UserData.fromJson({ name }));
     const { state } = openScreen();
     await until(() => state._gddata !== LOADING_TEXT, 'the bulletin');
     const before = server.requests.length;
-    state.signIn();
+    state.checkIn();
     expect(jest.mocked(showTopToast).mock.calls).toEqual(
       top ? [['签到失败: 服务器异常!', { textColor: '#000000', backgroundColor: '#FFFFFF' }]] : [],
     );

@@ -8,10 +8,11 @@ import { colors } from '../../theme';
 import type { AdDataModel } from '../../usergx/AdResponseModel';
 import { Usercontroello, isSignedIn } from '../../usergx/Usercontroello';
 import { StateObject } from '../../utils/StateObject';
+import { errorMessage } from '../../utils/errorText';
 
 export const LOADING_TEXT = '加载中...';
 export const FAILED_TEXT = '加载失败';
-export const SIGN_IN_FAILED = '签到失败: 服务器异常!';
+export const CHECK_IN_FAILED = '签到失败: 服务器异常!';
 export const NOT_SIGNED_IN = '未登录';
 
 /** The home screen's four tabs, in order; only the first has content. */
@@ -88,7 +89,7 @@ export class _HomePageState extends StateObject {
         this._gddata = result;
       });
     } catch (error) {
-      console.log(`公告加载失败: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`公告加载失败: ${errorMessage(error)}`);
       this.rebuild(() => {
         this._gddata = FAILED_TEXT;
       });
@@ -120,11 +121,11 @@ export class _HomePageState extends StateObject {
     openRoute(RouteName.webPage, banner.link);
   }
 
-  /** The sign-in action: it sends nothing; a signed-in user always gets the failure message. */
-  signIn(): void {
+  /** The check-in (签到) action: it sends nothing; a signed-in user always gets the failure message. */
+  checkIn(): void {
     const user = this._usercontroello.user.value;
     if (isSignedIn(user)) {
-      showTopToast(SIGN_IN_FAILED, { textColor: colors.checkInToastText, backgroundColor: colors.checkInToastBackground });
+      showTopToast(CHECK_IN_FAILED, { textColor: colors.checkInToastText, backgroundColor: colors.checkInToastBackground });
     } else {
       showToast(NOT_SIGNED_IN);
     }

@@ -1,3 +1,4 @@
+import { countRebuilds } from '../../../test/helpers';
 import { canOpenAddress, openAddress } from '../../platform/launcher';
 import { HOSTILE } from '../../platform/webview/hostileAddresses.fixture';
 import { shouldStartLoad } from '../../platform/webview/policy';
@@ -40,12 +41,9 @@ const opened: _WebLoadingPageState[] = [];
 function screen(argument: unknown) {
   const state = new _WebLoadingPageState(argument);
   opened.push(state);
-  let rebuilds = 0;
-  state.subscribe(() => {
-    rebuilds += 1;
-  });
+  const rebuilds = countRebuilds(state);
   state.start();
-  return { state, view: new FakeWebView(state), rebuilds: () => rebuilds };
+  return { state, view: new FakeWebView(state), rebuilds };
 }
 
 beforeEach(() => {

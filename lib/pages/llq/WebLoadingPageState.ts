@@ -2,6 +2,7 @@ import { canOpenAddress, openAddress } from '../../platform/launcher';
 import { MessageBarController } from '../../platform/messageBar/MessageBarController';
 import { webAddressOf } from '../../platform/webview/address';
 import { StateObject } from '../../utils/StateObject';
+import { errorKind } from '../../utils/errorText';
 
 export const CANNOT_OPEN_MESSAGE = '无法在浏览器中打开链接';
 const MESSAGE_MS = 4000;
@@ -69,7 +70,7 @@ export class _WebLoadingPageState extends StateObject {
         await openAddress(address);
       } catch (error) {
         // An application was reported but the hand-over failed: nothing to show.
-        console.log(`交给浏览器打开失败: ${error instanceof Error ? error.name : String(error)}`);
+        console.log(`交给浏览器打开失败: ${errorKind(error)}`);
       }
       return;
     }

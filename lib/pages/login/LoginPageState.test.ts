@@ -1,10 +1,10 @@
 import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
-import { memoryStringStore } from '../../../test/memoryStores';
+import { fakeClock, memorySecretStore, memoryStringStore, realPause, until } from '../../../test/helpers';
 import type { CatalogueServer } from '../../../server';
 import { LOGIN_PATH, USER_DATA_PATH } from '../../dio/queries';
 import { typedPrefs } from '../../platform/prefs/typedPrefs';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
-import { ProtectedStoreUnavailableError, type SecretStore } from '../../platform/secrets/types';
+import { ProtectedStoreUnavailableError } from '../../platform/secrets/types';
 import { showBottomToast, showToast } from '../../platform/toast';
 import { AccountPwdManager } from '../../usergx/AccountPwdManager';
 import { Usercontroello } from '../../usergx/Usercontroello';
@@ -18,7 +18,6 @@ jest.mock('../../platform/secrets', () => ({ ...jest.requireActual('../../platfo
 const NETWORK_TOAST = '网络连接失败，请检查网络设置';
 /** A password no line, toast or plain store may ever show. */
 const MARKER = 'Marker-Pw-7731';
-const realSetTimeout = global.setTimeout;
 
 let server: CatalogueServer;
 let firstRequest = 0;
@@ -37,7 +36,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeClock();
   events = [];
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
@@ -58,14 +57,9 @@ afterEach(() => {
 });
 
 function stores() {
-  const secrets = new Map<string, string>();
-  const secretStore: SecretStore = {
-    get: async (key) => secrets.get(key),
-    set: async (key, value) => void secrets.set(key, value),
-    remove: async (key) => void secrets.delete(key),
-  };
+  const secretStore = memorySecretStore();
   const raw = memoryStringStore();
-  return { raw, secrets, secretStore, manager: new AccountPwdManager({ openPrefs: async () => typedPrefs(raw), secrets: secretStore }) };
+  return { raw, secrets: secretStore.items, secretStore, manager: new AccountPwdManager({ openPrefs: async () => typedPrefs(raw), secrets: secretStore }) };
 }
 
 function openLogin(manager: AccountPwdManager) {
@@ -86,7 +80,7 @@ async function submit(state: _LoginPageState): Promise<void> {
   const run = state._submitLogin();
   let done = false;
   void run.finally(() => (done = true));
-  for (let step = 0; step < 1000 && !done; step += 1) await new Promise((resolve) => realSetTimeout(resolve, 5));
+  await until(() => done, 'the sign-in', { pauseMs: 5 });
   await run;
 }
 
@@ -119,7 +113,7 @@ describe('the fields', () => {
     const { state } = openLogin(stores().manager);
     type(state, 'demo', '  ');
     state.submit();
-    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    await realPause(50);
     expect(paths()).toEqual([]);
   });
 

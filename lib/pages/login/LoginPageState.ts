@@ -7,6 +7,7 @@ import { showBottomToast, showToast } from '../../platform/toast';
 import { accountPwdManager, type AccountPwdManager } from '../../usergx/AccountPwdManager';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { StateObject } from '../../utils/StateObject';
+import { errorKind } from '../../utils/errorText';
 
 export const WRONG_PAIR_TOAST = '账号/密码不存在！';
 export const SIGNED_IN_TOAST = '登陆成功';
@@ -113,7 +114,7 @@ export class _LoginPageState extends StateObject {
     } catch (error) {
       // Signed in, not saved: the screen stays open. Only the error's name,
       // as a store's message might quote what it was given.
-      console.log(`保存账号失败: ${error instanceof Error ? error.name : 'Error'}`);
+      console.log(`保存账号失败: ${errorKind(error)}`);
       // The one failure the user can do something about, so it is the one that is told.
       if (error instanceof ProtectedStoreUnavailableError) showToast(INSECURE_PAGE_TOAST);
       return;

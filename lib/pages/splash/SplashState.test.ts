@@ -1,13 +1,12 @@
-import { memoryStringStore } from '../../../test/memoryStores';
+import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
 import { startCatalogueServer } from '../../../server';
+import { fakeClock, memorySecretStore, memoryStringStore, TEST_BACKEND, untilWith } from '../../../test/helpers';
 import type { CatalogueServer } from '../../../server';
 import { setBackendConfig } from '../../dio/BackendConfig';
-import { resetClientForTests } from '../../dio/httpDio';
 import { USER_DATA_PATH } from '../../dio/queries';
 import { replaceAll } from '../../platform/navigation';
 import { typedPrefs } from '../../platform/prefs/typedPrefs';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
-import type { SecretStore } from '../../platform/secrets/types';
 import { showBottomToast } from '../../platform/toast';
 import { AccountPwdManager } from '../../usergx/AccountPwdManager';
 import { Usercontroello } from '../../usergx/Usercontroello';
@@ -22,8 +21,6 @@ jest.mock('../../platform/prefs', () => ({ ...jest.requireActual('../../platform
 jest.mock('../../platform/secrets', () => ({ ...jest.requireActual('../../platform/secrets/types'), secrets: {} }));
 
 const NETWORK_TOAST = '网络连接失败，请检查网络设置';
-// Captured before the clock is faked: real I/O needs real time to pass.
-const realSetTimeout = global.setTimeout;
 
 let server: CatalogueServer;
 let usercontroello: Usercontroello;
@@ -31,20 +28,19 @@ let firstRequest = 0;
 const screens: _SplashState[] = [];
 
 function useServer(baseUrl: string): void {
-  setBackendConfig({ baseUrl, adminId: '1000000001', guestUser: '100001', guestPassword: '123456' });
+  setBackendConfig({ baseUrl, ...TEST_BACKEND });
 }
 
 beforeAll(async () => {
-  server = await startCatalogueServer({ port: 0, dbPath: ':memory:', faultsEnabled: true, webRoot: null, log: () => {} });
+  server = await startTestServer();
 });
 
 afterAll(async () => {
-  resetClientForTests();
-  await server.close();
+  await stopTestServer(server);
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeClock();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.mocked(replaceAll).mockClear();
   jest.mocked(showBottomToast).mockClear();
@@ -63,14 +59,8 @@ afterEach(() => {
 });
 
 async function savedPair(account: string, password: string): Promise<AccountPwdManager> {
-  const secrets = new Map<string, string>();
-  const store: SecretStore = {
-    get: async (key) => secrets.get(key),
-    set: async (key, value) => void secrets.set(key, value),
-    remove: async (key) => void secrets.delete(key),
-  };
   const raw = memoryStringStore();
-  const manager = new AccountPwdManager({ openPrefs: async () => typedPrefs(raw), secrets: store });
+  const manager = new AccountPwdManager({ openPrefs: async () => typedPrefs(raw), secrets: memorySecretStore() });
   await manager.setAccountPwd(account, password);
   return manager;
 }
@@ -82,14 +72,8 @@ function openSplash(accounts: AccountPwdManager): _SplashState {
   return state;
 }
 
-/** Lets real I/O run, the fake clock standing still, until `done` holds. */
-async function until(done: () => boolean, what: string): Promise<void> {
-  for (let step = 0; step < 1000; step += 1) {
-    if (done()) return;
-    await new Promise((resolve) => realSetTimeout(resolve, 5));
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
+/** Lets real I/O run, the fake clock standing still. */
+const until = untilWith({ pauseMs: 5 });
 
 function userRequests() {
   return server.requests.slice(firstRequest).filter((request) => request.path === '/' + USER_DATA_PATH);

@@ -5,6 +5,7 @@ import { accountPwdManager, type AccountPwdManager } from '../../usergx/AccountP
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { StateObject } from '../../utils/StateObject';
 import { signInWithSavedPair } from './autoSignIn';
+import { errorKind } from '../../utils/errorText';
 
 /** The countdown button of the splash, which also carries the go-home step. */
 export class _SplashState extends StateObject {
@@ -56,7 +57,7 @@ export class _SplashState extends StateObject {
       await signInWithSavedPair(this.accounts, this._usercontroello);
     } catch (error) {
       // The sign-in reports its own failures; this is for anything unforeseen, which must not hold the splash up.
-      console.log(`自动登录出错: ${error instanceof Error ? error.name : 'Error'}`);
+      console.log(`自动登录出错: ${errorKind(error)}`);
     }
     // A splash that is already gone has nothing left to replace.
     if (!this.disposed) replaceAll(HOME_ROUTE);

@@ -2,6 +2,7 @@ import * as Linking from 'expo-linking';
 
 import { isWebAddress, schemeOf } from '../webview/address';
 import type { LauncherApi } from './types';
+import { errorKind } from '../../utils/errorText';
 
 export type { LauncherApi } from './types';
 
@@ -18,7 +19,7 @@ export async function canOpenAddress(address: string): Promise<boolean> {
   try {
     return await Linking.canOpenURL(address);
   } catch (error) {
-    console.log(`无法查询能否打开链接: ${error instanceof Error ? error.name : String(error)}`);
+    console.log(`无法查询能否打开链接: ${errorKind(error)}`);
     return false;
   }
 }

@@ -17,6 +17,7 @@ import { hideBootScreen } from '../bootScreen';
 import { addressRoute, linkingFor, whenHistoryIsLinked } from './linking';
 import { normalizeRouteName } from './routeNames';
 import type { EntryAnimation, RouteEntry } from './types';
+import { errorKind } from '../../utils/errorText';
 
 export { normalizeRouteName } from './routeNames';
 export type { AddressRoute, EntryAnimation, RouteEntry } from './types';
@@ -211,7 +212,7 @@ class ScreenBoundary extends React.Component<{ children: React.ReactNode }, { fa
   }
 
   override componentDidCatch(error: unknown): void {
-    console.log(`screen failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+    console.log(`screen failed: ${errorKind(error, 'unknown error')}`);
   }
 
   private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));

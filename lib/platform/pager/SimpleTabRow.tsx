@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors } from '../../theme';
 import type { TabBarRenderProps } from './types';
@@ -12,9 +12,13 @@ export interface SimpleTabRowProps extends TabBarRenderProps {
   /** The indicator line; `selectedColor` when absent. */
   indicatorColor?: string;
   fontSize?: number;
+  /** Weight of the selected label (the others stay regular). */
+  selectedFontWeight?: TextStyle['fontWeight'];
   height?: number;
   /** Width of the indicator line as a share of a tab's width. */
   indicatorWidth?: number;
+  /** Thickness of the indicator line. */
+  indicatorHeight?: number;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -33,8 +37,10 @@ export function SimpleTabRow({
   color = colors.tabLabel,
   indicatorColor,
   fontSize = 14,
+  selectedFontWeight,
   height = 40,
   indicatorWidth = 0.5,
+  indicatorHeight = 2,
   backgroundColor = colors.bar,
   style,
 }: SimpleTabRowProps) {
@@ -68,7 +74,7 @@ export function SimpleTabRow({
             onPress={() => jumpTo(i)}
             style={styles.tab}
           >
-            <Text style={{ fontSize, color: selected ? selectedColor : color }} numberOfLines={1}>
+            <Text style={selected ? { fontSize, color: selectedColor, fontWeight: selectedFontWeight } : { fontSize, color }} numberOfLines={1}>
               {tab.title}
             </Text>
           </Pressable>
@@ -79,7 +85,13 @@ export function SimpleTabRow({
           pointerEvents="none"
           style={[
             styles.indicator,
-            { width: lineWidth, backgroundColor: indicatorColor ?? selectedColor, transform: [{ translateX }] },
+            {
+              width: lineWidth,
+              height: indicatorHeight,
+              borderRadius: indicatorHeight / 2,
+              backgroundColor: indicatorColor ?? selectedColor,
+              transform: [{ translateX }],
+            },
           ]}
         />
       ) : null}
@@ -90,5 +102,5 @@ export function SimpleTabRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, borderRadius: 1 },
+  indicator: { position: 'absolute', left: 0, bottom: 0 },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Animated, StyleSheet, Text, TextInput } from 'react-native';
 
 import { usePageShown } from '../keepAlive';
 import { SimpleTabRow, SwipePages } from './index';
@@ -90,5 +90,19 @@ describe('SwipePages', () => {
     render(<Harness onChange={onChange} />);
     act(() => fireEvent.press(screen.getByTestId('tab-a')));
     expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('SimpleTabRow', () => {
+  it.each([
+    { name: 'by default', options: {}, weight: undefined, line: 2 },
+    { name: 'with a bold label and a thicker line', options: { selectedFontWeight: 'bold', indicatorHeight: 3 } as const, weight: 'bold', line: 3 },
+  ])('draws the selected label and the line $name', ({ options, weight, line }) => {
+    render(<SimpleTabRow tabs={tabs} index={1} jumpTo={() => {}} position={new Animated.Value(1)} selectedColor="#03A9F4" {...options} />);
+    fireEvent(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }), 'layout', { nativeEvent: { layout: { width: 300, height: 40 } } });
+    const weightOf = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).fontWeight;
+    expect([weightOf('乙'), weightOf('甲')]).toEqual([weight, undefined]);
+    const indicator = screen.UNSAFE_getAllByProps({ pointerEvents: 'none' })[0];
+    expect(StyleSheet.flatten(indicator.props.style)).toMatchObject({ height: line, borderRadius: line / 2, width: 50 });
   });
 });

@@ -1,4 +1,4 @@
-import { memoryStringStore } from '../../../test/memoryStores';
+import { memoryStringStore } from '../../../test/helpers';
 import { migrateQuotedTexts, PREFS_FORMAT_KEY, typedPrefs } from './typedPrefs';
 import { PrefKindError } from './types';
 

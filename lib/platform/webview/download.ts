@@ -1,5 +1,6 @@
 import { canOpenAddress, openAddress } from '../launcher';
 import { isWebAddress, schemeOf } from './address';
+import { errorKind } from '../../utils/errorText';
 
 let handingOver = false;
 
@@ -25,7 +26,7 @@ export async function handOverDownload(url: unknown): Promise<void> {
     }
     await openAddress(url);
   } catch (error) {
-    console.log(`网页中的下载交给浏览器失败: ${error instanceof Error ? error.name : String(error)}`);
+    console.log(`网页中的下载交给浏览器失败: ${errorKind(error)}`);
   } finally {
     handingOver = false;
   }
