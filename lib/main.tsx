@@ -7,7 +7,7 @@ import { buildSettings, ConfigError, parseBackendConfig, setBackendConfig } from
 import { defaultBaseUrl } from './dio/defaultBaseUrl';
 import { addressRoute } from './platform/navigation';
 import { registerInstance } from './platform/registry';
-import { signInWithSavedPair } from './pages/splash/autoSignIn';
+import { signInWithSavedPair } from './usergx/autoSignIn';
 import { accountPwdManager } from './usergx/AccountPwdManager';
 import { Usercontroello } from './usergx/Usercontroello';
 

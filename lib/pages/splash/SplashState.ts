@@ -2,8 +2,8 @@ import { replaceAll } from '../../platform/navigation';
 import { findInstance } from '../../platform/registry';
 import { accountPwdManager, type AccountPwdManager } from '../../usergx/AccountPwdManager';
 import { Usercontroello } from '../../usergx/Usercontroello';
+import { signInWithSavedPair } from '../../usergx/autoSignIn';
 import { StateObject } from '../../utils/StateObject';
-import { signInWithSavedPair } from './autoSignIn';
 
 /** The route that takes the whole stack once the splash is done. */
 export const HOME_ROUTE = '/zy';
