@@ -37,7 +37,12 @@ it.each([
 });
 
 describe('DrawnWhenShown', () => {
-  let made = 0;
+  /**
+   * The page objects kept by React, one per page made. StrictMode calls a
+   * state initialiser twice and keeps one result, so what is counted is the
+   * object that reached a commit, not the calls.
+   */
+  const made = new Set<object>();
   const draws = jest.fn<void, [string]>();
   const drawsOf = (name: string) => draws.mock.calls.filter(([n]) => n === name).length;
 
@@ -57,10 +62,10 @@ describe('DrawnWhenShown', () => {
 
   /** A page whose own component (think: its state object) is made at once and whose view is deferred. */
   function Page({ name }: { name: string }) {
-    React.useState(() => {
-      made += 1;
-      return null;
-    });
+    const [own] = React.useState(() => ({ name }));
+    React.useLayoutEffect(() => {
+      made.add(own);
+    }, [own]);
     const version = React.useSyncExternalStore(data.subscribe, () => data.version);
     return (
       <DrawnWhenShown>
@@ -86,14 +91,14 @@ describe('DrawnWhenShown', () => {
   const drawn = (name: string) => screen.queryByTestId(`view-${name}`, { includeHiddenElements: true });
 
   beforeEach(() => {
-    made = 0;
+    made.clear();
     data.version = 0;
     draws.mockClear();
   });
 
   it('makes every page at once but draws only the one on show, the others one per idle slot', () => {
     render(<Harness index={0} />);
-    expect(made).toBe(3);
+    expect(made.size).toBe(3);
     expect(drawn('a')).not.toBeNull();
     expect([drawn('b'), drawn('c')]).toEqual([null, null]);
     act(() => jest.advanceTimersByTime(20));
@@ -101,7 +106,7 @@ describe('DrawnWhenShown', () => {
     expect(drawn('c')).toBeNull();
     act(() => jest.advanceTimersByTime(20));
     expect(drawn('c')).not.toBeNull();
-    expect(made).toBe(3);
+    expect(made.size).toBe(3);
   });
 
   it('draws a page in the very render that first shows it, and keeps it with its state when hidden again', () => {
