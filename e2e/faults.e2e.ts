@@ -170,7 +170,8 @@ const ENDPOINTS: Record<string, Endpoint> = {
     start: 'login',
     trigger: signIn,
     settle: PATHS.user,
-    failed: (page) => page.getByText('获取用户信息失败，请重试').first().waitFor(timeout),
+    // The client's own network toast comes first at the bottom; this one takes its turn after it.
+    failed: (page) => runUntil(page, page.getByText('获取用户信息失败，请重试').first().waitFor({ timeout: 20_000 })),
     async retry(page) {
       await visible(page, 'login-submit').click();
       await runUntil(page, visible(page, 'page-login').waitFor({ state: 'detached' }));
