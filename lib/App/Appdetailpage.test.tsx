@@ -23,8 +23,6 @@ const mockRequested: string[] = [];
 jest.mock('../dio/httpDio', () => ({
   httpDio: class {
     AppListdata: unknown = undefined;
-    addListener() {}
-    removeListener() {}
     async Appdata(query: readonly (readonly [string, string])[]) {
       mockRequested.push(String(query.find(([key]) => key === 'id')?.[1]));
       if (mockAnswer !== undefined) this.AppListdata = mockAnswer;

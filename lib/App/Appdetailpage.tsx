@@ -1,8 +1,7 @@
-import React, { createContext, useContext, useState, useSyncExternalStore } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { httpDio } from '../dio/httpDio';
 import { useSafePadding } from '../platform/frame';
 import { PictureViewer } from '../platform/imageViewer';
 import { goBack, useRouteArgument } from '../platform/navigation';
@@ -27,62 +26,36 @@ const TABS: readonly PageTab[] = [
   { key: 'author', title: '作者发布', testID: 'appdata-tab-1' },
 ];
 
-/** The screen's holder, for everything below it. */
-const HolderContext = createContext<httpDio | undefined>(undefined);
-
-/**
- * Redraws on the holder's own announcements as well as on the screen's
- * rebuilds. The detail request announces nothing, so in practice the
- * rebuild after it is what redraws.
- */
-function useHolder(): httpDio {
-  const holder = useContext(HolderContext);
-  if (holder === undefined) throw new Error('useHolder outside the detail screen');
-  const [version, setVersion] = useState(0);
-  React.useEffect(() => {
-    const listener = () => setVersion((v) => v + 1);
-    holder.addListener(listener);
-    return () => holder.removeListener(listener);
-  }, [holder]);
-  void version;
-  return holder;
-}
-
 /** The screen of "/Appdata": one app's detail record and the download button. */
 export function Appdetailpage() {
   const argument = useRouteArgument();
   const state = useStateObject(() => new _AppdetailpageState(argument));
-  // Both subscribe to every rebuild of the screen through the state object.
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   // The sides here; the bottom bar keeps its button above a navigation bar itself.
   const padding = useSafePadding();
   return (
-    <HolderContext.Provider value={state._httpdio}>
-      <View style={[styles.page, padding]} testID="page-appdata">
-        <ScreenStatusBar color={colors.bar} icons="dark" testID="appdata-status-bar" />
-        <TitleBar
-          onBack={goBack}
-          backTestID="appdata-back"
-          // The three dots have no action.
-          actions={[{ icon: MORE, label: '更多', testID: 'appdata-more' }]}
-        />
-        <View style={styles.body}>
-          {state.hasAppId ? (
-            <DetailBody />
-          ) : (
-            <View style={styles.centre} testID="appdata-no-id">
-              <Text style={styles.message}>没有指定要查看的应用，请返回后重新选择。</Text>
-            </View>
-          )}
-        </View>
-        <BottomBar state={state} />
+    <View style={[styles.page, padding]} testID="page-appdata">
+      <ScreenStatusBar color={colors.bar} icons="dark" testID="appdata-status-bar" />
+      <TitleBar
+        onBack={goBack}
+        backTestID="appdata-back"
+        // The three dots have no action.
+        actions={[{ icon: MORE, label: '更多', testID: 'appdata-more' }]}
+      />
+      <View style={styles.body}>
+        {state.hasAppId ? (
+          <DetailBody record={state.record} />
+        ) : (
+          <View style={styles.centre} testID="appdata-no-id">
+            <Text style={styles.message}>没有指定要查看的应用，请返回后重新选择。</Text>
+          </View>
+        )}
       </View>
-    </HolderContext.Provider>
+      <BottomBar state={state} />
+    </View>
   );
 }
 
-function DetailBody() {
-  const record = useHolder().AppListdata;
+function DetailBody({ record }: { record: Data | undefined }) {
   if (record === undefined) {
     return (
       <View style={styles.centre} testID="appdata-loading" accessibilityLabel="正在加载" accessibilityRole="progressbar">
@@ -210,7 +183,7 @@ function AuthorPage() {
 }
 
 function BottomBar({ state }: { state: _AppdetailpageState }) {
-  const record = useHolder().AppListdata;
+  const record = state.record;
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.bottomBar, { paddingBottom: 8 + bottom }]} testID="appdata-bottom-bar">

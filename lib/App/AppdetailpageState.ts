@@ -1,5 +1,6 @@
 import { detailQuery } from '../dio/queries';
 import { httpDio } from '../dio/httpDio';
+import type { Data } from '../usergx/AppInfo';
 import { openRoute } from '../platform/navigation';
 import { findInstance } from '../platform/registry';
 import { showToast } from '../platform/toast';
@@ -24,6 +25,11 @@ export class _AppdetailpageState extends StateObject {
     this._sj = typeof argument === 'string' ? argument : undefined;
     this._usercontroello = findInstance(Usercontroello);
     this._httpdio = new httpDio();
+  }
+
+  /** The record on show; undefined until a detail answer brought one. */
+  get record(): Data | undefined {
+    return this._httpdio.AppListdata;
   }
 
   /** False when the route brought no usable id: the screen says so instead of waiting forever. */

@@ -135,16 +135,6 @@ describe('answers of a well-behaved server', () => {
     expect(lines).toEqual([]);
     expect(toast).not.toHaveBeenCalled();
   });
-
-  it('nothing is announced to listeners', async () => {
-    const holder = warmHolder();
-    const listener = jest.fn();
-    holder.addListener(listener);
-    await holder.AppList(APP_LIST_PATH, homeListQuery(3));
-    await holder.Appdata(detailQuery('1'));
-    await holder.ad(adminQuery());
-    expect(listener).not.toHaveBeenCalled();
-  });
 });
 
 describe('what goes over the wire', () => {

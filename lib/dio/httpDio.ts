@@ -148,13 +148,10 @@ function logFailure(error: unknown, path: string): void {
   console.log(ERROR_PREFIX + toBackendError(error, path).message);
 }
 
-type Listener = () => void;
-
 /**
  * The backend client, and the holder of the last answers of the screen that
- * owns the instance. Listeners can be added for screens that want to follow
- * the holder, but no operation announces a change: screens redraw themselves
- * after awaiting an operation.
+ * owns the instance. It announces nothing: screens redraw themselves after
+ * awaiting an operation.
  */
 export class httpDio {
   /** Entries of the last list answer. */
@@ -165,16 +162,6 @@ export class httpDio {
   Listad: AdDataModel[] = [];
   /** True until the first list request of this holder has waited its hold. */
   kg = true;
-
-  private readonly listeners = new Set<Listener>();
-
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
 
   /**
    * One list or search request; replaces `APPlist` and gives its length.

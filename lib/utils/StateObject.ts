@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Emitter } from './Emitter';
 
 /**
  * The plain object behind a screen: it holds the screen's fields and runs its
@@ -11,7 +11,7 @@ type Listener = () => void;
  */
 export abstract class StateObject {
   private version = 0;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private started = false;
   private _disposed = false;
 
@@ -24,16 +24,11 @@ export abstract class StateObject {
     if (this._disposed) return;
     change?.();
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   /** For the view: redraw on every rebuild. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Bumped by every rebuild; what the view compares to know it must redraw. */
   readonly getVersion = (): number => this.version;
@@ -49,7 +44,7 @@ export abstract class StateObject {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
     this.onDispose();
   }
 

@@ -3,8 +3,8 @@ import { findInstance } from '../../platform/registry';
 import { HOME_ROUTE } from '../../routes';
 import { accountPwdManager, type AccountPwdManager } from '../../usergx/AccountPwdManager';
 import { Usercontroello } from '../../usergx/Usercontroello';
+import { signInWithSavedPair } from '../../usergx/autoSignIn';
 import { StateObject } from '../../utils/StateObject';
-import { signInWithSavedPair } from './autoSignIn';
 import { errorKind } from '../../utils/errorText';
 
 /** The countdown button of the splash, which also carries the go-home step. */

@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Emitter } from '../../utils/Emitter';
 
 /**
  * The message a screen's bottom bar shows, and for how long. The screen owns
@@ -10,7 +10,7 @@ export class MessageBarController {
   private current: string | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   get message(): string | undefined {
     return this.current;
@@ -36,21 +36,16 @@ export class MessageBarController {
   dispose(): void {
     this.hide();
     this.disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getMessage = (): string | undefined => this.current;
 
   private set(message: string | undefined): void {
     if (message === this.current) return;
     this.current = message;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

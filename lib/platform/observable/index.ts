@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-type Listener = () => void;
+import { Emitter, type Listener } from '../../utils/Emitter';
 
 /**
  * A value whose subscribers re-run when it changes. "Changes" means a
@@ -9,7 +9,7 @@ type Listener = () => void;
  */
 export class Observable<T> {
   private current: T;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   constructor(initial: T) {
     this.current = initial;
@@ -22,18 +22,12 @@ export class Observable<T> {
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    // A copy, so a listener that unsubscribes while running does not skip its neighbour.
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   /** Runs `listener` after each change, in subscription order. Returns the unsubscribe action. */
   subscribe(listener: Listener): () => void {
-    // Wrapped so that one function subscribed twice counts twice, like two observers.
-    const entry: Listener = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.changes.subscribe(listener);
   }
 }
 

@@ -1,9 +1,9 @@
+import { Emitter } from '../../utils/Emitter';
+
 /** The load-more footer's status. */
 export type FooterStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
 /** The pull-down header's status. */
 export type HeaderStatus = 'idle' | 'refreshing';
-
-type Listener = () => void;
 
 /** "After the current frame": the footer changes once the redraw that carries the new items is done. */
 function afterFrame(run: () => void): () => void {
@@ -24,7 +24,7 @@ function afterFrame(run: () => void): () => void {
 export class RefreshController {
   private _header: HeaderStatus = 'idle';
   private _footer: FooterStatus = 'idle';
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private readonly pending = new Set<() => void>();
 
   get headerStatus(): HeaderStatus {
@@ -35,12 +35,7 @@ export class RefreshController {
     return this._footer;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** A snapshot for useSyncExternalStore: changes whenever either status does. */
   readonly getSnapshot = (): string => `${this._header}/${this._footer}`;
@@ -49,7 +44,7 @@ export class RefreshController {
     if (header === this._header && footer === this._footer) return;
     this._header = header;
     this._footer = footer;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   private later(run: () => void): void {
@@ -114,6 +109,6 @@ export class RefreshController {
   dispose(): void {
     for (const cancel of this.pending) cancel();
     this.pending.clear();
-    this.listeners.clear();
+    this.changes.clear();
   }
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 
-type Listener = () => void;
+import { Emitter } from '../../utils/Emitter';
 
 /**
  * Tells the rows of a list that a press on them has turned into a drag of
@@ -9,24 +9,19 @@ type Listener = () => void;
  * never hears of.
  */
 export class ListDragSignal {
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private _dragging = false;
 
   get dragging(): boolean {
     return this._dragging;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   began(): void {
     if (this._dragging) return;
     this._dragging = true;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   ended(): void {

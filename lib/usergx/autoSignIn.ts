@@ -1,7 +1,7 @@
-import { httpDio } from '../../dio/httpDio';
-import { accountQuery } from '../../dio/queries';
-import type { AccountPwdManager } from '../../usergx/AccountPwdManager';
-import type { Usercontroello } from '../../usergx/Usercontroello';
+import { httpDio } from '../dio/httpDio';
+import { accountQuery } from '../dio/queries';
+import type { AccountPwdManager } from './AccountPwdManager';
+import type { Usercontroello } from './Usercontroello';
 
 /**
  * The automatic sign-in with the saved pair: one user request when both
