@@ -216,7 +216,10 @@ it('each category pages on its own; switching sends nothing and keeps each list 
 it('a card opens the detail of its app; back on the list, it is where it was', async () => {
   const page = await openApp();
   await waitForRequests(2);
-  await page.locator('[data-testid^="app-card-"]').locator('visible=true').first().waitFor();
+  // Both start answers drawn (the window of 20): a wheel turn over the first
+  // window alone could reach its end and load more, as it should.
+  const homeCards = page.locator('[data-testid="page-home"] [data-testid^="app-card-"]');
+  await waitFor(() => homeCards.count(), (n) => n > 10, 'the second start window on screen');
   await page.mouse.move(195, 600);
   await page.mouse.wheel(0, 500);
   const kept = await scrollAtRest(page, 200);
