@@ -46,7 +46,17 @@ module.exports = defineConfig([
     files: ['lib/theme/**'],
     ignores: ['lib/theme/**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', 'react-native', 'expo*'], message: 'lib/theme imports nothing from the app or the toolkit.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', 'react-native', 'expo*'],
+              message: 'lib/theme imports nothing from the app or the toolkit.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -19,7 +19,10 @@ interface Finding {
 }
 
 declare const axe: {
-  run(context: Document, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[]; html: string }[] }[] }>;
+  run(
+    context: Document,
+    options: unknown,
+  ): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[]; html: string }[] }[] }>;
 };
 
 /** axe's serious and critical findings on the page as it stands, contrast aside. */
@@ -28,12 +31,19 @@ async function audit(page: Page): Promise<Finding[]> {
     await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
   }
   const violations = await page.evaluate(
-    (tags) => axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }).then((r) => r.violations),
+    (tags) =>
+      axe
+        .run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+        .then((r) => r.violations),
     TAGS,
   );
   return violations
     .filter((v) => !AUDITED_APART.has(v.id) && (v.impact === 'serious' || v.impact === 'critical'))
-    .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`) }));
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`),
+    }));
 }
 
 let session: Session;
@@ -78,7 +88,14 @@ it('the splash, the tabs, the login screen and the profile signed in', async () 
   await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
   await check('profile signed in');
 
-  expect(findings).toEqual({ splash: [], home: [], categories: [], 'profile signed out': [], login: [], 'profile signed in': [] });
+  expect(findings).toEqual({
+    splash: [],
+    home: [],
+    categories: [],
+    'profile signed out': [],
+    login: [],
+    'profile signed in': [],
+  });
 });
 
 it('the detail, its screenshot viewer, the web page and the download manager', async () => {

@@ -32,7 +32,9 @@ function everythingStored(): Promise<string> {
           req.onsuccess = () =>
             resolve(
               plain +
-                (req.result as { data: ArrayBuffer }[]).map((sealed) => new TextDecoder('utf-8', { fatal: false }).decode(sealed.data)).join('|'),
+                (req.result as { data: ArrayBuffer }[])
+                  .map((sealed) => new TextDecoder('utf-8', { fatal: false }).decode(sealed.data))
+                  .join('|'),
             );
           req.onerror = () => reject(req.error);
         };

@@ -20,7 +20,12 @@ function launchScreen() {
       const r = el.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     };
-    return { area: box(area), bottom: box(img), bottomLoaded: img.complete && img.naturalWidth > 0, background: getComputedStyle(area).backgroundImage };
+    return {
+      area: box(area),
+      bottom: box(img),
+      bottomLoaded: img.complete && img.naturalWidth > 0,
+      background: getComputedStyle(area).backgroundImage,
+    };
   });
 }
 
@@ -30,7 +35,9 @@ describe('the launch screen of the web page', () => {
     // No scripts: what the page shows is the HTML alone.
     await page.route('**/*.js', (route) => route.abort());
     await page.goto(session.server.url);
-    await page.waitForFunction(() => (document.querySelector('#boot-screen img') as HTMLImageElement | null)?.complete === true);
+    await page.waitForFunction(
+      () => (document.querySelector('#boot-screen img') as HTMLImageElement | null)?.complete === true,
+    );
     const boot = await launchScreen();
     await shoot(page, 'boot-screen');
     expect(boot).not.toBeNull();

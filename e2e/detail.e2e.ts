@@ -38,7 +38,10 @@ async function swipe(page: Page, fromX: number, toX: number, y: number, id: numb
   const point = (x: number) => [{ x, y, id }];
   await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
   for (let step = 1; step <= 8; step++) {
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * step) / 8) });
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromX + ((toX - fromX) * step) / 8),
+    });
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -111,13 +114,17 @@ it('signed in, the download button opens the in-app page: progress first, then t
   await expect(visible(page, 'llq-open-browser').count()).resolves.toBe(0);
   await shoot(page, 'llq-loading');
 
-  await visible(page, 'llq-title').filter({ hasText: `${record.name} - 下载` }).waitFor();
+  await visible(page, 'llq-title')
+    .filter({ hasText: `${record.name} - 下载` })
+    .waitFor();
   await expect(visible(page, 'llq-progress').count()).resolves.toBe(0);
   await visible(page, 'llq-open-browser').waitFor();
   const frame = page.frameLocator('[data-testid="llq-webview-frame"]');
   await frame.getByText(record.name, { exact: true }).waitFor();
   // The app's own origin: readable title, but no scripts and no way to navigate the app.
-  await expect(page.locator('[data-testid="llq-webview-frame"]').getAttribute('sandbox')).resolves.toBe('allow-same-origin allow-forms');
+  await expect(page.locator('[data-testid="llq-webview-frame"]').getAttribute('sandbox')).resolves.toBe(
+    'allow-same-origin allow-forms',
+  );
   await shoot(page, 'llq-loaded');
 
   // A link inside the page: the progress layer comes back until the new page is in.
@@ -205,7 +212,7 @@ it('the screenshot viewer opens, zooms with the wheel, swipes and closes, the sc
 });
 
 describe.each([
-  ['the browser\'s back', (page: Page) => back(page)],
+  ["the browser's back", (page: Page) => back(page)],
   ['the close button', (page: Page) => visible(page, 'image-viewer-close').click()],
   ['Escape', (page: Page) => page.keyboard.press('Escape')],
 ])('the screenshot viewer closed by %s', (_way, close) => {

@@ -2,7 +2,15 @@ import { chromium, type Browser, type BrowserContext, type Page, type Route } fr
 
 import type { Fault } from '../server/faults';
 import { startCatalogueServer, type CatalogueServer } from '../server/index';
-import { ADS_LIST_PATH, APP_LIST_PATH, APP_QUERY_PATH, APP_SEARCH_PATH, BULLETIN_PATH, LOGIN_PATH, USER_DATA_PATH } from '../lib/dio/queries';
+import {
+  ADS_LIST_PATH,
+  APP_LIST_PATH,
+  APP_QUERY_PATH,
+  APP_SEARCH_PATH,
+  BULLETIN_PATH,
+  LOGIN_PATH,
+  USER_DATA_PATH,
+} from '../lib/dio/queries';
 import { DEMO, WEB_ROOT, PHONE, shoot, submitDemoPair, visible } from './harness';
 
 /*
@@ -77,20 +85,36 @@ const ENDPOINTS: Record<string, Endpoint> = {
   'home list': {
     path: PATHS.list,
     start: 'zy',
-    failed: (page) => visible(page, 'page-home').getByTestId('load-more-footer').filter({ hasText: '加载失败，请重试！' }).first().waitFor(timeout),
+    failed: (page) =>
+      visible(page, 'page-home')
+        .getByTestId('load-more-footer')
+        .filter({ hasText: '加载失败，请重试！' })
+        .first()
+        .waitFor(timeout),
     async retry(page) {
       await pullDown(page, 330);
-      await runUntil(page, visible(page, 'page-home').locator('[data-testid^="app-card-"]').first().waitFor({ state: 'attached' }));
+      await runUntil(
+        page,
+        visible(page, 'page-home').locator('[data-testid^="app-card-"]').first().waitFor({ state: 'attached' }),
+      );
     },
   },
   'category list': {
     path: PATHS.list,
     start: 'zy',
     trigger: (page) => visible(page, 'zy-tab-1').click(),
-    failed: (page) => visible(page, 'page-fl').getByTestId('load-more-footer').filter({ hasText: '加载失败，请重试！' }).first().waitFor(timeout),
+    failed: (page) =>
+      visible(page, 'page-fl')
+        .getByTestId('load-more-footer')
+        .filter({ hasText: '加载失败，请重试！' })
+        .first()
+        .waitFor(timeout),
     async retry(page) {
       await pullDown(page, 200);
-      await runUntil(page, visible(page, 'page-fl').locator('[data-testid^="app-card-"]').first().waitFor({ state: 'attached' }));
+      await runUntil(
+        page,
+        visible(page, 'page-fl').locator('[data-testid^="app-card-"]').first().waitFor({ state: 'attached' }),
+      );
     },
   },
   bulletin: {
@@ -100,7 +124,12 @@ const ENDPOINTS: Record<string, Endpoint> = {
     // Nothing is retried in the app: the next start loads it again.
     async retry(page) {
       await page.reload();
-      await runUntil(page, visible(page, 'home-bulletin').filter({ hasNotText: /加载(失败|中)/ }).waitFor());
+      await runUntil(
+        page,
+        visible(page, 'home-bulletin')
+          .filter({ hasNotText: /加载(失败|中)/ })
+          .waitFor(),
+      );
     },
   },
   ads: {
@@ -109,7 +138,8 @@ const ENDPOINTS: Record<string, Endpoint> = {
     // No message: the carousel area stays empty, its 165 kept.
     async failed(page) {
       await visible(page, 'home-banner-area').waitFor(timeout);
-      if ((await page.getByTestId('home-banner-0').count()) !== 0) throw new Error('banners shown for a failed ads request');
+      if ((await page.getByTestId('home-banner-0').count()) !== 0)
+        throw new Error('banners shown for a failed ads request');
     },
     async retry(page) {
       await page.reload();
@@ -188,8 +218,12 @@ const FAULTS: Record<string, (endpoint: string) => FaultCase> = {
   'HTML before the JSON': () => ({ server: { kind: 'htmlPrefix' } }),
   truncated: () => ({ server: { kind: 'truncated' } }),
   // The sign-in check reads only `code`; every other answer is read for its `data`.
-  'wrong type': (endpoint) =>
-    ({ server: endpoint === 'login' ? { kind: 'wrongType', field: 'code', value: '1' } : { kind: 'wrongType', field: 'data', value: 7 } }),
+  'wrong type': (endpoint) => ({
+    server:
+      endpoint === 'login'
+        ? { kind: 'wrongType', field: 'code', value: '1' }
+        : { kind: 'wrongType', field: 'data', value: 7 },
+  }),
   'server stopped': () => ({ stopped: true }),
 };
 
@@ -214,7 +248,11 @@ function storedValues(page: Page): Promise<string> {
       sealed === undefined
         ? null
         : new TextDecoder().decode(
-            await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('user_pwd') }, key, sealed.data),
+            await crypto.subtle.decrypt(
+              { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('user_pwd') },
+              key,
+              sealed.data,
+            ),
           );
     return JSON.stringify([localStorage.getItem('user_account'), password, localStorage.getItem('searchHistory')]);
   });
@@ -223,10 +261,20 @@ function storedValues(page: Page): Promise<string> {
 let saved: string;
 
 beforeAll(async () => {
-  server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: WEB_ROOT, faultsEnabled: true, log: () => {} });
+  server = await startCatalogueServer({
+    port: 0,
+    dbPath: ':memory:',
+    webRoot: WEB_ROOT,
+    faultsEnabled: true,
+    log: () => {},
+  });
   const path = process.env.CHROMIUM_PATH;
-  if (path === undefined || path === '') throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`.');
-  browser = await chromium.launch({ executablePath: path, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] });
+  if (path === undefined || path === '')
+    throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`.');
+  browser = await chromium.launch({
+    executablePath: path,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, locale: 'zh-CN' });
   // The profile every case starts from: a saved pair and a search history.
   const page = await context.newPage();
@@ -276,7 +324,8 @@ async function runCase(endpointName: string, endpoint: Endpoint, faultName: stri
   try {
     await page.goto(`${server.url}${endpoint.start}`);
     if (endpoint.settle !== undefined) {
-      for (let i = 0; i < 40 && seen(endpoint.settle) === 0; i++) await new Promise((resolve) => setTimeout(resolve, 50));
+      for (let i = 0; i < 40 && seen(endpoint.settle) === 0; i++)
+        await new Promise((resolve) => setTimeout(resolve, 50));
       before = server.requests.length;
       await apply();
     }

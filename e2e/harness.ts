@@ -35,7 +35,13 @@ export async function openSession(options: ServerOptions = {}): Promise<Session>
   if (!existsSync(join(WEB_ROOT, 'index.html'))) {
     throw new Error('dist/ has no web export: run `npm test` (or npx expo export --platform web) first.');
   }
-  const server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: WEB_ROOT, log: () => {}, ...options });
+  const server = await startCatalogueServer({
+    port: 0,
+    dbPath: ':memory:',
+    webRoot: WEB_ROOT,
+    log: () => {},
+    ...options,
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -47,7 +53,13 @@ export async function openSession(options: ServerOptions = {}): Promise<Session>
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
@@ -80,7 +92,12 @@ export function visible(page: Page, testId: string) {
 export const DEMO = { account: 'demo', password: 'demo123456', name: '磐湾体验官' } as const;
 
 /** Polls `read` every 50 ms until `check` accepts its value; gives the value. */
-export async function waitFor<T>(read: () => Promise<T> | T, check: (value: T) => boolean, what: string, timeoutMs = 15000): Promise<T> {
+export async function waitFor<T>(
+  read: () => Promise<T> | T,
+  check: (value: T) => boolean,
+  what: string,
+  timeoutMs = 15000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   let value = await read();
   while (!check(value)) {

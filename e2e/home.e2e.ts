@@ -82,7 +82,11 @@ it('entering "/zy" sends the home and category loads once each, and shows the ho
     };
   };
   const expected = { home: 2, category: 16, bulletin: 1, ads: 1 };
-  await waitFor(async () => count(), (c) => JSON.stringify(c) === JSON.stringify(expected), 'the start requests');
+  await waitFor(
+    async () => count(),
+    (c) => JSON.stringify(c) === JSON.stringify(expected),
+    'the start requests',
+  );
   // Past the 2 s holds, nothing more goes out.
   await page.waitForTimeout(1500);
   expect(count()).toEqual(expected);
@@ -94,7 +98,9 @@ it('entering "/zy" sends the home and category loads once each, and shows the ho
   await expect(home(page).getByText('想找什么？').isVisible()).resolves.toBe(true);
   await expect(home(page).getByTestId('home-bulletin-text').first().innerText()).resolves.toMatch(/^欢迎来到磐湾小站/);
   // A sideways swipe must not reach the browser as "back".
-  await expect(page.evaluate(() => [document.documentElement, document.body].map((e) => getComputedStyle(e).overscrollBehaviorX))).resolves.toEqual(['none', 'none']);
+  await expect(
+    page.evaluate(() => [document.documentElement, document.body].map((e) => getComputedStyle(e).overscrollBehaviorX)),
+  ).resolves.toEqual(['none', 'none']);
   await page.waitForTimeout(900);
   await shoot(page, 'home');
 
@@ -111,8 +117,18 @@ it('the carousel moves on by itself with its dots, and a banner tap opens "/llq"
   await home(page).getByTestId('home-banner-0').first().waitFor();
   expect(await page.locator('[data-testid^="home-banner-dots-"]').count()).toBe(5);
   expect(await litDot(page)).toBe(0);
-  await waitFor(() => litDot(page), (i) => i === 1, 'the second dot', 6000);
-  await waitFor(() => litDot(page), (i) => i === 2, 'the third dot', 6000);
+  await waitFor(
+    () => litDot(page),
+    (i) => i === 1,
+    'the second dot',
+    6000,
+  );
+  await waitFor(
+    () => litDot(page),
+    (i) => i === 2,
+    'the third dot',
+    6000,
+  );
 
   // The dot moves when a move has come to rest, 3 s before the next one: the
   // page in the centre now is the third banner, whose link is promo page 3.
@@ -133,9 +149,19 @@ it('the carousel is endless: a swipe back from the first banner shows the last',
   const y = BODY_TOP + BANNER / 2;
   // Long swipes: the carousel follows a synthetic touch less than a finger, and a short one springs back.
   await touchDrag(cdp, { x: 20, y }, { x: 370, y: y + 4 }, 20);
-  await waitFor(() => litDot(page), (i) => i === 4, 'the last dot', 3000);
+  await waitFor(
+    () => litDot(page),
+    (i) => i === 4,
+    'the last dot',
+    3000,
+  );
   await touchDrag(cdp, { x: 370, y }, { x: 20, y: y + 4 }, 20);
-  await waitFor(() => litDot(page), (i) => i === 0, 'the first dot again', 3000);
+  await waitFor(
+    () => litDot(page),
+    (i) => i === 0,
+    'the first dot again',
+    3000,
+  );
   expect(new URL(page.url()).pathname).toBe('/zy');
 });
 
@@ -151,9 +177,15 @@ it('the carousel holds still while a finger is on it', async () => {
   await page.waitForTimeout(4500);
   expect(await litDot(page)).toBe(held);
   // Let go by way of a small vertical drag, so the touch is no tap on the banner.
-  for (let i = 1; i <= 4; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 10, id }] });
+  for (let i = 1; i <= 4; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 10, id }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await waitFor(() => litDot(page), (i) => i !== held, 'the carousel to move on again', 6000);
+  await waitFor(
+    () => litDot(page),
+    (i) => i !== held,
+    'the carousel to move on again',
+    6000,
+  );
   expect(await page.getByTestId('page-llq').count()).toBe(0);
 });
 
@@ -164,19 +196,35 @@ it('without banners the carousel area stays empty, 165 high', async () => {
   const page = await openHome();
   await firstCard(page);
   const bulletin = home(page).getByTestId('home-bulletin');
-  await waitFor(() => bulletin.innerText(), (t) => t.startsWith('欢迎'), 'the bulletin');
+  await waitFor(
+    () => bulletin.innerText(),
+    (t) => t.startsWith('欢迎'),
+    'the bulletin',
+  );
   expect(await top(bulletin)).toBeCloseTo(BODY_TOP + BANNER, 0);
-  expect(await page.locator('[data-testid^="home-banner-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['home-banner-area']);
+  expect(
+    await page
+      .locator('[data-testid^="home-banner-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
+  ).toEqual(['home-banner-area']);
   await shoot(page, 'home-no-banners');
 });
 
 it('the bulletin line scrolls', async () => {
   const page = await openHome();
   const text = home(page).getByTestId('home-bulletin-text').first();
-  await waitFor(() => text.innerText(), (t) => t.startsWith('欢迎'), 'the bulletin');
+  await waitFor(
+    () => text.innerText(),
+    (t) => t.startsWith('欢迎'),
+    'the bulletin',
+  );
   const x0 = (await text.boundingBox())?.x ?? 0;
   // 30 px/s: after a second it has moved about 30 px to the left.
-  const x1 = await waitFor(async () => (await text.boundingBox())?.x ?? 0, (x) => x < x0 - 15, 'the text to move');
+  const x1 = await waitFor(
+    async () => (await text.boundingBox())?.x ?? 0,
+    (x) => x < x0 - 15,
+    'the text to move',
+  );
   expect(x1).toBeLessThan(x0);
 });
 
@@ -190,9 +238,17 @@ it('a wheel turn scrolls the banner away, pins the bulletin and tabs, then scrol
 
   await page.mouse.move(195, 700);
   await page.mouse.wheel(0, 100);
-  await waitFor(() => top(bulletin), (y) => Math.abs(y - (BODY_TOP + BANNER - 100)) < 1, 'the header to follow');
+  await waitFor(
+    () => top(bulletin),
+    (y) => Math.abs(y - (BODY_TOP + BANNER - 100)) < 1,
+    'the header to follow',
+  );
   await page.mouse.wheel(0, 400);
-  await waitFor(() => top(card), (y) => Math.abs(y - (cardTop - 500)) < 1, 'the list to scroll');
+  await waitFor(
+    () => top(card),
+    (y) => Math.abs(y - (cardTop - 500)) < 1,
+    'the list to scroll',
+  );
   expect(await top(bulletin)).toBeCloseTo(BODY_TOP, 0);
   expect(await top(tab)).toBeCloseTo(BODY_TOP + 32, 0);
   await shoot(page, 'home-scrolled');
@@ -201,7 +257,11 @@ it('a wheel turn scrolls the banner away, pins the bulletin and tabs, then scrol
   const scrolledTop = await top(card);
   await page.mouse.move(195, BODY_TOP + 10);
   await page.mouse.wheel(0, -200);
-  await waitFor(() => top(card), (y) => y > scrolledTop + 50, 'the list to scroll back');
+  await waitFor(
+    () => top(card),
+    (y) => y > scrolledTop + 50,
+    'the list to scroll back',
+  );
   expect(await top(bulletin)).toBeCloseTo(BODY_TOP, 0);
 });
 
@@ -214,7 +274,11 @@ it('a drag that starts on the carousel scrolls, by touch and by mouse', async ()
   const cdp = await page.context().newCDPSession(page);
 
   await touchDrag(cdp, { x: 195, y: BODY_TOP + 120 }, { x: 195, y: BODY_TOP + 20 });
-  await waitFor(() => top(card), (y) => y < cardTop - 60, 'the list to follow the touch');
+  await waitFor(
+    () => top(card),
+    (y) => y < cardTop - 60,
+    'the list to follow the touch',
+  );
   // Let go while moving, the list glides on a little, as it would had the drag started on it.
   await settled(() => top(card));
   expect(await top(bulletin)).toBeLessThan(BODY_TOP + BANNER - 60);
@@ -223,12 +287,20 @@ it('a drag that starts on the carousel scrolls, by touch and by mouse', async ()
   // Back to the top, then the same with the mouse.
   await page.mouse.move(195, 700);
   await page.mouse.wheel(0, -2000);
-  await waitFor(() => top(card), (y) => Math.abs(y - cardTop) < 1, 'the list back at the top');
+  await waitFor(
+    () => top(card),
+    (y) => Math.abs(y - cardTop) < 1,
+    'the list back at the top',
+  );
   await page.mouse.move(195, BODY_TOP + 130);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(195, BODY_TOP + 130 - i * 10);
   await page.mouse.up();
-  await waitFor(() => top(card), (y) => y < cardTop - 60, 'the list to follow the mouse');
+  await waitFor(
+    () => top(card),
+    (y) => y < cardTop - 60,
+    'the list to follow the mouse',
+  );
   expect(await page.getByTestId('page-llq').count()).toBe(0);
 });
 
@@ -239,7 +311,11 @@ it('keeps the list scroll position across shell tabs, home tabs and a screen ope
   const start = await top(card);
   // Less than one window of ten cards, so no load-more moves things meanwhile.
   await page.mouse.wheel(0, 300);
-  const scrolled = await waitFor(() => top(card), (y) => y < start - 250, 'the list to scroll');
+  const scrolled = await waitFor(
+    () => top(card),
+    (y) => y < start - 250,
+    'the list to scroll',
+  );
   await page.waitForTimeout(200);
   const before = await top(card);
 
@@ -251,10 +327,18 @@ it('keeps the list scroll position across shell tabs, home tabs and a screen ope
 
   // Another home tab and back: the header stays collapsed, so the list keeps its place too.
   await home(page).getByTestId('home-tab-2').click();
-  await waitFor(() => home(page).getByTestId('home-tab-2').getAttribute('aria-selected'), (v) => v === 'true', 'tab 2');
+  await waitFor(
+    () => home(page).getByTestId('home-tab-2').getAttribute('aria-selected'),
+    (v) => v === 'true',
+    'tab 2',
+  );
   await home(page).getByText('敬请期待').nth(1).waitFor();
   await home(page).getByTestId('home-tab-0').click();
-  await waitFor(() => top(card), (y) => Math.abs(y - before) < 1, 'the list where it was');
+  await waitFor(
+    () => top(card),
+    (y) => Math.abs(y - before) < 1,
+    'the list where it was',
+  );
   expect(scrolled).toBeLessThan(BODY_TOP);
 
   // A screen opened above the shell (the search entry opens it, with no argument) and closed again.
@@ -264,7 +348,11 @@ it('keeps the list scroll position across shell tabs, home tabs and a screen ope
   await page.goBack();
   await home(page).locator('visible=true').waitFor();
   expect(new URL(page.url()).pathname).toBe('/zy');
-  await waitFor(() => top(card), (y) => Math.abs(y - before) < 1, 'the list where it was after the search');
+  await waitFor(
+    () => top(card),
+    (y) => Math.abs(y - before) < 1,
+    'the list where it was after the search',
+  );
 });
 
 it('a sideways swipe changes the home tab', async () => {
@@ -272,7 +360,11 @@ it('a sideways swipe changes the home tab', async () => {
   await firstCard(page);
   const cdp = await page.context().newCDPSession(page);
   await touchDrag(cdp, { x: 330, y: 600 }, { x: 60, y: 610 }, 8);
-  await waitFor(() => home(page).getByTestId('home-tab-1').getAttribute('aria-selected'), (v) => v === 'true', 'tab 1');
+  await waitFor(
+    () => home(page).getByTestId('home-tab-1').getAttribute('aria-selected'),
+    (v) => v === 'true',
+    'tab 1',
+  );
   await expect(home(page).getByTestId('home-tab-0').getAttribute('aria-selected')).resolves.toBe('false');
   expect(new URL(page.url()).pathname).toBe('/zy');
   await shoot(page, 'home-tab-1');
@@ -300,12 +392,20 @@ it('a sideways mouse drag on a card swipes the home tabs and opens no detail', a
   expect(new URL(page.url()).pathname).toBe('/zy');
 
   await mouseDrag(page, { x: 300, y: 500 }, { x: 40, y: 505 });
-  await waitFor(() => selected(1), (v) => v === 'true', 'tab 1');
+  await waitFor(
+    () => selected(1),
+    (v) => v === 'true',
+    'tab 1',
+  );
   await page.waitForTimeout(600);
   expect(new URL(page.url()).pathname).toBe('/zy');
   // The pager is settled: a tab tap selects that very tab.
   await home(page).getByTestId('home-tab-2').click();
-  await waitFor(() => selected(2), (v) => v === 'true', 'tab 2');
+  await waitFor(
+    () => selected(2),
+    (v) => v === 'true',
+    'tab 2',
+  );
   await page.waitForTimeout(600);
   expect(await selected(2)).toBe('true');
   expect(await selected(1)).toBe('false');
@@ -340,7 +440,12 @@ it('the carousel lays out afresh when the window is resized, on the page it was 
       [x, y],
     );
   // Just after a move has come to rest, so the next one is seconds away.
-  await waitFor(() => litDot(page), (i) => i === 2, 'the third dot', 10000);
+  await waitFor(
+    () => litDot(page),
+    (i) => i === 2,
+    'the third dot',
+    10000,
+  );
   // A larger phone (wider windows keep the app in a 480 px column).
   await page.setViewportSize({ width: 460, height: 844 });
   // Centre page 368 wide from 46, the neighbours showing in the 46 px at either side.
@@ -364,21 +469,49 @@ it('a quick short flick moves the carousel one page, either way', async () => {
     const id = touchId++;
     const t0 = Date.now() / 1000;
     const at = (step: number) => t0 + step * 0.015;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id }], timestamp: at(0) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from, y, id }],
+      timestamp: at(0),
+    });
     for (let i = 1; i <= 5; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 5, y, id }], timestamp: at(i) });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from + ((to - from) * i) / 5, y, id }],
+        timestamp: at(i),
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(6) });
   };
   // Just after a move has come to rest, the next automatic one is 3 s away.
-  await waitFor(() => litDot(page), (i) => i === 1, 'the second dot', 6000);
+  await waitFor(
+    () => litDot(page),
+    (i) => i === 1,
+    'the second dot',
+    6000,
+  );
   await flick(270, 120);
-  await waitFor(() => litDot(page), (i) => i === 2, 'the flick to the next page', 2000);
+  await waitFor(
+    () => litDot(page),
+    (i) => i === 2,
+    'the flick to the next page',
+    2000,
+  );
   await flick(120, 270);
-  await waitFor(() => litDot(page), (i) => i === 1, 'the flick back', 2000);
+  await waitFor(
+    () => litDot(page),
+    (i) => i === 1,
+    'the flick back',
+    2000,
+  );
   // A sideways mouse drag moves the pages too, and its release is no tap on a banner.
   await mouseDrag(page, { x: 300, y }, { x: 100, y: y + 5 });
-  await waitFor(() => litDot(page), (i) => i === 2, 'the mouse drag to the next page', 2000);
+  await waitFor(
+    () => litDot(page),
+    (i) => i === 2,
+    'the mouse drag to the next page',
+    2000,
+  );
   await page.waitForTimeout(300);
   expect(await page.getByTestId('page-llq').count()).toBe(0);
 });
@@ -386,11 +519,18 @@ it('a quick short flick moves the carousel one page, either way', async () => {
 it('a bulletin written on several lines runs along one line', async () => {
   const { page, server } = session;
   await page.route('**/bulletin/Bulletin.php*', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '获取成功', data: '第一行\r\n第二行\n\t第三行' }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, msg: '获取成功', data: '第一行\r\n第二行\n\t第三行' }),
+    }),
   );
   await page.goto(`${server.url}zy`);
   const text = home(page).getByTestId('home-bulletin-text').first();
-  await waitFor(() => text.innerText(), (t) => t.startsWith('第一行'), 'the bulletin');
+  await waitFor(
+    () => text.innerText(),
+    (t) => t.startsWith('第一行'),
+    'the bulletin',
+  );
   expect(await text.innerText()).toBe('第一行 第二行  第三行');
   const line = await home(page).getByTestId('home-bulletin').boundingBox();
   const box = await text.boundingBox();
@@ -403,18 +543,38 @@ it('a bulletin written on several lines runs along one line', async () => {
 
 it('ten thousand banners show at once, with only the pages near the one in view made and a bounded row of dots', async () => {
   const { page, server } = session;
-  const banners = Array.from({ length: 10000 }, (_, i) => ({ name: `广告${i + 1}`, link: `${server.url}pages/promo/${(i % 5) + 1}.html`, image: '', is_web_view: '1' }));
-  await page.route('**/ads/AdsList.php*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '获取成功', data: banners }) }));
+  const banners = Array.from({ length: 10000 }, (_, i) => ({
+    name: `广告${i + 1}`,
+    link: `${server.url}pages/promo/${(i % 5) + 1}.html`,
+    image: '',
+    is_web_view: '1',
+  }));
+  await page.route('**/ads/AdsList.php*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, msg: '获取成功', data: banners }),
+    }),
+  );
   await page.goto(`${server.url}zy`);
   await home(page).getByTestId('home-banner-0').first().waitFor();
-  const made = () => page.locator('[data-testid^="home-banner-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
-  const pages = (ids: string[]) => ids.filter((id) => /^home-banner-\d+$/.test(id)).map((id) => Number(id.slice('home-banner-'.length)));
-  const dots = (ids: string[]) => ids.filter((id) => /^home-banner-dots-\d+$/.test(id)).map((id) => Number(id.slice('home-banner-dots-'.length)));
+  const made = () =>
+    page
+      .locator('[data-testid^="home-banner-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  const pages = (ids: string[]) =>
+    ids.filter((id) => /^home-banner-\d+$/.test(id)).map((id) => Number(id.slice('home-banner-'.length)));
+  const dots = (ids: string[]) =>
+    ids.filter((id) => /^home-banner-dots-\d+$/.test(id)).map((id) => Number(id.slice('home-banner-dots-'.length)));
   const first = await made();
   // The page in view with two on either side, going round the end.
   expect(pages(first).sort((a, b) => a - b)).toEqual([0, 1, 2, 9998, 9999]);
   expect(dots(first)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
   expect(await home(page).getByTestId('home-banner-dots').getAttribute('aria-label')).toBe('第 1 张，共 10000 张');
-  await waitFor(() => litDot(page), (i) => i === 1, 'the carousel to move on', 6000);
+  await waitFor(
+    () => litDot(page),
+    (i) => i === 1,
+    'the carousel to move on',
+    6000,
+  );
   expect(pages(await made()).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 9999]);
 });

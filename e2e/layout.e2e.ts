@@ -36,10 +36,19 @@ it('a wide window shows every screen, the toasts and the picture viewer in a cen
   const { server } = session;
   try {
     await page.goto(server.url);
-    await expect(box(visible(page, 'app-column'))).resolves.toMatchObject({ x: (DESKTOP.width - COLUMN) / 2, width: COLUMN, height: DESKTOP.height });
+    await expect(box(visible(page, 'app-column'))).resolves.toMatchObject({
+      x: (DESKTOP.width - COLUMN) / 2,
+      width: COLUMN,
+      height: DESKTOP.height,
+    });
     expect(insideColumn(await box(visible(page, 'splash-picture')))).toBe(true);
     // Far less tall than a phone for its width: the picture is cut to fill, not squashed.
-    await expect(visible(page, 'splash-picture').locator('img').last().evaluate((img) => getComputedStyle(img).objectFit)).resolves.toBe('cover');
+    await expect(
+      visible(page, 'splash-picture')
+        .locator('img')
+        .last()
+        .evaluate((img) => getComputedStyle(img).objectFit),
+    ).resolves.toBe('cover');
     await shoot(page, 'wide-splash');
     // The bottom strip keeps its own size.
     await expect(box(visible(page, 'splash-bottom'))).resolves.toMatchObject({ width: 390, height: 120 });
@@ -95,8 +104,12 @@ it('the detail figures: each value on one line, the four captions in one row', a
   await page.goto(`${server.url}Appdata?id=7`);
   await visible(page, 'appdata-update-time').waitFor({ timeout: 15000 });
   await shoot(page, 'phone-detail');
-  const values = await Promise.all(['appdata-ver', 'appdata-downloads', 'appdata-size', 'appdata-update-time'].map((id) => box(visible(page, id))));
-  const captions = await Promise.all(['应用版本', '下载次数', '应用大小', '更新时间'].map((text) => box(page.getByText(text, { exact: true }))));
+  const values = await Promise.all(
+    ['appdata-ver', 'appdata-downloads', 'appdata-size', 'appdata-update-time'].map((id) => box(visible(page, id))),
+  );
+  const captions = await Promise.all(
+    ['应用版本', '下载次数', '应用大小', '更新时间'].map((text) => box(page.getByText(text, { exact: true }))),
+  );
   expect(new Set(values.map((b) => Math.round(b.height))).size).toBe(1);
   expect(new Set(captions.map((b) => Math.round(b.y))).size).toBe(1);
 });
@@ -106,7 +119,11 @@ it('keyboard focus: a ring on buttons and cards, none inside the text fields', a
   const outline = () =>
     page.evaluate(() => {
       const style = getComputedStyle(document.activeElement as Element);
-      return { id: (document.activeElement as HTMLElement).dataset.testid, style: style.outlineStyle, width: style.outlineWidth };
+      return {
+        id: (document.activeElement as HTMLElement).dataset.testid,
+        style: style.outlineStyle,
+        width: style.outlineWidth,
+      };
     });
   await page.goto(`${server.url}zy`);
   await page.locator('[data-testid^="app-card-"]').locator('visible=true').first().waitFor({ timeout: 15000 });

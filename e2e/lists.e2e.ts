@@ -24,7 +24,11 @@ function listRequests(id?: string): Record<string, string>[] {
 }
 
 async function waitForRequests(count: number, id?: string): Promise<void> {
-  await waitFor(() => listRequests(id).length, (n) => n >= count, `${count} list requests (id ${id ?? 'none'})`);
+  await waitFor(
+    () => listRequests(id).length,
+    (n) => n >= count,
+    `${count} list requests (id ${id ?? 'none'})`,
+  );
 }
 
 /** The scrolling element of the list on show: the nearest scrollable ancestor of its footer. */
@@ -78,7 +82,9 @@ async function wheelToEnd(page: Page, x: number, y: number, id?: string): Promis
 
 /** Lets the page draw what the last events changed. */
 async function frames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }
 
 async function mouseDrag(page: Page, x: number, fromY: number, toY: number, release = true): Promise<void> {
@@ -95,17 +101,33 @@ it('loads a window 10 larger at the end, by wheel and by dragging past the end a
   expect(await visible(page, 'skeleton-row').count()).toBe(6);
   // The browser moves each row's band itself: a CSS animation that really shifts it.
   expect(await visible(page, 'shimmer-band').count()).toBe(6);
-  expect(await visible(page, 'shimmer-band').first().evaluate((band) => getComputedStyle(band).transform)).not.toBe('none');
+  expect(
+    await visible(page, 'shimmer-band')
+      .first()
+      .evaluate((band) => getComputedStyle(band).transform),
+  ).not.toBe('none');
   expect(await footerText(page)).toBe('上拉加载更多');
   await waitForRequests(2);
-  expect(listRequests().map((q) => q.load_num).sort()).toEqual(['10', '20']);
-  await waitFor(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n >= 5, 'cards');
+  expect(
+    listRequests()
+      .map((q) => q.load_num)
+      .sort(),
+  ).toEqual(['10', '20']);
+  await waitFor(
+    () => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(),
+    (n) => n >= 5,
+    'cards',
+  );
 
   await wheelToEnd(page, 195, 600);
   await waitForRequests(3);
   expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '30' });
   // The load more writes n, the window, and n again when it did not find the end.
-  await waitFor(() => session.console.filter((line) => line === '30').length, (n) => n >= 3, 'the window of 30');
+  await waitFor(
+    () => session.console.filter((line) => line === '30').length,
+    (n) => n >= 3,
+    'the window of 30',
+  );
   await frames(page);
   await expectFooter(page, '上拉加载更多');
 
@@ -130,7 +152,10 @@ it('loads a window 10 larger at the end, by wheel and by dragging past the end a
 it('a pull-down with the mouse refreshes: the spinner, then one request for the first 10', async () => {
   const page = await openApp();
   await waitForRequests(2);
-  await visible(page, 'app-card-1').or(page.locator('[data-testid^="app-card-"]').locator('visible=true')).first().waitFor();
+  await visible(page, 'app-card-1')
+    .or(page.locator('[data-testid^="app-card-"]').locator('visible=true'))
+    .first()
+    .waitFor();
   await expectFooter(page, '上拉加载更多');
   await mouseDrag(page, 195, 330, 700, false);
   await page.getByTestId('refresh-spinner').waitFor();
@@ -167,7 +192,8 @@ it('by touch: a pull-down at the top refreshes, and a drag into the end loads on
     id += 1;
     const point = (y: number) => [{ x: 195, y, id }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(740) });
-    for (let y = 720; y >= 100; y -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    for (let y = 720; y >= 100; y -= 30)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
     await frames(page);
     if ((await footerText(page)) === '松开加载更多') break;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -183,7 +209,11 @@ it('each category pages on its own; switching sends nothing and keeps each list 
   const page = await openApp();
   await page.getByTestId('zy-tab-1').click();
   for (const id of ['66', '65', '64', '63', '62', '61', '60', '59']) await waitForRequests(2, id);
-  await waitFor(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n > 5, 'cards');
+  await waitFor(
+    () => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(),
+    (n) => n > 5,
+    'cards',
+  );
   await shoot(page, 'lists-categories');
 
   // 小编推荐 (66) has 24 apps: the window of 30 finds the end.
@@ -201,9 +231,17 @@ it('each category pages on its own; switching sends nothing and keeps each list 
 
   await page.getByTestId('fl-category-7').click();
   expect(await page.getByTestId('fl-category-7').getAttribute('aria-selected')).toBe('true');
-  await waitFor(() => scrollTop(page), (y) => y === 0, 'the other list at its top');
+  await waitFor(
+    () => scrollTop(page),
+    (y) => y === 0,
+    'the other list at its top',
+  );
   await page.getByTestId('fl-category-0').click();
-  await waitFor(() => scrollTop(page), (y) => y === kept, 'the first list where it was');
+  await waitFor(
+    () => scrollTop(page),
+    (y) => y === kept,
+    'the first list where it was',
+  );
   expect(await footerText(page)).toBe('我也是有底线的~');
   // The home tab and back: the selection and the list stay.
   await page.getByTestId('zy-tab-0').click();
@@ -219,7 +257,11 @@ it('a card opens the detail of its app; back on the list, it is where it was', a
   // Both start answers drawn (the window of 20): a wheel turn over the first
   // window alone could reach its end and load more, as it should.
   const homeCards = page.locator('[data-testid="page-home"] [data-testid^="app-card-"]');
-  await waitFor(() => homeCards.count(), (n) => n > 10, 'the second start window on screen');
+  await waitFor(
+    () => homeCards.count(),
+    (n) => n > 10,
+    'the second start window on screen',
+  );
   await page.mouse.move(195, 600);
   await page.mouse.wheel(0, 500);
   const kept = await scrollAtRest(page, 200);
@@ -234,7 +276,11 @@ it('a card opens the detail of its app; back on the list, it is where it was', a
   expect(new URL(page.url()).searchParams.get('id')).toBe(id);
   await page.goBack();
   await page.waitForURL((url) => url.pathname === '/zy');
-  await waitFor(() => scrollTop(page), (y) => y === kept, 'the list where it was');
+  await waitFor(
+    () => scrollTop(page),
+    (y) => y === kept,
+    'the list where it was',
+  );
   expect(listRequests()).toHaveLength(2);
 });
 
@@ -250,11 +296,18 @@ it('a sideways mouse drag that starts on a card opens nothing, in the categories
     await page.waitForTimeout(600);
   };
   const cardAt = (x: number, y: number) =>
-    page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid^="app-card-"]') != null, [x, y]);
+    page.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid^="app-card-"]') != null,
+      [x, y],
+    );
 
   await page.getByTestId('zy-tab-1').click();
   await waitForRequests(2, '66');
-  await waitFor(() => cardAt(340, 300), (hit) => hit, 'a category card under the mouse');
+  await waitFor(
+    () => cardAt(340, 300),
+    (hit) => hit,
+    'a category card under the mouse',
+  );
   await dragAcross(340, 120, 300);
   expect(new URL(page.url()).pathname).toBe('/zy');
 
@@ -262,7 +315,11 @@ it('a sideways mouse drag that starts on a card opens nothing, in the categories
   await visible(page, 'sspage-input').fill('模组');
   await visible(page, 'sspage-input').press('Enter');
   await visible(page, 'sspage-results').waitFor();
-  await waitFor(() => cardAt(300, 200), (hit) => hit, 'a result card under the mouse');
+  await waitFor(
+    () => cardAt(300, 200),
+    (hit) => hit,
+    'a result card under the mouse',
+  );
   await dragAcross(300, 60, 200);
   await dragAcross(200, 150, 200);
   expect(new URL(page.url()).pathname).toBe('/sspage');
@@ -278,7 +335,11 @@ describe('a gesture that starts on the home header works as one on the list', ()
   it('wheel turns over the header scroll to the end and load a window 10 larger', async () => {
     const page = await openApp();
     await waitForRequests(2);
-    await waitFor(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n >= 5, 'cards');
+    await waitFor(
+      () => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(),
+      (n) => n >= 5,
+      'cards',
+    );
     await expectFooter(page, '上拉加载更多');
     await frames(page);
     await wheelToEnd(page, 195, HEADER_Y);
@@ -286,34 +347,40 @@ describe('a gesture that starts on the home header works as one on the list', ()
     expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '30' });
   });
 
-  it.each(['mouse', 'touch'] as const)('a pull-down with the %s that starts on the banner refreshes', async (pointer) => {
-    const page = await openApp();
-    await waitForRequests(2);
-    await page.locator('[data-testid^="app-card-"]').locator('visible=true').first().waitFor();
-    await expectFooter(page, '上拉加载更多');
-    await frames(page);
-    const cdp = await page.context().newCDPSession(page);
-    const steps = Array.from({ length: 16 }, (_, i) => HEADER_Y + 20 + i * 25);
-    if (pointer === 'mouse') {
-      await page.mouse.move(195, steps[0]);
-      await page.mouse.down();
-      for (const y of steps) await page.mouse.move(195, y);
-    } else {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: steps[0], id: 31 }] });
-      for (const y of steps) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y, id: 31 }] });
-        await new Promise((resolve) => setTimeout(resolve, 16));
+  it.each(['mouse', 'touch'] as const)(
+    'a pull-down with the %s that starts on the banner refreshes',
+    async (pointer) => {
+      const page = await openApp();
+      await waitForRequests(2);
+      await page.locator('[data-testid^="app-card-"]').locator('visible=true').first().waitFor();
+      await expectFooter(page, '上拉加载更多');
+      await frames(page);
+      const cdp = await page.context().newCDPSession(page);
+      const steps = Array.from({ length: 16 }, (_, i) => HEADER_Y + 20 + i * 25);
+      if (pointer === 'mouse') {
+        await page.mouse.move(195, steps[0]);
+        await page.mouse.down();
+        for (const y of steps) await page.mouse.move(195, y);
+      } else {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: [{ x: 195, y: steps[0], id: 31 }],
+        });
+        for (const y of steps) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y, id: 31 }] });
+          await new Promise((resolve) => setTimeout(resolve, 16));
+        }
       }
-    }
-    await page.getByTestId('refresh-spinner').waitFor();
-    if (pointer === 'mouse') await page.mouse.up();
-    else await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await waitForRequests(3);
-    expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '10' });
-    await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
-    // Not a tap: no banner opened.
-    expect(new URL(page.url()).pathname).toBe('/zy');
-  });
+      await page.getByTestId('refresh-spinner').waitFor();
+      if (pointer === 'mouse') await page.mouse.up();
+      else await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await waitForRequests(3);
+      expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '10' });
+      await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
+      // Not a tap: no banner opened.
+      expect(new URL(page.url()).pathname).toBe('/zy');
+    },
+  );
 });
 
 it('a card pressed at the start of a pull loses its pressed look once the pull moves', async () => {
@@ -342,7 +409,11 @@ it('after a failed load more, a tap on the footer loads again in place', async (
   const page = session.page;
   await page.goto(`${session.server.url}zy`);
   await waitForRequests(2);
-  await waitFor(() => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(), (n) => n >= 5, 'cards');
+  await waitFor(
+    () => page.locator('[data-testid^="app-card-"]').locator('visible=true').count(),
+    (n) => n >= 5,
+    'cards',
+  );
   await expectFooter(page, '上拉加载更多');
   session.server.setFault({ kind: 'status500' }, { path: APP_LIST_PATH, times: 1 });
   await wheelToEnd(page, 195, 600);

@@ -68,7 +68,11 @@ it('a card opened twice at once is on the stack once, and back finds the shell o
   const box = await list.boundingBox();
   await page.mouse.move(box!.x + box!.width * 0.7, box!.y + box!.height / 2);
   await page.mouse.wheel(0, 300);
-  const scrolled = await waitFor(() => top(card), (y) => y < start - 200, 'the category list to scroll');
+  const scrolled = await waitFor(
+    () => top(card),
+    (y) => y < start - 200,
+    'the category list to scroll',
+  );
   const requests = requestsTo(server, APP_LIST_PATH).length;
 
   // Two taps before anything is drawn: the second opens the route that the first put on the stack.

@@ -54,15 +54,20 @@ const lanAddress = Object.values(networkInterfaces())
   .find((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)?.address;
 
 // Only where the machine has an address other than loopback.
-(lanAddress === undefined ? it.skip : it)('on a plain-http LAN address: signed in, the login says why the pair is not saved, once', async () => {
-  session = await openSession({ host: '0.0.0.0' });
-  const { page, server } = session;
-  const url = `http://${lanAddress}:${new URL(server.url).port}/`;
-  await signIn(url);
-  await page.getByText('此网页不是 https 或 localhost 地址，无法保存账号密码').waitFor();
-  // The screen stays, signed in but not saved.
-  await visible(page, 'page-login').waitFor();
-  expect(session.console.filter((line) => line.startsWith('保存账号失败'))).toEqual(['保存账号失败: ProtectedStoreUnavailableError']);
-  expect(await page.evaluate(() => localStorage.getItem('user_pwd'))).toBeNull();
-  expect(session.console.join('\n')).not.toContain(DEMO.password);
-});
+(lanAddress === undefined ? it.skip : it)(
+  'on a plain-http LAN address: signed in, the login says why the pair is not saved, once',
+  async () => {
+    session = await openSession({ host: '0.0.0.0' });
+    const { page, server } = session;
+    const url = `http://${lanAddress}:${new URL(server.url).port}/`;
+    await signIn(url);
+    await page.getByText('此网页不是 https 或 localhost 地址，无法保存账号密码').waitFor();
+    // The screen stays, signed in but not saved.
+    await visible(page, 'page-login').waitFor();
+    expect(session.console.filter((line) => line.startsWith('保存账号失败'))).toEqual([
+      '保存账号失败: ProtectedStoreUnavailableError',
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('user_pwd'))).toBeNull();
+    expect(session.console.join('\n')).not.toContain(DEMO.password);
+  },
+);

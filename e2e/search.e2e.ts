@@ -37,7 +37,9 @@ async function typeAndSearch(page: Page, text: string) {
 /** The history rows on show, once they are `expected` (the stored history arrives just after the screen). */
 async function historyRows(page: Page, expected: string[]): Promise<string[]> {
   await visible(page, 'sspage-history').waitFor();
-  const rows = page.locator('[data-testid^="sspage-history-"]:not([data-testid="sspage-history-list"])').locator('visible=true');
+  const rows = page
+    .locator('[data-testid^="sspage-history-"]:not([data-testid="sspage-history-list"])')
+    .locator('visible=true');
   await holdsWithin(async () => JSON.stringify(await rows.allInnerTexts()) === JSON.stringify(expected), 10_000);
   return rows.allInnerTexts();
 }
@@ -82,7 +84,11 @@ it('finds results from the home entry and pages through them to the end', async 
   await list.hover();
   await page.mouse.wheel(0, 4000);
   await visible(page, `app-card-${found[found.length - 1].id}`).waitFor();
-  expect(searches().slice(before).map((q) => [q.content, q.num, q.load_num])).toEqual(windows.map((size) => ['模组', '0', size]));
+  expect(
+    searches()
+      .slice(before)
+      .map((q) => [q.content, q.num, q.load_num]),
+  ).toEqual(windows.map((size) => ['模组', '0', size]));
   await shoot(page, 'search-end');
 
   // A query that matches nothing shows the placeholder, not the list.
@@ -138,7 +144,9 @@ it('repairs a stored history that is not a list of texts', async () => {
   session.console.length = 0;
   await page.reload();
   await expect(historyRows(page, ['地图', '模组'])).resolves.toEqual(['地图', '模组']);
-  expect(session.console.filter((line) => line.startsWith('搜索历史'))).toEqual(['搜索历史格式有误，已保留 2 条有效记录']);
+  expect(session.console.filter((line) => line.startsWith('搜索历史'))).toEqual([
+    '搜索历史格式有误，已保留 2 条有效记录',
+  ]);
   expect(session.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
 
   await typeAndSearch(page, '材质');

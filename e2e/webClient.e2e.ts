@@ -47,10 +47,13 @@ beforeEach(async () => {
   // Any page of the server's origin will do: the client talks to its own origin.
   await session.page.goto(`${session.server.url}pages/promo/1.html`);
   await session.page.addScriptTag({ content: bundle });
-  await session.page.evaluate((config) => {
-    webClient.setBackendConfig(config);
-    webClient.setTimingsForTests({ listHoldMs: 0, detailHoldMs: 0, connectMs: 1000, receiveMs: 1000 });
-  }, { baseUrl: session.server.url, ...TEST_BACKEND });
+  await session.page.evaluate(
+    (config) => {
+      webClient.setBackendConfig(config);
+      webClient.setTimingsForTests({ listHoldMs: 0, detailHoldMs: 0, connectMs: 1000, receiveMs: 1000 });
+    },
+    { baseUrl: session.server.url, ...TEST_BACKEND },
+  );
 });
 afterEach(async () => {
   await session.close();
@@ -103,7 +106,11 @@ it.each([
   // XHR does not say when the connection stands: until the headers, connect and receive share one window.
   ['no answer at all', { kind: 'stall' as const }, 'timeout of 2000ms: main/backend/application/AppList.php'],
   // From the headers on, silence is timed alone.
-  ['headers and then silence', { kind: 'headersThenStall' as const }, 'receive timeout of 1000ms: main/backend/application/AppList.php'],
+  [
+    'headers and then silence',
+    { kind: 'headersThenStall' as const },
+    'receive timeout of 1000ms: main/backend/application/AppList.php',
+  ],
 ])('times out %s with the limit that applies', async (_name, fault, message) => {
   session.server.setFault(fault);
   const outcome = await session.page.evaluate(async () => {

@@ -78,7 +78,9 @@ function framesBelow(page: Page): Frame[] {
 
 /** Resolves with the next frame that leaves the hostile server (for the app, or for the refusal in its place). */
 function nextFrameOffHostile(page: Page): Promise<Frame> {
-  return page.waitForEvent('framenavigated', { predicate: (frame) => frame !== page.mainFrame() && !frame.url().startsWith(hostileUrl) && frame.url() !== 'about:blank',
+  return page.waitForEvent('framenavigated', {
+    predicate: (frame) =>
+      frame !== page.mainFrame() && !frame.url().startsWith(hostileUrl) && frame.url() !== 'about:blank',
   });
 }
 
@@ -101,7 +103,12 @@ it('the app spelt as another address gets no scripts, and refuses to run inside 
     const frame = await openWebPage(page, address);
     const scripts = ((await frame.getAttribute('sandbox')) ?? '').split(' ').includes('allow-scripts');
     const inner = framesBelow(page);
-    seen.push({ address, scripts, frames: inner.map((f) => f.url()), running: (await Promise.all(inner.map(appRunsIn))).some(Boolean) });
+    seen.push({
+      address,
+      scripts,
+      frames: inner.map((f) => f.url()),
+      running: (await Promise.all(inner.map(appRunsIn))).some(Boolean),
+    });
   }
   expect(seen).toEqual(spellings.map((address) => ({ address, scripts: false, frames: [REFUSED], running: false })));
 });

@@ -3,7 +3,15 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { MyApp, ROUTES, THEME_COLORS } from './app';
-import { AppNavigator, goBack, openRoute, replaceAll, stackRouteNames, useRouteArgument, type RouteEntry } from './platform/navigation';
+import {
+  AppNavigator,
+  goBack,
+  openRoute,
+  replaceAll,
+  stackRouteNames,
+  useRouteArgument,
+  type RouteEntry,
+} from './platform/navigation';
 import { registerInstance, resetRegistryForTests } from './platform/registry';
 import { HOME_ROUTE, INITIAL_ROUTE } from './routes';
 import { Usercontroello } from './usergx/Usercontroello';
@@ -24,7 +32,15 @@ function standIn(route: string) {
 const TEST_ROUTES: RouteEntry[] = ROUTES.map((route) => ({ ...route, screen: standIn(route.name) }));
 
 async function startNavigator() {
-  render(<AppNavigator routes={TEST_ROUTES} initialRoute={INITIAL_ROUTE} homeRoute={HOME_ROUTE} colors={THEME_COLORS} title="t" />);
+  render(
+    <AppNavigator
+      routes={TEST_ROUTES}
+      initialRoute={INITIAL_ROUTE}
+      homeRoute={HOME_ROUTE}
+      colors={THEME_COLORS}
+      title="t"
+    />,
+  );
   await screen.findByTestId('page-splash');
 }
 

@@ -8,7 +8,15 @@ import { AppNavigator, type NavigatorColors, type RouteEntry } from './platform/
 import { AppStatusBar } from './platform/statusBar';
 import { ToastHost } from './platform/toast/ToastHost';
 import { HOME_ROUTE, INITIAL_ROUTE, RouteName, type AppRoute } from './routes';
-import { Appdetailpage, DownloadManagerPage, LoginPage, SearchPage, WebLoadingPage, Zy, preloadScreens } from './routeScreens';
+import {
+  Appdetailpage,
+  DownloadManagerPage,
+  LoginPage,
+  SearchPage,
+  WebLoadingPage,
+  Zy,
+  preloadScreens,
+} from './routeScreens';
 import { colors } from './theme';
 
 /** Shown by the system in its task switcher and, on the web, as the page title. */
@@ -46,7 +54,13 @@ export function MyApp() {
                 The toast layer stays outside: its library registers the layer during render, which StrictMode's double render breaks. */}
             <React.StrictMode>
               <AppStatusBar icons="dark" />
-              <AppNavigator routes={ROUTES} initialRoute={INITIAL_ROUTE} homeRoute={HOME_ROUTE} colors={THEME_COLORS} title={APP_TITLE} />
+              <AppNavigator
+                routes={ROUTES}
+                initialRoute={INITIAL_ROUTE}
+                homeRoute={HOME_ROUTE}
+                colors={THEME_COLORS}
+                title={APP_TITLE}
+              />
             </React.StrictMode>
           </ToastHost>
         </AppFrame>

@@ -44,12 +44,30 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
   return { Screen, preload: fetchChunk };
 }
 
-const shell = lazyScreen(() => import('./pages/zy/Zy'), (m) => m.Zy);
-const detail = lazyScreen(() => import('./App/Appdetailpage'), (m) => m.Appdetailpage);
-const search = lazyScreen(() => import('./ss/SearchPage'), (m) => m.SearchPage);
-const login = lazyScreen(() => import('./pages/login/LoginPage'), (m) => m.LoginPage);
-const webPage = lazyScreen(() => import('./pages/llq/WebLoadingPage'), (m) => m.WebLoadingPage);
-const downloads = lazyScreen(() => import('./App/DownloadManagerPage'), (m) => m.DownloadManagerPage);
+const shell = lazyScreen(
+  () => import('./pages/zy/Zy'),
+  (m) => m.Zy,
+);
+const detail = lazyScreen(
+  () => import('./App/Appdetailpage'),
+  (m) => m.Appdetailpage,
+);
+const search = lazyScreen(
+  () => import('./ss/SearchPage'),
+  (m) => m.SearchPage,
+);
+const login = lazyScreen(
+  () => import('./pages/login/LoginPage'),
+  (m) => m.LoginPage,
+);
+const webPage = lazyScreen(
+  () => import('./pages/llq/WebLoadingPage'),
+  (m) => m.WebLoadingPage,
+);
+const downloads = lazyScreen(
+  () => import('./App/DownloadManagerPage'),
+  (m) => m.DownloadManagerPage,
+);
 
 export const Zy = shell.Screen;
 export const Appdetailpage = detail.Screen;

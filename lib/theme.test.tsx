@@ -20,7 +20,8 @@ function luminance(color: string): number {
 }
 
 function backgroundOf(node: { props: { style?: unknown } }): unknown {
-  return ReactNative.StyleSheet.flatten(node.props.style as ReactNative.StyleProp<ReactNative.ViewStyle>)?.backgroundColor;
+  return ReactNative.StyleSheet.flatten(node.props.style as ReactNative.StyleProp<ReactNative.ViewStyle>)
+    ?.backgroundColor;
 }
 
 beforeEach(() => {

@@ -91,27 +91,43 @@ try {
     ['mount 1,000: first frame', (e) => ms(e.mount1000.ms)],
     ['  ratio 1,000 / 100 (goal ≤ 1.5×)', (e) => `${(e.mount1000.ms / e.mount100.ms).toFixed(2)}×`],
     ['cards mounted / visible at 1,000 (goal ≤ 3×)', (e) => `${e.mount1000.mounted} / ${e.mount1000.visible}`],
-    ['DOM nodes 100 → 1,000 (goal ≤ 1.1×)', (e) => `${e.mount100.domNodes} → ${e.mount1000.domNodes} (${(e.mount1000.domNodes / e.mount100.domNodes).toFixed(2)}×)`],
-    ['scrolled to the end of 1,000: mounted / visible; DOM', (e) => `${e.grow.mounted} / ${e.grow.visible}; ${e.grow.domNodes}`],
+    [
+      'DOM nodes 100 → 1,000 (goal ≤ 1.1×)',
+      (e) =>
+        `${e.mount100.domNodes} → ${e.mount1000.domNodes} (${(e.mount1000.domNodes / e.mount100.domNodes).toFixed(2)}×)`,
+    ],
+    [
+      'scrolled to the end of 1,000: mounted / visible; DOM',
+      (e) => `${e.grow.mounted} / ${e.grow.visible}; ${e.grow.domNodes}`,
+    ],
     ['+10 window at 1,000: first frame', (e) => ms(e.grow.ms)],
     ['  long tasks > 50 ms (goal 0); longest', (e) => `${e.grow.over50}; ${e.grow.longest.toFixed(0)} ms`],
     ['  renders of unchanged cards (goal 0)', (e) => String(e.grow.unchangedRendered)],
     ['  renders of the 10 new cards', (e) => String(e.grow.newRendered)],
-    ['same window again: card renders; icon downloads', (e) => `${e.again.unchangedRendered}; ${e.again.iconDownloads}`],
+    [
+      'same window again: card renders; icon downloads',
+      (e) => `${e.again.unchangedRendered}; ${e.again.iconDownloads}`,
+    ],
     ['icons downloaded more than once', (e) => String(e.iconsFetchedTwice)],
   ];
   const names = engines.map((e) => (e.engine === 'flat' ? 'FlatList' : 'FlashList'));
   const table = rows.map(([label, cell]) => [label, ...engines.map(cell)]);
-  const widths = [0, 1, 2].map((i) => Math.max(...[['', ...names], ...table].map((row) => String(row[i] ?? '').length)));
+  const widths = [0, 1, 2].map((i) =>
+    Math.max(...[['', ...names], ...table].map((row) => String(row[i] ?? '').length)),
+  );
   const line = (row) => row.map((c, i) => (i === 0 ? c.padEnd(widths[0]) : c.padStart(widths[i]))).join('  ');
   console.log('');
-  console.log('lists in headless Chromium, 390 × 844, the app card; first frame = state set → two animation frames; medians of 5');
+  console.log(
+    'lists in headless Chromium, 390 × 844, the app card; first frame = state set → two animation frames; medians of 5',
+  );
   console.log(line(['', ...names]));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of table) console.log(line(row));
   console.log('');
   console.log(`web export JavaScript: ${kb(size.raw)} raw, ${kb(size.gz)} gzip (goal ≤ 450 KB gzip for the whole app)`);
-  console.log(`  largest packages (raw bytes in the bundle): ${size.largest.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}; app code ${kb(size.app)}`);
+  console.log(
+    `  largest packages (raw bytes in the bundle): ${size.largest.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}; app code ${kb(size.app)}`,
+  );
   console.log(`  FlashList would add about ${kb(flashBytes)} minified (not in the export: the app uses FlatList)`);
 })();
 

@@ -12,7 +12,18 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
-const COPIED = ['app.json', 'package.json', 'package-lock.json', 'index.ts', 'tsconfig.json', 'babel.config.js', 'metro.config.js', '.env', 'plugins', 'lib/assets'];
+const COPIED = [
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'index.ts',
+  'tsconfig.json',
+  'babel.config.js',
+  'metro.config.js',
+  '.env',
+  'plugins',
+  'lib/assets',
+];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 const work = mkdtempSync(join(tmpdir(), 'android-config-'));
@@ -43,7 +54,10 @@ try {
   const asked = [...manifest.matchAll(/<uses-permission\b([^>]*)\/>/g)]
     .filter(([, attrs]) => !/tools:node="remove"/.test(attrs))
     .map(([, attrs]) => /android:name="([^"]+)"/.exec(attrs)?.[1]);
-  expect(JSON.stringify(asked) === JSON.stringify(['android.permission.INTERNET']), `permissions are INTERNET only (got ${asked.join(', ')})`);
+  expect(
+    JSON.stringify(asked) === JSON.stringify(['android.permission.INTERNET']),
+    `permissions are INTERNET only (got ${asked.join(', ')})`,
+  );
 
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
   for (const scheme of ['http', 'https']) {
@@ -54,31 +68,53 @@ try {
   }
 
   const application = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';
-  expect(/android:allowBackup="false"/.test(application), 'allowBackup is off (the account, the history and the secure store stay on the device)');
+  expect(
+    /android:allowBackup="false"/.test(application),
+    'allowBackup is off (the account, the history and the secure store stay on the device)',
+  );
   const securityRef = /android:networkSecurityConfig="@xml\/([^"]+)"/.exec(application)?.[1];
   expect(securityRef !== undefined, 'the application names a network security configuration');
   if (securityRef !== undefined) {
     const security = readFileSync(join(main, 'res/xml', `${securityRef}.xml`), 'utf8');
     // Catalogue pictures and download pages live on many hosts, some plain http only.
-    expect(/<base-config\s+cleartextTrafficPermitted="true"/.test(security), 'the network security configuration allows plain http');
-    expect(/<certificates\s+src="system"/.test(security) && !/src="user"/.test(security), 'only the system trust anchors are trusted');
+    expect(
+      /<base-config\s+cleartextTrafficPermitted="true"/.test(security),
+      'the network security configuration allows plain http',
+    );
+    expect(
+      /<certificates\s+src="system"/.test(security) && !/src="user"/.test(security),
+      'only the system trust anchors are trusted',
+    );
   }
 
   const strings = readFileSync(join(main, 'res/values/strings.xml'), 'utf8');
   expect(strings.includes(`<string name="app_name">${appJson.name}</string>`), `the app name is ${appJson.name}`);
-  expect(/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings), 'the app keeps the light theme in dark mode');
+  expect(
+    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
+    'the app keeps the light theme in dark mode',
+  );
 
-  const template = spawnSync('tar', ['-xzOf', join(root, 'node_modules/expo/template.tgz'), 'package/android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp']);
+  const template = spawnSync('tar', [
+    '-xzOf',
+    join(root, 'node_modules/expo/template.tgz'),
+    'package/android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp',
+  ]);
   for (const density of DENSITIES) {
     const icon = join(main, `res/mipmap-${density}/ic_launcher.webp`);
     expect(existsSync(icon), `a launcher icon for ${density}`);
     if (density === 'xxxhdpi' && existsSync(icon) && template.status === 0) {
-      expect(md5(readFileSync(icon)) !== md5(template.stdout), 'the launcher icon is the app\'s own, not the template\'s');
+      expect(
+        md5(readFileSync(icon)) !== md5(template.stdout),
+        "the launcher icon is the app's own, not the template's",
+      );
     }
   }
 
   const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
-  expect(gradle.includes(`applicationId '${appJson.android.package}'`), `the application id is ${appJson.android.package}`);
+  expect(
+    gradle.includes(`applicationId '${appJson.android.package}'`),
+    `the application id is ${appJson.android.package}`,
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
@@ -87,4 +123,6 @@ if (failures.length > 0) {
   console.error(`Android configuration check failed:\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Android configuration check: permissions, queries, network security, backup, theme, icon and name as intended.');
+console.log(
+  'Android configuration check: permissions, queries, network security, backup, theme, icon and name as intended.',
+);

@@ -65,7 +65,8 @@ try {
     if (!secondJs.includes(value)) failures.push(`the second export lacks its own ${name}`);
   }
   for (const name of ['EXPO_PUBLIC_BACKEND_ADMIN_ID', 'EXPO_PUBLIC_BACKEND_GUEST_USER']) {
-    if (secondJs.includes(`"${before[name]}"`)) failures.push(`the second export still holds the first build's ${name}`);
+    if (secondJs.includes(`"${before[name]}"`))
+      failures.push(`the second export still holds the first build's ${name}`);
   }
 } finally {
   rmSync(out, { recursive: true, force: true });

@@ -11,7 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const list = async (params: Record<string, string | number>) => (await getJson(base, PATHS.list, { ...GUEST, ...params })).body;
+const list = async (params: Record<string, string | number>) =>
+  (await getJson(base, PATHS.list, { ...GUEST, ...params })).body;
 const search = async (content: string, load_num = 1000) =>
   (await getJson(base, PATHS.search, { ...GUEST, content, num: 0, load_num })).body;
 const names = (entries: { name: string }[]) => entries.map((e) => e.name);
@@ -107,11 +108,14 @@ describe('AppSearch', () => {
     expect(names((await search(content)).data).sort()).toEqual([...expected].sort());
   });
 
-  it.each(["' OR '1'='1", '"; DROP TABLE apps; --', '汉化%\' --'])('answers SQL-looking text %j harmlessly', async (content) => {
-    const answer = await search(content);
-    expect(answer).toEqual({ code: 1, msg: expect.any(String), data: [] });
-    expect((await list({ num: 0, load_num: 1000 })).data.length).toBeGreaterThan(150);
-  });
+  it.each(["' OR '1'='1", '"; DROP TABLE apps; --', "汉化%' --"])(
+    'answers SQL-looking text %j harmlessly',
+    async (content) => {
+      const answer = await search(content);
+      expect(answer).toEqual({ code: 1, msg: expect.any(String), data: [] });
+      expect((await list({ num: 0, load_num: 1000 })).data.length).toBeGreaterThan(150);
+    },
+  );
 
   it('answers an empty or blank text with an empty list', async () => {
     expect((await search('')).data).toEqual([]);
@@ -131,8 +135,24 @@ describe('AppSearch', () => {
 
 describe('AppQuery', () => {
   const DETAIL_KEYS = [
-    'name', 'user', 'user_name', 'head', 'icon', 'package_name', 'content', 'image_1', 'image_2', 'image_3',
-    'ver', 'file_size', 'link', 'download', 'state', 'create_time', 'update_time', 'label',
+    'name',
+    'user',
+    'user_name',
+    'head',
+    'icon',
+    'package_name',
+    'content',
+    'image_1',
+    'image_2',
+    'image_3',
+    'ver',
+    'file_size',
+    'link',
+    'download',
+    'state',
+    'create_time',
+    'update_time',
+    'label',
   ];
 
   it('answers the full record of a listed app, every value text', async () => {
@@ -173,8 +193,23 @@ describe('bulletin and ads', () => {
 
 describe('Login and UserData', () => {
   const TEXT_KEYS = [
-    'name', 'head', 'signature', 'wallet', 'vip_state', 'vip_time', 'sig_state', 'title', 'mail', 'gender',
-    'follow', 'fans', 'mark', 'experience', 'level_title', 'register_time', 'invite_code',
+    'name',
+    'head',
+    'signature',
+    'wallet',
+    'vip_state',
+    'vip_time',
+    'sig_state',
+    'title',
+    'mail',
+    'gender',
+    'follow',
+    'fans',
+    'mark',
+    'experience',
+    'level_title',
+    'register_time',
+    'invite_code',
   ];
   const INTEGER_KEYS = ['vip_time_smtp', 'ban', 'level', 'register_time_smtp'];
 
@@ -204,7 +239,15 @@ describe('Login and UserData', () => {
 });
 
 describe('request credentials', () => {
-  const catalogue = { admin: GUEST.admin, user: GUEST.user, password: GUEST.password, num: 0, load_num: 10, id: '7', content: '光影' };
+  const catalogue = {
+    admin: GUEST.admin,
+    user: GUEST.user,
+    password: GUEST.password,
+    num: 0,
+    load_num: 10,
+    id: '7',
+    content: '光影',
+  };
   const cases: [string, string, Record<string, string | number>, unknown][] = [
     ['AppList, wrong admin', PATHS.list, { ...catalogue, admin: '1000000002' }, []],
     ['AppList, wrong guest password', PATHS.list, { ...catalogue, password: '654321' }, []],
@@ -250,7 +293,9 @@ describe('request credentials', () => {
 describe('requests record', () => {
   it('keeps the query as sent and its decoded parameters in order', async () => {
     const before = server.requests.length;
-    await fetch(`${base}${PATHS.search}?admin=1000000001&user=100001&password=123456&content=%E5%85%89+%E5%BD%B1&num=0&load_num=10`);
+    await fetch(
+      `${base}${PATHS.search}?admin=1000000001&user=100001&password=123456&content=%E5%85%89+%E5%BD%B1&num=0&load_num=10`,
+    );
     const recorded = server.requests[before];
     expect(recorded.method).toBe('GET');
     expect(recorded.path).toBe(`/${PATHS.search}`);

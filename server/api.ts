@@ -158,8 +158,7 @@ const appQuery: Handler = (params, context) => {
   });
 };
 
-const bulletin: Handler = (params, context) =>
-  adminRefusal(params, context, 'text') ?? ok(context.store.bulletin());
+const bulletin: Handler = (params, context) => adminRefusal(params, context, 'text') ?? ok(context.store.bulletin());
 
 const adsList: Handler = (params, context) =>
   adminRefusal(params, context, 'ads') ??

@@ -72,11 +72,15 @@ describe('compressed web export', () => {
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
     expect(decode(res.body).toString()).toBe(original);
     // Hashed files are kept for good; the page that names them never is.
-    expect(res.headers['cache-control']).toBe(path.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    expect(res.headers['cache-control']).toBe(
+      path.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
   });
 
   it('sends files without copies as they are, without Vary', async () => {
-    const res = await rawRequest(server.url, '/_expo/static/js/tiny-abc.js', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    const res = await rawRequest(server.url, '/_expo/static/js/tiny-abc.js', {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.headers.vary).toBeUndefined();
     expect(res.body.toString()).toBe('1');
@@ -90,7 +94,9 @@ describe('compressed web export', () => {
     const past = new Date(Date.now() - 60_000);
     utimesSync(file + '.br', past, past);
     utimesSync(file + '.gz', past, past);
-    const res = await rawRequest(server.url, '/_expo/static/js/later-abc.js', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    const res = await rawRequest(server.url, '/_expo/static/js/later-abc.js', {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body.toString()).toContain('globalThis.newer');
   });

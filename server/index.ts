@@ -206,7 +206,11 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
       const pathname = (req.url ?? '/').split('?')[0];
       log(`${req.method ?? '?'} ${pathname} failed: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent && !res.destroyed) {
-        send(res, text(500, '{"code":0,"msg":"服务器内部错误","data":null}', 'application/json; charset=utf-8'), undefined);
+        send(
+          res,
+          text(500, '{"code":0,"msg":"服务器内部错误","data":null}', 'application/json; charset=utf-8'),
+          undefined,
+        );
       } else {
         res.destroy();
       }

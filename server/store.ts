@@ -122,8 +122,7 @@ export class CatalogueStore {
       db.pragma('foreign_keys = ON');
       db.exec(SCHEMA);
       const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seed_version'").get() as
-        | { value: string }
-        | undefined;
+        { value: string } | undefined;
       if (seeded?.value !== String(demo.version)) seed(db, demo);
       const setPassword = db.prepare('UPDATE users SET salt = ?, hash = ? WHERE account = ?');
       db.transaction(() => {
@@ -138,12 +137,10 @@ export class CatalogueStore {
 
   list(categoryId: string | undefined, offset: number, limit: number): EntryRow[] {
     const where = categoryId === undefined ? '' : 'WHERE a.class_id = @categoryId';
-    return this
-      .statement(
-        `SELECT ${ENTRY_COLUMNS} FROM apps a JOIN categories c ON c.id = a.class_id ${where} ${ORDER}
+    return this.statement(
+      `SELECT ${ENTRY_COLUMNS} FROM apps a JOIN categories c ON c.id = a.class_id ${where} ${ORDER}
          LIMIT @limit OFFSET @offset`,
-      )
-      .all(categoryId === undefined ? { limit, offset } : { categoryId, limit, offset }) as EntryRow[];
+    ).all(categoryId === undefined ? { limit, offset } : { categoryId, limit, offset }) as EntryRow[];
   }
 
   /** Entries whose name or description holds every one of `words`, in list order. */
@@ -154,23 +151,19 @@ export class CatalogueStore {
       params[`w${i}`] = likePattern(word);
       return `(a.name LIKE @w${i} ESCAPE '\\' OR a.content LIKE @w${i} ESCAPE '\\')`;
     });
-    return this
-      .statement(
-        `SELECT ${ENTRY_COLUMNS} FROM apps a JOIN categories c ON c.id = a.class_id
+    return this.statement(
+      `SELECT ${ENTRY_COLUMNS} FROM apps a JOIN categories c ON c.id = a.class_id
          WHERE ${tests.join(' AND ')} ${ORDER} LIMIT @limit OFFSET @offset`,
-      )
-      .all(params) as EntryRow[];
+    ).all(params) as EntryRow[];
   }
 
   detail(id: number): DetailRow | undefined {
-    return this
-      .statement(
-        `SELECT a.id, a.name, u.id AS user, u.name AS user_name, u.head, a.icon, a.package_name, a.content,
+    return this.statement(
+      `SELECT a.id, a.name, u.id AS user, u.name AS user_name, u.head, a.icon, a.package_name, a.content,
            a.image_1, a.image_2, a.image_3, a.ver, a.file_size, a.download, a.state, a.create_time,
            a.update_time, a.label
          FROM apps a JOIN authors u ON u.id = a.author WHERE a.id = ?`,
-      )
-      .get(id) as DetailRow | undefined;
+    ).get(id) as DetailRow | undefined;
   }
 
   ads(): AdRow[] {
@@ -184,8 +177,7 @@ export class CatalogueStore {
 
   account(account: string): AccountRow | undefined {
     const row = this.statement('SELECT salt, hash, profile FROM users WHERE account = ?').get(account) as
-      | { salt: Buffer; hash: Buffer; profile: string }
-      | undefined;
+      { salt: Buffer; hash: Buffer; profile: string } | undefined;
     if (row === undefined) return undefined;
     return { password: { salt: row.salt, hash: row.hash }, profile: JSON.parse(row.profile) as AccountRow['profile'] };
   }

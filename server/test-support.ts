@@ -1,10 +1,22 @@
 import { request } from 'node:http';
 
-import { APP_LIST_PATH, APP_QUERY_PATH, APP_SEARCH_PATH, ADS_LIST_PATH, BULLETIN_PATH, LOGIN_PATH, USER_DATA_PATH } from '../lib/dio/queries';
+import {
+  APP_LIST_PATH,
+  APP_QUERY_PATH,
+  APP_SEARCH_PATH,
+  ADS_LIST_PATH,
+  BULLETIN_PATH,
+  LOGIN_PATH,
+  USER_DATA_PATH,
+} from '../lib/dio/queries';
 import { TEST_BACKEND } from '../test/helpers';
 
 /** The request credentials of the default settings, as the app's .env has them. */
-export const GUEST = { admin: TEST_BACKEND.adminId, user: TEST_BACKEND.guestUser, password: TEST_BACKEND.guestPassword } as const;
+export const GUEST = {
+  admin: TEST_BACKEND.adminId,
+  user: TEST_BACKEND.guestUser,
+  password: TEST_BACKEND.guestPassword,
+} as const;
 
 export const PATHS = {
   list: APP_LIST_PATH,
@@ -48,13 +60,18 @@ export function rawRequest(
 ): Promise<RawAnswer> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path: rawPath, method: options.method ?? 'GET', headers: options.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-      res.on('aborted', () => reject(new Error('aborted')));
-    });
+    const req = request(
+      { hostname, port, path: rawPath, method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+        res.on('aborted', () => reject(new Error('aborted')));
+      },
+    );
     req.on('error', reject);
     req.end();
   });

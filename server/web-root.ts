@@ -50,7 +50,10 @@ export type ContentEncoding = (typeof ENCODINGS)[number]['name'];
  * tie; undefined means the file as it is. Names are case-insensitive, "*"
  * stands for every encoding the header does not name, and q=0 refuses.
  */
-export function chooseEncoding(acceptEncoding: string | undefined, available: readonly ContentEncoding[]): ContentEncoding | undefined {
+export function chooseEncoding(
+  acceptEncoding: string | undefined,
+  available: readonly ContentEncoding[],
+): ContentEncoding | undefined {
   if (acceptEncoding === undefined || available.length === 0) return undefined;
   const weights = new Map<string, number>();
   for (const part of acceptEncoding.split(',')) {

@@ -9,7 +9,14 @@ import { TEST_BACKEND } from './helpers';
  * against it rather than against a mock, so their requests are the real ones.
  */
 export async function startTestServer(options: ServerOptions = {}): Promise<CatalogueServer> {
-  const server = await startCatalogueServer({ port: 0, dbPath: ':memory:', faultsEnabled: true, webRoot: null, log: () => {}, ...options });
+  const server = await startCatalogueServer({
+    port: 0,
+    dbPath: ':memory:',
+    faultsEnabled: true,
+    webRoot: null,
+    log: () => {},
+    ...options,
+  });
   setBackendConfig({ baseUrl: server.url, ...TEST_BACKEND });
   return server;
 }

@@ -7,7 +7,11 @@ export const BARS = { top: 24, bottom: 48, left: 32, right: 8 };
 
 /** Gives the screens below it the insets of `BARS`. */
 export function EdgeToEdge({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: BARS }}>{children}</SafeAreaProvider>;
+  return (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: BARS }}>
+      {children}
+    </SafeAreaProvider>
+  );
 }
 
 /** The padding an element's style gives it, edge by edge (undefined where none). */

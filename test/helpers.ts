@@ -39,7 +39,8 @@ export async function until(done: () => boolean, what: string, options: UntilOpt
   const { pauseMs = 0, advanceMs, timeoutMs = 10_000, detail } = options;
   const deadline = process.hrtime.bigint() + BigInt(timeoutMs) * 1_000_000n;
   while (!done()) {
-    if (process.hrtime.bigint() > deadline) throw new Error(`gave up waiting for ${what}${detail === undefined ? '' : `: ${detail()}`}`);
+    if (process.hrtime.bigint() > deadline)
+      throw new Error(`gave up waiting for ${what}${detail === undefined ? '' : `: ${detail()}`}`);
     await (pauseMs === 0 ? new Promise((resolve) => setImmediate(resolve)) : realPause(pauseMs));
     if (advanceMs !== undefined) await jest.advanceTimersByTimeAsync(advanceMs);
   }
@@ -60,7 +61,9 @@ export function countRebuilds(state: { subscribe(listener: () => void): unknown 
 }
 
 /** A string store over a Map, standing where AsyncStorage (localStorage on the web) stands in the app. */
-export function memoryStringStore(initial: Record<string, string> = {}): RawStringStore & { items: Map<string, string> } {
+export function memoryStringStore(
+  initial: Record<string, string> = {},
+): RawStringStore & { items: Map<string, string> } {
   const items = new Map(Object.entries(initial));
   return {
     items,

@@ -31,7 +31,8 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const React = require('react');
-  const WebView = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID ?? 'webview-stand-in' });
+  const WebView = (props: Record<string, unknown>) =>
+    React.createElement(View, { ...props, testID: props.testID ?? 'webview-stand-in' });
   return { __esModule: true, WebView, default: WebView };
 });
 
@@ -50,9 +51,12 @@ jest.mock('@testing-library/react-native', () => {
       render(ui, { unstable_strictMode: true, ...options });
   // Copied as descriptors: `screen` is a live binding that each render replaces.
   const { render, renderAsync, ...rest } = Object.getOwnPropertyDescriptors(actual);
-  return Object.defineProperties({}, {
-    ...rest,
-    render: { value: strict(render.get?.() ?? render.value), enumerable: true },
-    renderAsync: { value: strict(renderAsync.get?.() ?? renderAsync.value), enumerable: true },
-  });
+  return Object.defineProperties(
+    {},
+    {
+      ...rest,
+      render: { value: strict(render.get?.() ?? render.value), enumerable: true },
+      renderAsync: { value: strict(renderAsync.get?.() ?? renderAsync.value), enumerable: true },
+    },
+  );
 });

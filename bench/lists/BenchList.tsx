@@ -50,7 +50,12 @@ function pageFacts() {
       return box.bottom > 0 && box.top < window.innerHeight;
     })
     .map((card) => card.getAttribute('data-testid')?.slice('app-card-'.length));
-  return { mounted: cards.length, visible, domNodes: document.getElementsByTagName('*').length, shown: shown.join(',') };
+  return {
+    mounted: cards.length,
+    visible,
+    domNodes: document.getElementsByTagName('*').length,
+    shown: shown.join(','),
+  };
 }
 
 /** As a user would: down to the last entry, letting the list make the rows it needs on the way. */

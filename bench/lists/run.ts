@@ -12,7 +12,10 @@ import { startCatalogueServer } from '../../server/index';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- shared CommonJS helper
 const { bundleListPageWithMeta } = require('./bundle.cjs') as {
-  bundleListPageWithMeta(): Promise<{ text: string; metafile: { outputs: Record<string, { inputs: Record<string, { bytesInOutput: number }> }> } }>;
+  bundleListPageWithMeta(): Promise<{
+    text: string;
+    metafile: { outputs: Record<string, { inputs: Record<string, { bytesInOutput: number }> }> };
+  }>;
 };
 
 const ROOT = join(__dirname, '..', '..');
@@ -42,7 +45,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function runEngine(page: Page, url: string, script: string, engine: string, iconRequests: () => Map<string, number>) {
+async function runEngine(
+  page: Page,
+  url: string,
+  script: string,
+  engine: string,
+  iconRequests: () => Map<string, number>,
+) {
   await page.goto(`${url}pages/promo/1.html?engine=${engine}`);
   await page.evaluate(() => {
     document.body.innerHTML = '';
@@ -66,7 +75,16 @@ async function runEngine(page: Page, url: string, script: string, engine: string
     engine,
     mount100: { ...at100[at100.length - 1], ms: median(at100.map((f) => f.ms)) },
     mount1000: { ...at1000[at1000.length - 1], ms: median(at1000.map((f) => f.ms)) },
-    grow: { ms: grown.ms, longest: Math.max(0, ...grown.longTasks), over50: grown.longTasks.filter((d) => d > 50).length, unchangedRendered: grown.unchangedRendered, newRendered: grown.newRendered, mounted: grown.mounted, visible: grown.visible, domNodes: grown.domNodes },
+    grow: {
+      ms: grown.ms,
+      longest: Math.max(0, ...grown.longTasks),
+      over50: grown.longTasks.filter((d) => d > 50).length,
+      unchangedRendered: grown.unchangedRendered,
+      newRendered: grown.newRendered,
+      mounted: grown.mounted,
+      visible: grown.visible,
+      domNodes: grown.domNodes,
+    },
     again: { unchangedRendered: again.unchangedRendered, iconDownloads: againDownloads },
     iconsFetchedTwice: twice,
   };
@@ -188,7 +206,8 @@ async function main() {
   });
   const iconRequests = () => {
     const counts = new Map<string, number>();
-    for (const r of server.requests) if (r.path.startsWith('/pictures/icons/')) counts.set(r.path, (counts.get(r.path) ?? 0) + 1);
+    for (const r of server.requests)
+      if (r.path.startsWith('/pictures/icons/')) counts.set(r.path, (counts.get(r.path) ?? 0) + 1);
     return counts;
   };
   const engines = [];

@@ -48,7 +48,16 @@ declare const __bench: Marks;
 
 /** Installed before any script of the page runs. */
 function instrument() {
-  const marks: Marks = { zyAt: null, cardsAt: null, bannerAt: null, splashAt: null, detailAt: null, detailBodyAt: null, downAt: null, longTasks: [] };
+  const marks: Marks = {
+    zyAt: null,
+    cardsAt: null,
+    bannerAt: null,
+    splashAt: null,
+    detailAt: null,
+    detailBodyAt: null,
+    downAt: null,
+    longTasks: [],
+  };
   (window as unknown as { __bench: Marks }).__bench = marks;
   performance.setResourceTimingBufferSize(100000);
   try {
@@ -130,10 +139,16 @@ function exportWeb(projectRoot: string, name: string): string {
   if (run.status !== 0) throw new Error(`web export of ${name} failed:\n${run.stderr}\n${run.stdout}`);
   if (projectRoot === ROOT) {
     // The app's own launch screen; the bare app has none.
-    const boot = spawnSync('npx', ['tsx', join(ROOT, 'tools', 'web', 'bootScreen.ts'), out], { cwd: ROOT, encoding: 'utf8' });
+    const boot = spawnSync('npx', ['tsx', join(ROOT, 'tools', 'web', 'bootScreen.ts'), out], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
     if (boot.status !== 0) throw new Error(`adding the launch screen to the export of ${name} failed:\n${boot.stderr}`);
   }
-  const compress = spawnSync('npx', ['tsx', join(ROOT, 'tools', 'web', 'compress.ts'), out], { cwd: ROOT, encoding: 'utf8' });
+  const compress = spawnSync('npx', ['tsx', join(ROOT, 'tools', 'web', 'compress.ts'), out], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   if (compress.status !== 0) throw new Error(`compressing the export of ${name} failed:\n${compress.stderr}`);
   return out;
 }
@@ -169,7 +184,13 @@ class Bench {
 
   /** A fresh phone-sized page (nothing stored, nothing cached) with the marks installed, and its CDP session. */
   async open(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-    const context = await this.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+    const context = await this.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    });
     // tsx keeps function names with a helper the page does not have: give it one.
     await context.addInitScript({ content: `globalThis.__name = (f) => f; (${instrument.toString()})();` });
     const page = await context.newPage();
@@ -292,10 +313,14 @@ class Bench {
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(url);
-      const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
-        timeout: 60_000,
-        polling: 100,
-      });
+      const handle = await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        undefined,
+        {
+          timeout: 60_000,
+          polling: 100,
+        },
+      );
       const fcp = (await handle.jsonValue()) as number;
       const splash = withSplash ? await this.waitMark(page, 'splashAt', 60_000) : null;
       return { fcp, splash };
@@ -331,14 +356,20 @@ class Bench {
       last = Date.now();
       const url = urls.get(e.requestId);
       if (url !== undefined) {
-        wire.set(e.requestId, { url, encoding: encodings.get(e.requestId) ?? '?', bytes: e.encodedDataLength, startedAt: started.get(e.requestId) ?? 0 });
+        wire.set(e.requestId, {
+          url,
+          encoding: encodings.get(e.requestId) ?? '?',
+          bytes: e.encodedDataLength,
+          startedAt: started.get(e.requestId) ?? 0,
+        });
       }
     });
     const quiet = async () => {
       while (Date.now() - last < 1000) await page.waitForTimeout(200);
     };
     const scripts = () => [...wire.values()].filter((w) => new URL(w.url).pathname.endsWith('.js'));
-    const gz = (pathname: string) => gzipSync(readFileSync(join(dir, decodeURIComponent(pathname))), { level: 9 }).length;
+    const gz = (pathname: string) =>
+      gzipSync(readFileSync(join(dir, decodeURIComponent(pathname))), { level: 9 }).length;
     try {
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -354,7 +385,8 @@ class Bench {
       await this.waitMark(page, 'cardsAt', 60_000);
       await quiet();
       const home = scripts();
-      const sum = (list: typeof first, pick: (w: (typeof first)[number]) => number) => list.reduce((total, w) => total + pick(w), 0);
+      const sum = (list: typeof first, pick: (w: (typeof first)[number]) => number) =>
+        list.reduce((total, w) => total + pick(w), 0);
       return {
         firstGz: sum(first, (w) => gz(new URL(w.url).pathname)),
         firstFiles: first.length,
@@ -399,7 +431,8 @@ class Bench {
       const shownAt = await this.waitMark(page, 'bannerAt', 120_000);
       await page.waitForTimeout(1000);
       const { arrived, tasks } = await page.evaluate(() => {
-        const ads = performance.getEntriesByType('resource').find((e) => e.name.includes('AdsList.php')) as PerformanceResourceTiming | undefined;
+        const ads = performance.getEntriesByType('resource').find((e) => e.name.includes('AdsList.php')) as
+          PerformanceResourceTiming | undefined;
         return { arrived: ads?.responseEnd ?? null, tasks: __bench.longTasks };
       });
       if (arrived === null) throw new Error('the ads request is not in the page’s resource timing');
@@ -477,30 +510,53 @@ async function main() {
       rows.push({ measured: 'bare Expo app', goal: 'the yardstick of the comparisons', error: reason(error) });
     }
     const start = (webRoot: string, faultsEnabled: boolean) =>
-      startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot, faultsEnabled, log: () => undefined }).then((server) => {
-        servers.push(server);
-        return server;
-      });
+      startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot, faultsEnabled, log: () => undefined }).then(
+        (server) => {
+          servers.push(server);
+          return server;
+        },
+      );
     const app = { server: await start(appDir, true), dir: appDir };
     const bare = bareDir === null ? null : { server: await start(bareDir, false), dir: bareDir };
     browser = await chromium.launch({
       executablePath: chromePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     const bench = new Bench(browser, app, bare, rows);
 
     for (const rate of [1, 4]) {
-      await bench.row(`frames per second over 2 s while the skeletons show, list answers held back (CPU ${rate}×)`, rate === 1 ? '≥ 55' : 'report', async () => {
-        const held = await bench.skeletons(rate);
-        const idle = rate === 1 ? await bench.idleFps().then((fps) => `; the bare app idle: ${fps.toFixed(1)} fps`, () => '') : '';
-        return `${held.fps.toFixed(1)} fps; ${held.longTasks} long tasks, ${ms(held.blocked)} in them${idle}`;
-      });
+      await bench.row(
+        `frames per second over 2 s while the skeletons show, list answers held back (CPU ${rate}×)`,
+        rate === 1 ? '≥ 55' : 'report',
+        async () => {
+          const held = await bench.skeletons(rate);
+          const idle =
+            rate === 1
+              ? await bench.idleFps().then(
+                  (fps) => `; the bare app idle: ${fps.toFixed(1)} fps`,
+                  () => '',
+                )
+              : '';
+          return `${held.fps.toFixed(1)} fps; ${held.longTasks} long tasks, ${ms(held.blocked)} in them${idle}`;
+        },
+      );
     }
     for (const rate of [1, 4]) {
-      await bench.row(`shell's start ("page-zy" in the page) → list requests in the server log (CPU ${rate}×)`, rate === 1 ? '≤ 2.3 s' : 'report', async () => {
-        const times = await bench.listRequests(rate);
-        return `last ${s(Math.max(...times))} (first ${s(Math.min(...times))}; ${times.length} requests)`;
-      });
+      await bench.row(
+        `shell's start ("page-zy" in the page) → list requests in the server log (CPU ${rate}×)`,
+        rate === 1 ? '≤ 2.3 s' : 'report',
+        async () => {
+          const times = await bench.listRequests(rate);
+          return `last ${s(Math.max(...times))} (first ${s(Math.min(...times))}; ${times.length} requests)`;
+        },
+      );
     }
 
     await bench.row('"跳过" tapped → first home card shown, CPU 4× (median of 7)', '≤ 3.0 s', async () => {
@@ -511,23 +567,32 @@ async function main() {
 
     const splashes: number[] = [];
     let bareFcp: number | undefined;
-    await bench.row('first contentful paint, CPU 4×, cache off (median of 7, interleaved): app / bare app, ratio', '≤ 1.5×', async () => {
-      if (bare === null) throw new Error('no bare app to compare with');
-      const mine: number[] = [];
-      const theirs: number[] = [];
-      for (let i = 0; i < 7; i++) {
-        const run = await bench.firstPaint(app.server.url, true);
-        mine.push(run.fcp);
-        splashes.push(run.splash!);
-        theirs.push((await bench.firstPaint(bare.server.url, false)).fcp);
-      }
-      bareFcp = median(theirs);
-      return `${ms(median(mine))} / ${ms(median(theirs))} = ${(median(mine) / median(theirs)).toFixed(2)}× (the app's first paint is its launch screen in index.html)`;
-    });
-    await bench.row("the app's own splash drawn by its scripts, same runs: ratio to the bare app's first paint", 'report', async () => {
-      if (splashes.length === 0 || bareFcp === undefined) throw new Error('not measured: the first-paint runs failed');
-      return `${ms(median(splashes))} = ${(median(splashes) / bareFcp).toFixed(2)}× the bare app's ${ms(bareFcp)}`;
-    });
+    await bench.row(
+      'first contentful paint, CPU 4×, cache off (median of 7, interleaved): app / bare app, ratio',
+      '≤ 1.5×',
+      async () => {
+        if (bare === null) throw new Error('no bare app to compare with');
+        const mine: number[] = [];
+        const theirs: number[] = [];
+        for (let i = 0; i < 7; i++) {
+          const run = await bench.firstPaint(app.server.url, true);
+          mine.push(run.fcp);
+          splashes.push(run.splash!);
+          theirs.push((await bench.firstPaint(bare.server.url, false)).fcp);
+        }
+        bareFcp = median(theirs);
+        return `${ms(median(mine))} / ${ms(median(theirs))} = ${(median(mine) / median(theirs)).toFixed(2)}× (the app's first paint is its launch screen in index.html)`;
+      },
+    );
+    await bench.row(
+      "the app's own splash drawn by its scripts, same runs: ratio to the bare app's first paint",
+      'report',
+      async () => {
+        if (splashes.length === 0 || bareFcp === undefined)
+          throw new Error('not measured: the first-paint runs failed');
+        return `${ms(median(splashes))} = ${(median(splashes) / bareFcp).toFixed(2)}× the bare app's ${ms(bareFcp)}`;
+      },
+    );
 
     let download: Awaited<ReturnType<Bench['firstDownload']>> | undefined;
     await bench.row('web JavaScript, gzip -9: first page (the splash) / in total', '≤ 250 / ≤ 450 KB', async () => {
@@ -535,47 +600,66 @@ async function main() {
       const d = download;
       return `${kb(d.firstGz)} (${files(d.firstFiles)}) / ${kb(d.totalGz)} (${files(d.totalFiles)}); up to the home cards ${kb(d.homeGz)} (${files(d.homeFiles)})`;
     });
-    await bench.row('bytes on the wire for the first page\'s JavaScript, local catalogue server, browser\'s Accept-Encoding', 'equal to the gzip figure', async () => {
-      if (download === undefined) throw new Error('not measured: the download run failed');
-      const d = download;
-      return `${kb(d.firstWire)} (${d.firstEncodings.join(', ')}); ${(d.firstWire / d.firstGz).toFixed(2)}× the gzip figure; every file of the first page and home: ${kb(d.allWire)}`;
-    });
+    await bench.row(
+      "bytes on the wire for the first page's JavaScript, local catalogue server, browser's Accept-Encoding",
+      'equal to the gzip figure',
+      async () => {
+        if (download === undefined) throw new Error('not measured: the download run failed');
+        const d = download;
+        return `${kb(d.firstWire)} (${d.firstEncodings.join(', ')}); ${(d.firstWire / d.firstGz).toFixed(2)}× the gzip figure; every file of the first page and home: ${kb(d.allWire)}`;
+      },
+    );
 
-    await bench.row('first opening of the detail screen, CPU 4× (median of 3): tap → screen / → content (the request waits 1 s)', 'report (a lazy screen may cost ≤ +100 ms)', async () => {
-      const runs: { screen: number; content: number }[] = [];
-      for (let i = 0; i < 3; i++) runs.push(await bench.detail());
-      return `${ms(median(runs.map((r) => r.screen)))} / ${ms(median(runs.map((r) => r.content)))}`;
-    });
+    await bench.row(
+      'first opening of the detail screen, CPU 4× (median of 3): tap → screen / → content (the request waits 1 s)',
+      'report (a lazy screen may cost ≤ +100 ms)',
+      async () => {
+        const runs: { screen: number; content: number }[] = [];
+        for (let i = 0; i < 3; i++) runs.push(await bench.detail());
+        return `${ms(median(runs.map((r) => r.screen)))} / ${ms(median(runs.map((r) => r.content)))}`;
+      },
+    );
 
     let normal: Awaited<ReturnType<Bench['banners']>> | undefined;
-    await bench.row('banners as served (reference): ads answer → first banner shown; longest task after it', 'report', async () => {
-      normal = await bench.banners(null);
-      return `${ms(normal.shown)}; ${ms(normal.longest)}`;
-    });
-    await bench.row('10,000 banners: ads answer → first banner shown; longest task after it', '< 1 s, no task > 200 ms', async () => {
-      const many = await bench.banners(10_000);
-      return `${ms(many.shown)}; ${ms(many.longest)}`;
-    });
+    await bench.row(
+      'banners as served (reference): ads answer → first banner shown; longest task after it',
+      'report',
+      async () => {
+        normal = await bench.banners(null);
+        return `${ms(normal.shown)}; ${ms(normal.longest)}`;
+      },
+    );
+    await bench.row(
+      '10,000 banners: ads answer → first banner shown; longest task after it',
+      '< 1 s, no task > 200 ms',
+      async () => {
+        const many = await bench.banners(10_000);
+        return `${ms(many.shown)}; ${ms(many.longest)}`;
+      },
+    );
 
     await browser.close();
     browser = undefined;
 
-    await bench.row(`Lighthouse 12 mobile performance score (${LIGHTHOUSE} via npx; median of 3, interleaved): app / bare app`, '≥ 90 (bare ~94)', async () => {
-      type Score = Awaited<ReturnType<typeof lighthouse>>;
-      const mine: Score[] = [];
-      const theirs: Score[] = [];
-      for (let i = 0; i < 3; i++) {
-        mine.push(await lighthouse(app.server.url, chromePath));
-        if (bare !== null) theirs.push(await lighthouse(bare.server.url, chromePath));
-      }
-      const detail = (runs: Score[]) => {
-        if (runs.length === 0) return 'not measured';
-        const pick = (key: keyof Score) => median(runs.map((r) => r[key]));
-        return `${pick('score')} (${spread(runs.map((r) => r.score))}; FCP ${s(pick('fcp'))}, TBT ${ms(pick('tbt'))})`;
-      };
-      return `${detail(mine)} / ${detail(theirs)}`;
-    });
-
+    await bench.row(
+      `Lighthouse 12 mobile performance score (${LIGHTHOUSE} via npx; median of 3, interleaved): app / bare app`,
+      '≥ 90 (bare ~94)',
+      async () => {
+        type Score = Awaited<ReturnType<typeof lighthouse>>;
+        const mine: Score[] = [];
+        const theirs: Score[] = [];
+        for (let i = 0; i < 3; i++) {
+          mine.push(await lighthouse(app.server.url, chromePath));
+          if (bare !== null) theirs.push(await lighthouse(bare.server.url, chromePath));
+        }
+        const detail = (runs: Score[]) => {
+          if (runs.length === 0) return 'not measured';
+          const pick = (key: keyof Score) => median(runs.map((r) => r[key]));
+          return `${pick('score')} (${spread(runs.map((r) => r.score))}; FCP ${s(pick('fcp'))}, TBT ${ms(pick('tbt'))})`;
+        };
+        return `${detail(mine)} / ${detail(theirs)}`;
+      },
+    );
   } catch (error) {
     // Without an export, a server or a browser no further row can be measured.
     rows.push({ measured: 'the remaining start-up rows', goal: '', error: reason(error) });

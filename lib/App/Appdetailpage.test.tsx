@@ -187,5 +187,10 @@ it('keeps the detail, its picture viewer and the download manager clear of the s
       <DownloadManagerPage />
     </EdgeToEdge>,
   );
-  expect(paddingOf(screen.getByTestId('page-download'))).toEqual({ top: undefined, bottom: BARS.bottom, left: BARS.left, right: BARS.right });
+  expect(paddingOf(screen.getByTestId('page-download'))).toEqual({
+    top: undefined,
+    bottom: BARS.bottom,
+    left: BARS.left,
+    right: BARS.right,
+  });
 });

@@ -58,7 +58,12 @@ export function Appdetailpage() {
 function DetailBody({ record }: { record: Data | undefined }) {
   if (record === undefined) {
     return (
-      <View style={styles.centre} testID="appdata-loading" accessibilityLabel="正在加载" accessibilityRole="progressbar">
+      <View
+        style={styles.centre}
+        testID="appdata-loading"
+        accessibilityLabel="正在加载"
+        accessibilityRole="progressbar"
+      >
         <AssetImage source={LOADING} style={styles.loading} />
       </View>
     );
@@ -72,7 +77,13 @@ function ShownDetail({ record }: { record: Data }) {
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.column} testID="appdata-body">
       <View style={styles.header}>
-        <CachedPicture uri={record.icon} fallback={PLACEHOLDER} style={styles.icon} testID="appdata-icon" accessibilityLabel="应用图标" />
+        <CachedPicture
+          uri={record.icon}
+          fallback={PLACEHOLDER}
+          style={styles.icon}
+          testID="appdata-icon"
+          accessibilityLabel="应用图标"
+        />
         <View style={styles.headerText}>
           <Text style={styles.name} testID="appdata-name">
             {record.name ?? ''}
@@ -101,7 +112,16 @@ function ShownDetail({ record }: { record: Data }) {
           index={tab}
           onIndexChange={setTab}
           renderTabBar={(bar) => (
-            <SimpleTabRow {...bar} height={44} selectedColor={colors.detailAccent} selectedFontWeight="bold" color={colors.secondaryText} fontSize={15} indicatorWidth={0.4} indicatorHeight={3} />
+            <SimpleTabRow
+              {...bar}
+              height={44}
+              selectedColor={colors.detailAccent}
+              selectedFontWeight="bold"
+              color={colors.secondaryText}
+              fontSize={15}
+              indicatorWidth={0.4}
+              indicatorHeight={3}
+            />
           )}
           renderPage={(key) => (key === 'detail' ? <DetailPage record={record} /> : <AuthorPage />)}
         />
@@ -116,7 +136,14 @@ function Figure({ value, caption, testID }: { value: string | undefined; caption
       {/* One line, so the four captions stand on one line: a long value (an
           update time with its hour) shrinks a little on a phone and is cut
           with an ellipsis where it still does not fit. */}
-      <Text style={styles.figureValue} numberOfLines={1} ellipsizeMode="tail" adjustsFontSizeToFit minimumFontScale={0.75} testID={testID}>
+      <Text
+        style={styles.figureValue}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        adjustsFontSizeToFit
+        minimumFontScale={0.75}
+        testID={testID}
+      >
         {value ?? ''}
       </Text>
       <Text style={styles.figureCaption}>{caption}</Text>
@@ -129,7 +156,12 @@ function DetailPage({ record }: { record: Data }) {
   const pictures = shots.filter((uri): uri is string => uri !== undefined && uri !== '');
   const [open, setOpen] = useState<number | undefined>(undefined);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.detailPage} nestedScrollEnabled testID="appdata-detail-page">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.detailPage}
+      nestedScrollEnabled
+      testID="appdata-detail-page"
+    >
       <View style={styles.shots}>
         {shots.map((uri, slot) =>
           uri !== undefined && uri !== '' ? (
@@ -215,9 +247,23 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   packageName: { marginTop: 2, fontSize: 12, color: colors.secondaryText },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
-  chip: { backgroundColor: colors.detailAccent, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, marginRight: 6, marginBottom: 4 },
+  chip: {
+    backgroundColor: colors.detailAccent,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 6,
+    marginBottom: 4,
+  },
   chipText: { color: colors.onAccent, fontSize: 11 },
-  figures: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.detailDivider },
+  figures: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.detailDivider,
+  },
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
   figureValue: { fontSize: 14, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   figureCaption: { marginTop: 4, fontSize: 12, color: colors.secondaryText },
@@ -225,7 +271,14 @@ const styles = StyleSheet.create({
   shots: { flexDirection: 'row' },
   shot: { flex: 1, height: 200, marginHorizontal: 3 },
   shotPicture: { width: '100%', height: 200, borderRadius: 6 },
-  note: { flexDirection: 'row', alignItems: 'center', marginTop: 14, padding: 12, borderRadius: 10, backgroundColor: colors.detailNote },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 14,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: colors.detailNote,
+  },
   noteIcon: { width: 40, height: 40, borderRadius: 8 },
   noteText: { flex: 1, marginLeft: 10, fontSize: 13, color: colors.detailText },
   heading: { marginTop: 18, fontSize: 16, fontWeight: 'bold', color: colors.text },
@@ -234,7 +287,18 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: colors.detailText, marginTop: 4 },
   content: { marginTop: 10, fontSize: 14, lineHeight: 22, color: colors.bodyText },
   bottomBar: { minHeight: 8, paddingHorizontal: 16, paddingVertical: 8, backgroundColor: colors.bar },
-  downloadButton: { height: 46, borderRadius: 23, backgroundColor: colors.detailAccent, alignItems: 'center', justifyContent: 'center', elevation: 3, shadowColor: colors.shadow, shadowOpacity: 0.2, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
+  downloadButton: {
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.detailAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
   pressed: { opacity: 0.85 },
   downloadText: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold' },
 });

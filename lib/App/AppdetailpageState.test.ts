@@ -67,7 +67,10 @@ describe('the detail request', () => {
 
     const request = detailRequests().at(-1)!;
     expect(request.rawQuery).toBe('admin=1000000001&user=100001&password=123456&id=7');
-    expect(state._httpdio.AppListdata).toMatchObject({ name: expect.any(String), link: expect.stringContaining('pages/download/7.html') });
+    expect(state._httpdio.AppListdata).toMatchObject({
+      name: expect.any(String),
+      link: expect.stringContaining('pages/download/7.html'),
+    });
     state.dispose();
   });
 

@@ -35,7 +35,14 @@ export function TitleBar({
 }) {
   return (
     <View style={styles.bar}>
-      <Pressable onPress={onBack} testID={backTestID} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.button}>
+      <Pressable
+        onPress={onBack}
+        testID={backTestID}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={8}
+        style={styles.button}
+      >
         <AssetImage source={BACK} style={styles.icon} />
       </Pressable>
       <View style={[styles.titleBox, centreTitle && styles.centred]} pointerEvents="none">

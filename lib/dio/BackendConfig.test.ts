@@ -1,5 +1,11 @@
 import { TEST_BACKEND } from '../../test/helpers';
-import { ConfigError, parseBackendConfig, SETTING_ADMIN_ID, SETTING_BASE_URL, SETTING_GUEST_PASSWORD } from './BackendConfig';
+import {
+  ConfigError,
+  parseBackendConfig,
+  SETTING_ADMIN_ID,
+  SETTING_BASE_URL,
+  SETTING_GUEST_PASSWORD,
+} from './BackendConfig';
 
 const good = { baseUrl: 'http://127.0.0.1:8080/', ...TEST_BACKEND };
 
@@ -9,8 +15,12 @@ describe('parseBackendConfig', () => {
   });
 
   it('uses the fallback base address only when the setting is empty or missing', () => {
-    expect(parseBackendConfig({ ...good, baseUrl: '' }, 'http://localhost:5000/').baseUrl).toBe('http://localhost:5000/');
-    expect(parseBackendConfig({ ...good, baseUrl: undefined }, 'http://localhost:5000/').baseUrl).toBe('http://localhost:5000/');
+    expect(parseBackendConfig({ ...good, baseUrl: '' }, 'http://localhost:5000/').baseUrl).toBe(
+      'http://localhost:5000/',
+    );
+    expect(parseBackendConfig({ ...good, baseUrl: undefined }, 'http://localhost:5000/').baseUrl).toBe(
+      'http://localhost:5000/',
+    );
     expect(parseBackendConfig(good, 'http://localhost:5000/').baseUrl).toBe(good.baseUrl);
   });
 

@@ -13,9 +13,7 @@ const URL_WITH_SECRET = `${PATH}?admin=1000000001&user=demo&password=${SECRET}`;
 function axiosError(message: string, code: string | undefined, status?: number): AxiosError {
   const config = { url: URL_WITH_SECRET, headers: new AxiosHeaders() };
   const response =
-    status === undefined
-      ? undefined
-      : { status, statusText: '', data: `echo ${SECRET}`, headers: {}, config };
+    status === undefined ? undefined : { status, statusText: '', data: `echo ${SECRET}`, headers: {}, config };
   return new AxiosError(message, code, config, { path: URL_WITH_SECRET }, response);
 }
 

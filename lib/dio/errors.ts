@@ -72,7 +72,13 @@ function fromAxios(error: AxiosLike, path: string): BackendError {
   const timeoutMs = /^timeout of (\d+)ms exceeded$/.exec(message);
   if (timeoutMs !== null) return new BackendError('timeout', `timeout of ${timeoutMs[1]}ms`, path, undefined, code);
   if (code === 'ETIMEDOUT') return new BackendError('timeout', 'timeout', path, undefined, code);
-  return new BackendError('network', code === undefined ? 'network error' : `network error ${code}`, path, undefined, code);
+  return new BackendError(
+    'network',
+    code === undefined ? 'network error' : `network error ${code}`,
+    path,
+    undefined,
+    code,
+  );
 }
 
 /** Maps any failure of a request, or of decoding its answer, to a BackendError for `path`. */

@@ -141,23 +141,41 @@ describe('what goes over the wire', () => {
   const SECRET = 'p w%&+=中';
 
   it.each([
-    ['home list', APP_LIST_PATH, (h: httpDio) => h.AppList(APP_LIST_PATH, homeListQuery(20)), ['admin', 'user', 'password', 'num', 'load_num']],
-    ['category list', APP_LIST_PATH, (h: httpDio) => h.AppList(APP_LIST_PATH, categoryListQuery('66', 10)), ['admin', 'user', 'password', 'id', 'num', 'load_num']],
-    ['search', APP_SEARCH_PATH, (h: httpDio) => h.AppList(APP_SEARCH_PATH, searchQuery('光影', 30)), ['admin', 'user', 'password', 'content', 'num', 'load_num']],
+    [
+      'home list',
+      APP_LIST_PATH,
+      (h: httpDio) => h.AppList(APP_LIST_PATH, homeListQuery(20)),
+      ['admin', 'user', 'password', 'num', 'load_num'],
+    ],
+    [
+      'category list',
+      APP_LIST_PATH,
+      (h: httpDio) => h.AppList(APP_LIST_PATH, categoryListQuery('66', 10)),
+      ['admin', 'user', 'password', 'id', 'num', 'load_num'],
+    ],
+    [
+      'search',
+      APP_SEARCH_PATH,
+      (h: httpDio) => h.AppList(APP_SEARCH_PATH, searchQuery('光影', 30)),
+      ['admin', 'user', 'password', 'content', 'num', 'load_num'],
+    ],
     ['detail', APP_QUERY_PATH, (h: httpDio) => h.Appdata(detailQuery('7')), ['admin', 'user', 'password', 'id']],
     ['bulletin', BULLETIN_PATH, (h: httpDio) => h.gd(adminQuery()), ['admin']],
     ['ads', ADS_LIST_PATH, (h: httpDio) => h.ad(adminQuery()), ['admin']],
     ['login', LOGIN_PATH, () => httpDio.login(accountQuery('demo', SECRET)), ['admin', 'user', 'password']],
     ['user', USER_DATA_PATH, () => httpDio.user(accountQuery('demo', SECRET)), ['admin', 'user', 'password']],
-  ] as [string, string, (h: httpDio) => Promise<unknown>, string[]][])('%s: one GET, parameters in order', async (_name, path, run, keys) => {
-    const before = server.requests.length;
-    await run(warmHolder());
-    const sent = server.requests.slice(before);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ method: 'GET', path: '/' + path });
-    expect(sent[0].params.map(([key]) => key)).toEqual(keys);
-    expect(sent[0].params[0]).toEqual(['admin', config.adminId]);
-  });
+  ] as [string, string, (h: httpDio) => Promise<unknown>, string[]][])(
+    '%s: one GET, parameters in order',
+    async (_name, path, run, keys) => {
+      const before = server.requests.length;
+      await run(warmHolder());
+      const sent = server.requests.slice(before);
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toMatchObject({ method: 'GET', path: '/' + path });
+      expect(sent[0].params.map(([key]) => key)).toEqual(keys);
+      expect(sent[0].params[0]).toEqual(['admin', config.adminId]);
+    },
+  );
 
   it('sends texts as typed, form-encoded, and numbers in decimal', async () => {
     const content = ' 我的 世界 100%&a+b=c ';
@@ -315,8 +333,22 @@ describe('after each kind of fault', () => {
     },
   };
 
-  const sound = { AppList: 'count:10', Appdata: 'set', ad: 'set:5', gd: 'text:欢迎来到磐湾', login: 'true', user: `user:${DEMO_NAME}` };
-  const broken = (kind: string) => ({ AppList: `error:${kind}`, Appdata: 'failed', ad: 'failed', gd: 'failed', login: `error:${kind}`, user: 'toast' });
+  const sound = {
+    AppList: 'count:10',
+    Appdata: 'set',
+    ad: 'set:5',
+    gd: 'text:欢迎来到磐湾',
+    login: 'true',
+    user: `user:${DEMO_NAME}`,
+  };
+  const broken = (kind: string) => ({
+    AppList: `error:${kind}`,
+    Appdata: 'failed',
+    ad: 'failed',
+    gd: 'failed',
+    login: `error:${kind}`,
+    user: 'toast',
+  });
 
   const rows: Row[] = [
     { name: 'none', fault: null, ...sound },
@@ -336,23 +368,72 @@ describe('after each kind of fault', () => {
       gd: 'text:\uFFFD(\uFFFD欢迎来',
       user: `user:\uFFFD(\uFFFD${DEMO_NAME}`,
     },
-    { name: 'code as text', fault: { kind: 'codeAsText' }, AppList: 'error:shape', Appdata: 'failed', ad: 'failed', gd: 'false', login: 'false', user: `user:${DEMO_NAME}` },
+    {
+      name: 'code as text',
+      fault: { kind: 'codeAsText' },
+      AppList: 'error:shape',
+      Appdata: 'failed',
+      ad: 'failed',
+      gd: 'false',
+      login: 'false',
+      user: `user:${DEMO_NAME}`,
+    },
     { name: 'a 10 MB answer', fault: { kind: 'huge' }, ...sound, AppList: /^count:\d{4,}$/, ad: /^set:\d{4,}$/ },
-    { name: 'data null', fault: { kind: 'wrongType', field: 'data', value: null }, AppList: 'error:shape', Appdata: 'kept', ad: 'kept', gd: 'data:null', login: 'true', user: 'toast' },
-    { name: 'data missing', fault: { kind: 'wrongType', field: 'data', value: undefined }, AppList: 'error:shape', Appdata: 'kept', ad: 'kept', gd: 'absent', login: 'true', user: 'toast' },
-    { name: 'data an empty list', fault: { kind: 'wrongType', field: 'data', value: [] }, AppList: 'count:0', Appdata: 'failed', ad: 'set:0', gd: 'data:[]', login: 'true', user: 'toast' },
+    {
+      name: 'data null',
+      fault: { kind: 'wrongType', field: 'data', value: null },
+      AppList: 'error:shape',
+      Appdata: 'kept',
+      ad: 'kept',
+      gd: 'data:null',
+      login: 'true',
+      user: 'toast',
+    },
+    {
+      name: 'data missing',
+      fault: { kind: 'wrongType', field: 'data', value: undefined },
+      AppList: 'error:shape',
+      Appdata: 'kept',
+      ad: 'kept',
+      gd: 'absent',
+      login: 'true',
+      user: 'toast',
+    },
+    {
+      name: 'data an empty list',
+      fault: { kind: 'wrongType', field: 'data', value: [] },
+      AppList: 'count:0',
+      Appdata: 'failed',
+      ad: 'set:0',
+      gd: 'data:[]',
+      login: 'true',
+      user: 'toast',
+    },
     // Field faults hit the first list entry, the detail record, the first ad or the profile.
-    { name: 'a number where text belongs', fault: { kind: 'wrongType', field: 'name', value: 7 }, AppList: 'error:shape', Appdata: 'failed', ad: 'failed', gd: sound.gd, login: 'true', user: 'toast' },
+    {
+      name: 'a number where text belongs',
+      fault: { kind: 'wrongType', field: 'name', value: 7 },
+      AppList: 'error:shape',
+      Appdata: 'failed',
+      ad: 'failed',
+      gd: sound.gd,
+      login: 'true',
+      user: 'toast',
+    },
   ];
 
-  it.each(rows)('$name', async (row) => {
-    for (const op of Object.keys(runners) as (keyof typeof runners)[]) {
-      const outcome = await runners[op](row.fault);
-      const expected = row[op];
-      if (typeof expected === 'string') expect(`${op} ${outcome}`).toBe(`${op} ${expected}`);
-      else expect(outcome).toMatch(expected);
-    }
-  }, 30_000);
+  it.each(rows)(
+    '$name',
+    async (row) => {
+      for (const op of Object.keys(runners) as (keyof typeof runners)[]) {
+        const outcome = await runners[op](row.fault);
+        const expected = row[op];
+        if (typeof expected === 'string') expect(`${op} ${outcome}`).toBe(`${op} ${expected}`);
+        else expect(outcome).toMatch(expected);
+      }
+    },
+    30_000,
+  );
 
   it('the later of two overlapping list answers decides the list', async () => {
     const holder = warmHolder();
@@ -389,7 +470,11 @@ describe('a server that never answers', () => {
     expect(toast.mock.calls).toEqual([[NETWORK_TOAST]]);
     expect(errorLines()).toEqual(['网络请求错误: receive timeout of 5000ms: main/backend/user/UserData.php']);
     const everything = lines.join('\n');
-    for (const form of [password, encodeURIComponent(password), new URLSearchParams({ p: password }).toString().slice(2)]) {
+    for (const form of [
+      password,
+      encodeURIComponent(password),
+      new URLSearchParams({ p: password }).toString().slice(2),
+    ]) {
       expect(everything).not.toContain(form);
     }
   }, 15_000);
@@ -437,8 +522,18 @@ describe('answers no catalogue server gives', () => {
 
   it.each([
     ['JSON null gives no detail, and no failure', 'null', undefined, []],
-    ['a list is no answer', '[{"name":"x"}]', undefined, [`网络请求错误: unexpected answer (AppInfo: expected an object, found list): ${APP_QUERY_PATH}`]],
-    ['an empty body is not JSON', '', undefined, [`网络请求错误: answer is not JSON (Unexpected end of JSON input): ${APP_QUERY_PATH}`]],
+    [
+      'a list is no answer',
+      '[{"name":"x"}]',
+      undefined,
+      [`网络请求错误: unexpected answer (AppInfo: expected an object, found list): ${APP_QUERY_PATH}`],
+    ],
+    [
+      'an empty body is not JSON',
+      '',
+      undefined,
+      [`网络请求错误: answer is not JSON (Unexpected end of JSON input): ${APP_QUERY_PATH}`],
+    ],
     ['missing code and msg are allowed', '{"data":{"name":"x"}}', 'x', []],
   ])('Appdata: %s', async (_name, body, name, logged) => {
     bodies = { [APP_QUERY_PATH]: body };

@@ -27,14 +27,7 @@ import { backendConfig } from './BackendConfig';
 import { createClient } from './client';
 import { BackendError, toBackendError } from './errors';
 import type { ListPath, Query } from './queries';
-import {
-  ADS_LIST_PATH,
-  APP_QUERY_PATH,
-  BULLETIN_PATH,
-  LOGIN_PATH,
-  USER_DATA_PATH,
-  encodeQuery,
-} from './queries';
+import { ADS_LIST_PATH, APP_QUERY_PATH, BULLETIN_PATH, LOGIN_PATH, USER_DATA_PATH, encodeQuery } from './queries';
 import { transport } from './transport';
 import type { HttpClient, Timeouts } from './transportShared';
 

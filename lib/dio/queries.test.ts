@@ -18,7 +18,14 @@ describe('encodeQuery', () => {
     ['spaces and reserved signs', [['content', ' a%b&c+d=e ']], 'content=+a%25b%26c%2Bd%3De+'],
     ['Chinese text', [['content', '我的世界']], 'content=%E6%88%91%E7%9A%84%E4%B8%96%E7%95%8C'],
     ['marks encodeURIComponent keeps', [['k', "!'()~*-._"]], 'k=%21%27%28%29%7E*-._'],
-    ['numbers in decimal', [['num', 0], ['load_num', 30]], 'num=0&load_num=30'],
+    [
+      'numbers in decimal',
+      [
+        ['num', 0],
+        ['load_num', 30],
+      ],
+      'num=0&load_num=30',
+    ],
     ['a lone surrogate as U+FFFD', [['k', 'a\uD800b']], 'k=a%EF%BF%BDb'],
   ] as [string, Query, string][])('%s', (_name, query, expected) => {
     expect(encodeQuery(query)).toBe(expected);

@@ -73,7 +73,10 @@ describe('decodeUtf8', () => {
 
   it('reads any bytes as a standard decoder does', () => {
     // Mostly bytes that start or continue sequences, so that broken ones are common.
-    const interesting = [0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xe4, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff];
+    const interesting = [
+      0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xe4, 0xed, 0xef, 0xf0, 0xf4,
+      0xf5, 0xff,
+    ];
     const reference = new TextDecoder('utf-8', { ignoreBOM: true });
     let seed = 20261220;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
@@ -82,7 +85,8 @@ describe('decodeUtf8', () => {
         random() < 0.7 ? interesting[Math.floor(random() * interesting.length)] : Math.floor(random() * 256),
       );
       const ours = decodeUtf8(bytes);
-      if (ours !== reference.decode(bytes)) throw new Error(`differs for [${[...bytes].map((b) => b.toString(16)).join(' ')}]`);
+      if (ours !== reference.decode(bytes))
+        throw new Error(`differs for [${[...bytes].map((b) => b.toString(16)).join(' ')}]`);
     }
   });
 

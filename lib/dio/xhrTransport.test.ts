@@ -152,7 +152,9 @@ class FakeNativeXhr {
     const data = Uint8Array.from([...this.held, ...read]);
     for (let keep = 0; keep < 4; keep++) {
       try {
-        const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(data.subarray(0, data.length - keep));
+        const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(
+          data.subarray(0, data.length - keep),
+        );
         this.held = [...data.subarray(data.length - keep)];
         return text;
       } catch {
@@ -243,7 +245,11 @@ async function pass(ms: number): Promise<void> {
 
 /** A list answer of about `entries` × 400 bytes, with `bad` spliced in after the first third. */
 function listBody(entries: number, bad: number[] = []): Uint8Array {
-  const items = Array.from({ length: entries }, (_, i) => ({ id: String(i + 1), name: `光影包 ${i + 1}`, text: '材质'.repeat(60) }));
+  const items = Array.from({ length: entries }, (_, i) => ({
+    id: String(i + 1),
+    name: `光影包 ${i + 1}`,
+    text: '材质'.repeat(60),
+  }));
   const json = encoder.encode(JSON.stringify({ code: 1, msg: '获取成功', data: items }));
   let at = Math.floor(json.length / 3);
   while (json[at] >= 0x80) at++;
@@ -315,7 +321,11 @@ describe('native transport: limits per silence', () => {
   });
 
   it.each([
-    ['a refused status', (xhr: FakeNativeXhr) => (xhr.headers(500), xhr.chunk(encoder.encode('<html>')), xhr.end()), 'status'],
+    [
+      'a refused status',
+      (xhr: FakeNativeXhr) => (xhr.headers(500), xhr.chunk(encoder.encode('<html>')), xhr.end()),
+      'status',
+    ],
     ['a broken connection', (xhr: FakeNativeXhr) => xhr.fail(), 'network'],
   ])('passes on %s in the client’s error shape', async (_label, run, kind) => {
     const { xhr, outcome } = await start(native);

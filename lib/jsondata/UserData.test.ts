@@ -2,7 +2,25 @@ import { DecodeError, JsonDouble, parseJson } from '../utils/json';
 import type { JsonValue } from '../utils/json';
 import { UserData } from './UserData';
 
-const TEXT_KEYS = ['name', 'head', 'signature', 'wallet', 'vip_state', 'vip_time', 'sig_state', 'title', 'mail', 'gender', 'follow', 'fans', 'mark', 'experience', 'level_title', 'register_time', 'invite_code'];
+const TEXT_KEYS = [
+  'name',
+  'head',
+  'signature',
+  'wallet',
+  'vip_state',
+  'vip_time',
+  'sig_state',
+  'title',
+  'mail',
+  'gender',
+  'follow',
+  'fans',
+  'mark',
+  'experience',
+  'level_title',
+  'register_time',
+  'invite_code',
+];
 const INT_KEYS = ['vip_time_smtp', 'ban', 'level', 'register_time_smtp'];
 
 describe('UserData.fromJson', () => {

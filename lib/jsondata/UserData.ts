@@ -40,10 +40,7 @@ export class UserData {
       if (kind === 'text') optionalText(json, key, 'UserData');
       else optionalInt(json, key, 'UserData');
     }
-    return new UserData(
-      optionalText(json, 'name', 'UserData') ?? '',
-      optionalText(json, 'head', 'UserData') ?? '',
-    );
+    return new UserData(optionalText(json, 'name', 'UserData') ?? '', optionalText(json, 'head', 'UserData') ?? '');
   }
 
   /** The value decoded from an empty object: nobody signed in. */

@@ -93,7 +93,10 @@ describe('SearchPage', () => {
     const input = screen.getByTestId('sspage-input');
     expect(input.props).toMatchObject({ placeholder: '搜索', returnKeyType: 'search', autoFocus: false });
     for (const id of ['sspage-back', 'sspage-submit', 'sspage-clear', 'sspage-history-0']) {
-      expect(screen.getByTestId(id).props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: expect.any(String) });
+      expect(screen.getByTestId(id).props).toMatchObject({
+        accessibilityRole: 'button',
+        accessibilityLabel: expect.any(String),
+      });
     }
     expect(input.props).toMatchObject({ role: 'searchbox', accessibilityLabel: '搜索内容' });
   });
@@ -199,5 +202,10 @@ describe('SearchPage', () => {
 
 it('ends its results and footer above a navigation bar', async () => {
   await openScreen();
-  expect(paddingOf(screen.getByTestId('page-sspage'))).toEqual({ top: BARS.top, bottom: BARS.bottom, left: BARS.left, right: BARS.right });
+  expect(paddingOf(screen.getByTestId('page-sspage'))).toEqual({
+    top: BARS.top,
+    bottom: BARS.bottom,
+    left: BARS.left,
+    right: BARS.right,
+  });
 });

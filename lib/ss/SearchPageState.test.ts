@@ -56,7 +56,11 @@ function searches() {
   return server.requests
     .slice(firstRequest)
     .filter((request) => request.path === SEARCH)
-    .map((request) => ({ rawQuery: request.rawQuery, names: request.params.map(([name]) => name), params: Object.fromEntries(request.params) }));
+    .map((request) => ({
+      rawQuery: request.rawQuery,
+      names: request.params.map(([name]) => name),
+      params: Object.fromEntries(request.params),
+    }));
 }
 
 /** A started screen over a store holding `stored` (raw values, as the store keeps them). */
@@ -172,16 +176,24 @@ describe('history', () => {
     ['a number', '5', [], true],
     ['a text', JSON.stringify('模组'), [], true],
     ['a list with other values', JSON.stringify(['a', 1, null, 'b', { c: 1 }, 'c']), ['a', 'b', 'c'], true],
-    ['more than ten entries', JSON.stringify(Array.from({ length: 13 }, (_, i) => `q${i}`)), Array.from({ length: 10 }, (_, i) => `q${i}`), true],
+    [
+      'more than ten entries',
+      JSON.stringify(Array.from({ length: 13 }, (_, i) => `q${i}`)),
+      Array.from({ length: 10 }, (_, i) => `q${i}`),
+      true,
+    ],
     ['nothing', undefined, [], false],
-  ])('reads %s as the valid strings, in order, and writes them back at the next save', async (_name, raw, kept, repaired) => {
-    const { state, storedList } = await openScreen(raw === undefined ? {} : { searchHistory: raw });
-    expect(state._searchHistory).toEqual(kept);
-    expect(lines.filter((line) => line.startsWith('搜索历史')).length).toBe(repaired ? 1 : 0);
-    await search(state, '新的');
-    await until(() => Array.isArray(storedList()), 'the save');
-    expect(storedList()).toEqual(['新的', ...kept].slice(0, 10));
-  });
+  ])(
+    'reads %s as the valid strings, in order, and writes them back at the next save',
+    async (_name, raw, kept, repaired) => {
+      const { state, storedList } = await openScreen(raw === undefined ? {} : { searchHistory: raw });
+      expect(state._searchHistory).toEqual(kept);
+      expect(lines.filter((line) => line.startsWith('搜索历史')).length).toBe(repaired ? 1 : 0);
+      await search(state, '新的');
+      await until(() => Array.isArray(storedList()), 'the save');
+      expect(storedList()).toEqual(['新的', ...kept].slice(0, 10));
+    },
+  );
 
   it('stays empty and saves nothing when the store cannot be opened', async () => {
     const state = new _SearchPageState(() => Promise.reject(new Error('storage switched off')));
@@ -209,7 +221,14 @@ describe('searching', () => {
     await until(() => searches().length === 2 && !state._isLoading, 'the answers');
     const [first, second] = searches();
     expect(first.rawQuery).toBe(second.rawQuery);
-    expect(first.params).toEqual({ admin: '1000000001', user: '100001', password: '123456', content: '材质', num: '0', load_num: '10' });
+    expect(first.params).toEqual({
+      admin: '1000000001',
+      user: '100001',
+      password: '123456',
+      content: '材质',
+      num: '0',
+      load_num: '10',
+    });
     expect(first.names).toEqual(['admin', 'user', 'password', 'content', 'num', 'load_num']);
     await until(() => state.body === 'results', 'the results');
     expect(state._httpdio.APPlist.length).toBe(10);
@@ -220,7 +239,11 @@ describe('searching', () => {
     expect((await search(state, '模组')).map((r) => r.params.load_num)).toEqual(['10', '10']);
     await loadMore(state);
     await loadMore(state);
-    expect(searches().slice(2).map((r) => r.params.load_num)).toEqual(['20', '30']);
+    expect(
+      searches()
+        .slice(2)
+        .map((r) => r.params.load_num),
+    ).toEqual(['20', '30']);
     const sent = await search(state, '地图');
     expect(sent.map((r) => [r.params.content, r.params.num, r.params.load_num])).toEqual([
       ['地图', '0', '30'],
@@ -280,7 +303,11 @@ describe('searching', () => {
     expect(state.body).toBe('results');
     expect(lines.some((line) => line.startsWith('网络请求错误: '))).toBe(true);
     await loadMore(state);
-    expect(searches().slice(-2).map((r) => r.params.load_num)).toEqual(['20', '30']);
+    expect(
+      searches()
+        .slice(-2)
+        .map((r) => r.params.load_num),
+    ).toEqual(['20', '30']);
     expect(state._refreshController.footerStatus).toBe('idle');
     expect(state._httpdio.APPlist.length).toBe(30);
   });
@@ -311,7 +338,11 @@ describe('searching', () => {
     state._retrySearch();
     expect(state.body).toBe('loading');
     await until(() => searches().length === before + 2 && state.body === 'results', 'the retry');
-    expect(searches().slice(before).map((r) => r.params.content)).toEqual([' 材质', ' 材质']);
+    expect(
+      searches()
+        .slice(before)
+        .map((r) => r.params.content),
+    ).toEqual([' 材质', ' 材质']);
     expect(state._searchController.value).toBe(' 材质');
     expect(state._httpdio.APPlist.length).toBe(10);
   });

@@ -211,7 +211,10 @@ export class _SearchPageState extends StateObject {
     this._page += 10;
     let count: number;
     try {
-      count = await this._httpdio.AppList(APP_SEARCH_PATH, searchQuery(this._searchController.value, this._page, this._num));
+      count = await this._httpdio.AppList(
+        APP_SEARCH_PATH,
+        searchQuery(this._searchController.value, this._page, this._num),
+      );
     } catch (error) {
       console.log(ERROR_PREFIX + errorMessage(error));
       if (!this.disposed) this._refreshController.loadFailed();

@@ -5,12 +5,30 @@ const SIZE = 24;
 const STROKE = 2;
 
 /** A stroke of `length` centred on (cx, cy), turned by `angle` degrees. */
-function Stroke({ cx, cy, length, angle, color }: { cx: number; cy: number; length: number; angle: number; color: string }) {
+function Stroke({
+  cx,
+  cy,
+  length,
+  angle,
+  color,
+}: {
+  cx: number;
+  cy: number;
+  length: number;
+  angle: number;
+  color: string;
+}) {
   return (
     <View
       style={[
         styles.stroke,
-        { left: cx - length / 2, top: cy - STROKE / 2, width: length, backgroundColor: color, transform: [{ rotate: `${angle}deg` }] },
+        {
+          left: cx - length / 2,
+          top: cy - STROKE / 2,
+          width: length,
+          backgroundColor: color,
+          transform: [{ rotate: `${angle}deg` }],
+        },
       ]}
     />
   );

@@ -129,4 +129,3 @@ export const colors = {
   imageViewerText: '#FFFFFF',
   imageViewerButton: 'rgba(255,255,255,0.2)',
 } as const;
-

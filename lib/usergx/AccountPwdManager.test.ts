@@ -65,13 +65,20 @@ describe('AccountPwdManager', () => {
   it.each([
     ['quoted, as earlier versions wrote them', JSON.stringify(' old-user'), JSON.stringify('old "pass"')],
     ['plain text', ' old-user', 'old "pass"'],
-  ])('moves a password an earlier installation left in the preferences (%s) into the protected store', async (_name, account, pwd) => {
-    const { raw, stores, manager } = setup({ [USER_ACCOUNT_KEY]: account, [USER_PWD_KEY]: pwd });
-    await manager.init();
-    expect([manager.getAccount(), manager.getPassword(), manager.hasAccountPwd()]).toEqual([' old-user', 'old "pass"', true]);
-    expect(raw.items.has(USER_PWD_KEY)).toBe(false);
-    expect(await stores.secrets.get(USER_PWD_KEY)).toBe('old "pass"');
-  });
+  ])(
+    'moves a password an earlier installation left in the preferences (%s) into the protected store',
+    async (_name, account, pwd) => {
+      const { raw, stores, manager } = setup({ [USER_ACCOUNT_KEY]: account, [USER_PWD_KEY]: pwd });
+      await manager.init();
+      expect([manager.getAccount(), manager.getPassword(), manager.hasAccountPwd()]).toEqual([
+        ' old-user',
+        'old "pass"',
+        true,
+      ]);
+      expect(raw.items.has(USER_PWD_KEY)).toBe(false);
+      expect(await stores.secrets.get(USER_PWD_KEY)).toBe('old "pass"');
+    },
+  );
 
   it('removes a plain password from the preferences also when the protected store holds one, which wins', async () => {
     const { raw, stores, manager } = setup();

@@ -1,5 +1,10 @@
 import { openPrefs, type PrefsStore } from '../platform/prefs';
-import { ProtectedStoreUnavailableError, secrets as platformSecrets, SecretUnreadableError, type SecretStore } from '../platform/secrets';
+import {
+  ProtectedStoreUnavailableError,
+  secrets as platformSecrets,
+  SecretUnreadableError,
+  type SecretStore,
+} from '../platform/secrets';
 import { errorKind } from '../utils/errorText';
 
 /** Preferences key of the saved account (plain text: it is not a secret). */

@@ -27,7 +27,11 @@ describe('AdResponseModel.fromJson', () => {
   });
 
   it('takes null code and msg as absent', () => {
-    expect(AdResponseModel.fromJson({ code: null, msg: null })).toEqual({ code: undefined, msg: undefined, data: undefined });
+    expect(AdResponseModel.fromJson({ code: null, msg: null })).toEqual({
+      code: undefined,
+      msg: undefined,
+      data: undefined,
+    });
   });
 
   it.each<[string, JsonValue | undefined, string | undefined]>([

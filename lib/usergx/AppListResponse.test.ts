@@ -42,7 +42,9 @@ describe('AppListResponse.fromJson', () => {
 
   it('takes an empty list and ignores keys it does not know', () => {
     expect(AppListResponse.fromJson({ code: 0, msg: '', data: [] }).data).toEqual([]);
-    expect(AppListResponse.fromJson({ code: 1, msg: 'ok', data: [entry({ extra: 5 })], more: null }).data).toHaveLength(1);
+    expect(AppListResponse.fromJson({ code: 1, msg: 'ok', data: [entry({ extra: 5 })], more: null }).data).toHaveLength(
+      1,
+    );
   });
 
   it.each([

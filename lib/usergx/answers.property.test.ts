@@ -22,7 +22,11 @@ type Node =
 function write(node: Node): string {
   switch (node.kind) {
     case 'int':
-      return node.form === 'plain' ? String(node.value) : node.form === 'fraction' ? `${node.value}.0` : `${node.value}e0`;
+      return node.form === 'plain'
+        ? String(node.value)
+        : node.form === 'fraction'
+          ? `${node.value}.0`
+          : `${node.value}e0`;
     case 'text':
       return JSON.stringify(node.value);
     case 'null':
@@ -51,15 +55,24 @@ function hasWrittenDouble(node: Node): boolean {
 const form = fc.constantFrom<IntForm>('plain', 'plain', 'plain', 'fraction', 'exponent');
 // Doubles are rare enough that most answers are whole and decode.
 const int: fc.Arbitrary<Node> = fc
-  .tuple(fc.integer({ min: -1_000_000, max: 1_000_000 }), fc.oneof({ weight: 6, arbitrary: fc.constant<IntForm>('plain') }, { weight: 1, arbitrary: form }))
+  .tuple(
+    fc.integer({ min: -1_000_000, max: 1_000_000 }),
+    fc.oneof({ weight: 6, arbitrary: fc.constant<IntForm>('plain') }, { weight: 1, arbitrary: form }),
+  )
   .map(([value, f]) => ({ kind: 'int', value, form: f }));
 const str = fc.oneof(fc.string(), fc.constantFrom('["模组","光影"]', '3.0', '1e2', '', '12'));
 const text: fc.Arbitrary<Node> = str.map((value) => ({ kind: 'text', value }));
-const textOrNull: fc.Arbitrary<Node> = fc.oneof({ weight: 5, arbitrary: text }, { weight: 1, arbitrary: fc.constant<Node>({ kind: 'null' }) });
+const textOrNull: fc.Arbitrary<Node> = fc.oneof(
+  { weight: 5, arbitrary: text },
+  { weight: 1, arbitrary: fc.constant<Node>({ kind: 'null' }) },
+);
 const object = (members: [string, fc.Arbitrary<Node>][]): fc.Arbitrary<Node> =>
-  fc.tuple(...members.map(([, arb]) => arb)).map((values) => ({ kind: 'object', members: members.map(([k], i) => [k, values[i]!]) }));
+  fc
+    .tuple(...members.map(([, arb]) => arb))
+    .map((values) => ({ kind: 'object', members: members.map(([k], i) => [k, values[i]!]) }));
 const textOf = (node: Node) => (node.kind === 'text' ? node.value : undefined);
-const member = (node: Node, key: string) => (node.kind === 'object' ? node.members.find(([k]) => k === key)?.[1] : undefined);
+const member = (node: Node, key: string) =>
+  node.kind === 'object' ? node.members.find(([k]) => k === key)?.[1] : undefined;
 
 const ENTRY_KEYS = ['label', 'id', 'name', 'icon', 'content', 'ver', 'state', 'class_id', 'class_name', 'class_icon'];
 const entry = object(ENTRY_KEYS.map((k) => [k, text]));
@@ -69,7 +82,26 @@ const listAnswer = object([
   ['data', fc.array(entry, { maxLength: 5 }).map((items): Node => ({ kind: 'list', items }))],
 ]);
 
-const DETAIL_KEYS = ['name', 'user', 'user_name', 'head', 'icon', 'package_name', 'content', 'image_1', 'image_2', 'image_3', 'ver', 'file_size', 'link', 'download', 'state', 'create_time', 'update_time', 'label'];
+const DETAIL_KEYS = [
+  'name',
+  'user',
+  'user_name',
+  'head',
+  'icon',
+  'package_name',
+  'content',
+  'image_1',
+  'image_2',
+  'image_3',
+  'ver',
+  'file_size',
+  'link',
+  'download',
+  'state',
+  'create_time',
+  'update_time',
+  'label',
+];
 const detailAnswer = object([
   ['code', int],
   ['msg', textOrNull],
@@ -83,9 +115,30 @@ const adAnswer = object([
   ['data', fc.array(ad, { maxLength: 5 }).map((items): Node => ({ kind: 'list', items }))],
 ]);
 
-const USER_TEXT = ['name', 'head', 'signature', 'wallet', 'vip_state', 'vip_time', 'sig_state', 'title', 'mail', 'gender', 'follow', 'fans', 'mark', 'experience', 'level_title', 'register_time', 'invite_code'];
+const USER_TEXT = [
+  'name',
+  'head',
+  'signature',
+  'wallet',
+  'vip_state',
+  'vip_time',
+  'sig_state',
+  'title',
+  'mail',
+  'gender',
+  'follow',
+  'fans',
+  'mark',
+  'experience',
+  'level_title',
+  'register_time',
+  'invite_code',
+];
 const USER_INT = ['vip_time_smtp', 'ban', 'level', 'register_time_smtp'];
-const userRecord = object([...USER_TEXT.map((k): [string, fc.Arbitrary<Node>] => [k, textOrNull]), ...USER_INT.map((k): [string, fc.Arbitrary<Node>] => [k, int])]);
+const userRecord = object([
+  ...USER_TEXT.map((k): [string, fc.Arbitrary<Node>] => [k, textOrNull]),
+  ...USER_INT.map((k): [string, fc.Arbitrary<Node>] => [k, int]),
+]);
 
 interface Case {
   name: string;
@@ -136,7 +189,10 @@ const cases: Case[] = [
     decode: (t) => UserData.fromJson(parseJson(t)),
     check: (decoded, written) => {
       const user = decoded as UserData;
-      expect([user.name, user.head]).toEqual([textOf(member(written, 'name')!) ?? '', textOf(member(written, 'head')!) ?? '']);
+      expect([user.name, user.head]).toEqual([
+        textOf(member(written, 'name')!) ?? '',
+        textOf(member(written, 'head')!) ?? '',
+      ]);
     },
   },
 ];

@@ -14,4 +14,3 @@ export async function signInWithSavedPair(accounts: AccountPwdManager, usercontr
   const record = await httpDio.user(accountQuery(accounts.getAccount(), accounts.getPassword()));
   if (record !== undefined) await usercontroello.updateUser(record);
 }
-

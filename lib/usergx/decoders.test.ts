@@ -9,9 +9,36 @@ import { AppItem, AppListResponse } from './AppListResponse';
 
 // Every key some record reads, so that generated objects reach past the first check.
 const KEYS = [
-  'code', 'msg', 'data', 'label', 'id', 'name', 'icon', 'content', 'ver', 'state', 'class_id', 'class_name',
-  'class_icon', 'user', 'user_name', 'head', 'package_name', 'image_1', 'file_size', 'link', 'download',
-  'create_time', 'update_time', 'image', 'is_web_view', 'level', 'ban', 'mail', 'invite_code', '__proto__',
+  'code',
+  'msg',
+  'data',
+  'label',
+  'id',
+  'name',
+  'icon',
+  'content',
+  'ver',
+  'state',
+  'class_id',
+  'class_name',
+  'class_icon',
+  'user',
+  'user_name',
+  'head',
+  'package_name',
+  'image_1',
+  'file_size',
+  'link',
+  'download',
+  'create_time',
+  'update_time',
+  'image',
+  'is_web_view',
+  'level',
+  'ban',
+  'mail',
+  'invite_code',
+  '__proto__',
 ];
 
 const leaf: fc.Arbitrary<JsonValue> = fc.oneof(
@@ -28,7 +55,8 @@ const value: fc.Arbitrary<JsonValue> = fc.letrec<{ v: JsonValue }>((tie) => ({
     fc.dictionary(fc.constantFrom(...KEYS), tie('v'), { maxKeys: 12 }).map((o) => {
       // JSON.parse makes "__proto__" an own member; do the same here.
       const out: Record<string, JsonValue> = {};
-      for (const [k, v] of Object.entries(o)) Object.defineProperty(out, k, { value: v, enumerable: true, writable: true });
+      for (const [k, v] of Object.entries(o))
+        Object.defineProperty(out, k, { value: v, enumerable: true, writable: true });
       return out;
     }),
   ),
@@ -36,25 +64,29 @@ const value: fc.Arbitrary<JsonValue> = fc.letrec<{ v: JsonValue }>((tie) => ({
 
 // Mostly well-formed records with now and then a wrong, missing or odd value,
 // so that generated cases get past the first checks into the deeper ones.
-const near = (good: fc.Arbitrary<JsonValue>) => fc.oneof({ weight: 12, arbitrary: good }, { weight: 1, arbitrary: value });
+const near = (good: fc.Arbitrary<JsonValue>) =>
+  fc.oneof({ weight: 12, arbitrary: good }, { weight: 1, arbitrary: value });
 const text = near(fc.oneof(fc.string(), fc.constantFrom('["模组","光影"]', '[1,2.0]', 'a,,b', '')));
 const int = near(fc.integer());
 
 function record(keys: readonly string[], member: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonValue> {
   const model = Object.fromEntries(keys.map((k) => [k, member]));
-  return fc
-    .tuple(fc.record(model), fc.option(fc.constantFrom(...keys), { freq: 4 }))
-    .map(([rec, drop]) => {
-      const out: Record<string, JsonValue> = { ...rec };
-      if (drop !== null) delete out[drop];
-      return out;
-    });
+  return fc.tuple(fc.record(model), fc.option(fc.constantFrom(...keys), { freq: 4 })).map(([rec, drop]) => {
+    const out: Record<string, JsonValue> = { ...rec };
+    if (drop !== null) delete out[drop];
+    return out;
+  });
 }
 
-const entry = record(['label', 'id', 'name', 'icon', 'content', 'ver', 'state', 'class_id', 'class_name', 'class_icon'], text);
+const entry = record(
+  ['label', 'id', 'name', 'icon', 'content', 'ver', 'state', 'class_id', 'class_name', 'class_icon'],
+  text,
+);
 const detail = record(['name', 'user', 'user_name', 'head', 'ver', 'state', 'link', 'label'], text);
 const ad = record(['name', 'link', 'image', 'is_web_view'], text);
-const user = fc.tuple(record(['name', 'head', 'mail', 'invite_code'], text), record(['level', 'ban'], int)).map(([a, b]) => ({ ...(a as object), ...(b as object) }) as JsonValue);
+const user = fc
+  .tuple(record(['name', 'head', 'mail', 'invite_code'], text), record(['level', 'ban'], int))
+  .map(([a, b]) => ({ ...(a as object), ...(b as object) }) as JsonValue);
 const envelope = (data: fc.Arbitrary<JsonValue>) =>
   fc.record({ code: int, msg: text, data: near(data) }).map((r) => r as JsonValue);
 

@@ -7,9 +7,24 @@ class TimeoutError extends Error {
 const SECRET_ADDRESS = 'https://user:Secret-Pw-91@example.com/file.apk';
 
 it.each([
-  { name: 'an Error', error: new Error('status 500: main/backend/x.php'), message: 'status 500: main/backend/x.php', kind: 'Error' },
-  { name: 'a subclass', error: new TimeoutError(`timeout: ${SECRET_ADDRESS}`), message: `timeout: ${SECRET_ADDRESS}`, kind: 'TimeoutError' },
-  { name: 'a thrown string', error: `cannot open ${SECRET_ADDRESS}`, message: `cannot open ${SECRET_ADDRESS}`, kind: 'Error' },
+  {
+    name: 'an Error',
+    error: new Error('status 500: main/backend/x.php'),
+    message: 'status 500: main/backend/x.php',
+    kind: 'Error',
+  },
+  {
+    name: 'a subclass',
+    error: new TimeoutError(`timeout: ${SECRET_ADDRESS}`),
+    message: `timeout: ${SECRET_ADDRESS}`,
+    kind: 'TimeoutError',
+  },
+  {
+    name: 'a thrown string',
+    error: `cannot open ${SECRET_ADDRESS}`,
+    message: `cannot open ${SECRET_ADDRESS}`,
+    kind: 'Error',
+  },
   { name: 'undefined', error: undefined, message: 'undefined', kind: 'Error' },
 ])('$name', ({ error, message, kind }) => {
   expect(errorMessage(error)).toBe(message);

@@ -26,7 +26,11 @@ describe('formatFileSizeToMB', () => {
     { name: 'a real catalogue size', size: '46460254', shown: '44.31 MB' },
     // Beyond double precision: the last digits still count.
     { name: 'a 20-digit number', size: '12345678901234567890', shown: '11773756886705.94 MB' },
-    { name: 'a 20-digit number that rounds up to the next whole', size: '99999999999999999999', shown: '95367431640625.00 MB' },
+    {
+      name: 'a 20-digit number that rounds up to the next whole',
+      size: '99999999999999999999',
+      shown: '95367431640625.00 MB',
+    },
   ])('$name: "$size" → $shown', ({ size, shown }) => {
     expect(formatFileSizeToMB(size)).toBe(shown);
   });

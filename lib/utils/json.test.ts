@@ -46,7 +46,12 @@ describe('parseJson numbers', () => {
     { text: '-1.5e-7', int: false, double: false, shown: '-1.5e-7' },
     { text: '1e400', int: false, double: false, shown: 'Infinity' },
   ])('$text', ({ text, int, double, shown }) => {
-    for (const v of [parseJson(text), parseJson(` ${text}\n`), inMarkedDoc(text), (parseJson(`{"n":${text}}`) as { n: JsonValue }).n]) {
+    for (const v of [
+      parseJson(text),
+      parseJson(` ${text}\n`),
+      inMarkedDoc(text),
+      (parseJson(`{"n":${text}}`) as { n: JsonValue }).n,
+    ]) {
       expect(isJsonInt(v)).toBe(int);
       expect(v instanceof JsonDouble).toBe(double);
       expect(isJsonNumber(v)).toBe(true);
@@ -64,16 +69,13 @@ describe('parseJson numbers', () => {
     expect(parseJson('{"code":1,"msg":"ok"}')).toEqual({ code: 1, msg: 'ok' });
   });
 
-  it.each([
-    'version 1.2 released',
-    'ratio 1.0,',
-    'http://127.0.0.1:8080/a/1.0]',
-    'e5}',
-    '\\u00e1,',
-  ])('keeps a text that looks like a float inside a string: %s', (inner) => {
-    const text = `{"s":"${inner}","n":7}`;
-    expect(parseJson(text)).toEqual(JSON.parse(text));
-  });
+  it.each(['version 1.2 released', 'ratio 1.0,', 'http://127.0.0.1:8080/a/1.0]', 'e5}', '\\u00e1,'])(
+    'keeps a text that looks like a float inside a string: %s',
+    (inner) => {
+      const text = `{"s":"${inner}","n":7}`;
+      expect(parseJson(text)).toEqual(JSON.parse(text));
+    },
+  );
 });
 
 describe('parseJson strings and structure', () => {
@@ -113,7 +115,9 @@ describe('parseJson strings and structure', () => {
         expect((v as { x?: unknown }).x).toBeUndefined();
       }
     }
-    expect((parseJson('{"__proto__":2.0}') as Record<string, JsonValue>)['__proto__']).toEqual(new JsonDouble(2, '2.0'));
+    expect((parseJson('{"__proto__":2.0}') as Record<string, JsonValue>)['__proto__']).toEqual(
+      new JsonDouble(2, '2.0'),
+    );
   });
 
   it.each([
@@ -275,7 +279,19 @@ const stringLiteral = fc
     fc.oneof(
       fc.string({ maxLength: 4 }).map((s) => JSON.stringify(s).slice(1, -1)),
       fc.string({ unit: 'binary', maxLength: 3 }).map((s) => JSON.stringify(s).slice(1, -1)),
-      fc.constantFrom('1.0,', ' 2e5]', '7 ', '127.0.0.1:8080', '模组', '\\"', '\\u00e9', '\\ud83d\\ude00', '\\n', '3}', '\\u0031,'),
+      fc.constantFrom(
+        '1.0,',
+        ' 2e5]',
+        '7 ',
+        '127.0.0.1:8080',
+        '模组',
+        '\\"',
+        '\\u00e9',
+        '\\ud83d\\ude00',
+        '\\n',
+        '3}',
+        '\\u0031,',
+      ),
     ),
     { maxLength: 4 },
   )
@@ -294,7 +310,15 @@ const numberDoc = numberLiteral.map(({ text, written }): Doc => {
 
 // Member names that repeat, that are escaped, and that JSON.parse treats specially.
 const memberName = fc.constantFrom('a', 'b', '1', '__proto__', 'k"', 'é').chain((name) =>
-  fc.constantFrom(JSON.stringify(name), JSON.stringify(name).replace(/^"(.)/, (_m, ch: string) => `"\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`)).map((raw) => ({ name, raw })),
+  fc
+    .constantFrom(
+      JSON.stringify(name),
+      JSON.stringify(name).replace(
+        /^"(.)/,
+        (_m, ch: string) => `"\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      ),
+    )
+    .map((raw) => ({ name, raw })),
 );
 
 const doc: fc.Arbitrary<Doc> = fc.letrec<{ value: Doc }>((tie) => ({
@@ -342,7 +366,9 @@ describe('properties', () => {
           expected = JSON.parse(damaged);
         } catch {
           // Our own scanner must find the fault too, or the message could not say where it is.
-          expect(() => parseJson(damaged)).toThrow(/^Unexpected (end of JSON input|character in JSON at position \d+)$/);
+          expect(() => parseJson(damaged)).toThrow(
+            /^Unexpected (end of JSON input|character in JSON at position \d+)$/,
+          );
           expect(() => parseJson(damaged)).toThrow(JsonSyntaxError);
           return;
         }

@@ -13,14 +13,7 @@
  * literals and mark them in the value.
  */
 
-export type JsonValue =
-  | null
-  | boolean
-  | number
-  | string
-  | JsonDouble
-  | JsonValue[]
-  | { [key: string]: JsonValue };
+export type JsonValue = null | boolean | number | string | JsonDouble | JsonValue[] | { [key: string]: JsonValue };
 
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -327,7 +320,13 @@ function markDoubles(text: string, root: JsonValue): JsonValue {
       const parent = levels[levels.length - 1];
       const here = parent === undefined ? root : valueAt(parent, slotOf(parent));
       const matches = isArray ? Array.isArray(here) : isJsonObject(here);
-      levels.push({ node: matches ? (here as JsonValue[] | JsonObject) : null, isArray, index: 0, keyStart: 0, keyEnd: 0 });
+      levels.push({
+        node: matches ? (here as JsonValue[] | JsonObject) : null,
+        isArray,
+        index: 0,
+        keyStart: 0,
+        keyEnd: 0,
+      });
       expectKey = !isArray;
       i++;
     } else if (c === 0x7d || c === 0x5d) {

@@ -14,7 +14,8 @@ import type { Layer, Rgb, Shape } from './raster';
 import { ASSETS, circle, line, minus, renderShapes, union, writePng } from './raster';
 
 /** A stroke with round caps, `halfWidth` either side of the line. */
-const segment = (ax: number, ay: number, bx: number, by: number, halfWidth: number): Shape => line(ax, ay, bx, by, halfWidth * 2);
+const segment = (ax: number, ay: number, bx: number, by: number, halfWidth: number): Shape =>
+  line(ax, ay, bx, by, halfWidth * 2);
 const disc = circle;
 const any = union;
 
@@ -38,7 +39,9 @@ const BLUE: Rgb = [0x21, 0x96, 0xf3];
 const WHITE: Rgb = [0xff, 0xff, 0xff];
 
 // 72 px icons, drawn at 24 pt on screen (3x).
-writeIcon('icon_back.png', 72, [[any(segment(18, 36, 56, 36, 3.5), segment(18, 36, 36, 18, 3.5), segment(18, 36, 36, 54, 3.5)), DARK]]);
+writeIcon('icon_back.png', 72, [
+  [any(segment(18, 36, 56, 36, 3.5), segment(18, 36, 36, 18, 3.5), segment(18, 36, 36, 54, 3.5)), DARK],
+]);
 writeIcon('icon_more.png', 72, [[any(disc(36, 16, 5.5), disc(36, 36, 5.5), disc(36, 56, 5.5)), DARK]]);
 // A box open at its top-right corner with an arrow leaving through it.
 writeIcon('icon_browser.png', 72, [
@@ -81,7 +84,11 @@ try {
       const angle = (d / FRAMES) * 2 * Math.PI - Math.PI / 2;
       const age = (f - d + FRAMES) % FRAMES;
       const alpha = Math.max(0.12, 1 - age / 8);
-      layers.push([disc(48 + 32 * Math.cos(angle), 48 + 32 * Math.sin(angle), 7 - Math.min(age, 6) * 0.5), BLUE, alpha]);
+      layers.push([
+        disc(48 + 32 * Math.cos(angle), 48 + 32 * Math.sin(angle), 7 - Math.min(age, 6) * 0.5),
+        BLUE,
+        alpha,
+      ]);
     }
     const file = join(dir, `frame-${String(f).padStart(2, '0')}.png`);
     writePng(file, SIZE, SIZE, draw(SIZE, layers, WHITE));

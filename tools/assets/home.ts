@@ -24,7 +24,16 @@ function homeIcon(selected: boolean): Layer[] {
   const inner = roundRect(7.5, 11, 16.5, 18.5, 0.8);
   const door = roundRect(10, 14, 14, 20.5, 1);
   if (selected) {
-    const body = union(polygon([[5.5, 10.5], [12, 5], [18.5, 10.5], [18.5, 12], [5.5, 12]]), walls);
+    const body = union(
+      polygon([
+        [5.5, 10.5],
+        [12, 5],
+        [18.5, 10.5],
+        [18.5, 12],
+        [5.5, 12],
+      ]),
+      walls,
+    );
     return [
       { shape: union(roof, body), color: ACCENT },
       { shape: door, color: hex('#FFFFFF') },
@@ -156,7 +165,8 @@ function announceIcon(): Layer[] {
   return [{ shape: union(horn, body, wave(4.3), wave(7.4)), color: white }];
 }
 
-const write = (name: string, size: number, layers: Layer[]) => writePng(name, size, size, renderShapes(size, layers, 24));
+const write = (name: string, size: number, layers: Layer[]) =>
+  writePng(name, size, size, renderShapes(size, layers, 24));
 
 // Bar icons show at 24 logical px: drawn at 3×.
 write('tab_icon_index_n.png', 72, homeIcon(false));

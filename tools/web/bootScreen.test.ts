@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { addBootScreen, withBootScreen } from './bootScreen';
 
-const PAGE = '<!DOCTYPE html><html><body><noscript>x</noscript><div id="root"></div><script src="/a.js" defer></script></body></html>';
+const PAGE =
+  '<!DOCTYPE html><html><body><noscript>x</noscript><div id="root"></div><script src="/a.js" defer></script></body></html>';
 
 describe('the launch screen written into index.html', () => {
   let dir: string;
@@ -15,7 +16,11 @@ describe('the launch screen written into index.html', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('goes just before the root, with the hashed addresses of the two splash pictures', () => {
-    for (const file of ['IMG_20260128_195056.ab12.jpg', 'IMG_20260128_195056.ab12.jpg.gz', 'MEITU_20260128_182042538.cd34.jpg']) {
+    for (const file of [
+      'IMG_20260128_195056.ab12.jpg',
+      'IMG_20260128_195056.ab12.jpg.gz',
+      'MEITU_20260128_182042538.cd34.jpg',
+    ]) {
       writeFileSync(join(dir, 'assets', 'lib', 'assets', file), 'x');
     }
     writeFileSync(join(dir, 'index.html'), PAGE);

@@ -19,7 +19,9 @@ const PICTURES = { area: 'IMG_20260128_195056', bottom: 'MEITU_20260128_18204253
 /** The address under which the export serves a picture of lib/assets, found by its name (Metro adds a hash). */
 export function assetAddress(dir: string, name: string): string {
   const folder = join(dir, 'assets', 'lib', 'assets');
-  const file = existsSync(folder) ? readdirSync(folder).find((f) => f.startsWith(`${name}.`) && !/\.(gz|br)$/.test(f)) : undefined;
+  const file = existsSync(folder)
+    ? readdirSync(folder).find((f) => f.startsWith(`${name}.`) && !/\.(gz|br)$/.test(f))
+    : undefined;
   if (file === undefined) throw new Error(`the export has no picture ${name} under assets/lib/assets`);
   return `/assets/lib/assets/${encodeURIComponent(file)}`;
 }

@@ -7,7 +7,20 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Formats that are not compressed already; pictures, fonts in woff/woff2 are. */
-export const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.ico', '.ttf', '.otf', '.wasm']);
+export const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
 
 /** The sibling suffix of each encoding, as the server looks for them. */
 export const ENCODED_SUFFIX = { br: '.br', gzip: '.gz' } as const;

@@ -73,7 +73,8 @@ it('makes all eight lists at once, each sending its own pair of requests with it
 
 it('draws a hidden list when it is first shown or when the thread is idle, its requests long sent', () => {
   render(<AppStorePage />);
-  const drawnLists = () => IDS.filter((id) => screen.queryByTestId(`fl-list-${id}`, { includeHiddenElements: true }) !== null);
+  const drawnLists = () =>
+    IDS.filter((id) => screen.queryByTestId(`fl-list-${id}`, { includeHiddenElements: true }) !== null);
   expect(drawnLists()).toEqual(['66']);
   fireEvent.press(screen.getByTestId('fl-category-5'));
   expect(drawnLists()).toEqual(['66', '61']);

@@ -120,7 +120,16 @@ const styles = StyleSheet.create({
   entryText: { fontSize: 14, color: colors.listText, fontWeight: 'normal' },
   entryTextSelected: { color: colors.categorySelected, fontWeight: 'bold' },
   magnifier: { width: 18, height: 18 },
-  ring: { position: 'absolute', left: 1, top: 1, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: colors.categoryIcon },
+  ring: {
+    position: 'absolute',
+    left: 1,
+    top: 1,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.categoryIcon,
+  },
   handle: {
     position: 'absolute',
     left: 11,

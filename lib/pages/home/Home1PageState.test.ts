@@ -173,37 +173,44 @@ describe('answers of the start step in either order', () => {
     { size: 20, last: 'refresh', shown: 10, footer: 'idle', ha: false },
   ] as const;
 
-  it.each(cases)('$size apps, $last last: $shown shown, footer $footer', async ({ size, last, shown, footer: status, ha }) => {
-    const slow = last === 'refresh' ? 10 : 20;
-    const fixture = await startFixture(size, (loadNum) => (loadNum === slow ? 1000 : 0));
-    useBackend(fixture.url);
-    try {
-      const state = await started();
-      await until(() => fixture.held() === 1 && lines.includes(last === 'refresh' ? '20' : '-'.repeat(57)), 'the fast answer');
-      await jest.advanceTimersByTimeAsync(0);
-      await jest.advanceTimersByTimeAsync(1000);
-      await until(() => fixture.held() === 0 && answers() === 4, 'the slow answer');
-      await nextFrame();
-      expect(state._httpdio.APPlist).toHaveLength(shown);
-      expect(footer(state)).toBe(status);
-      expect(state._ha).toBe(ha);
-      // The load more compared its count with the window at its arrival (20).
-      expect(lines.includes('-'.repeat(22))).toBe(size < 20);
+  it.each(cases)(
+    '$size apps, $last last: $shown shown, footer $footer',
+    async ({ size, last, shown, footer: status, ha }) => {
+      const slow = last === 'refresh' ? 10 : 20;
+      const fixture = await startFixture(size, (loadNum) => (loadNum === slow ? 1000 : 0));
+      useBackend(fixture.url);
+      try {
+        const state = await started();
+        await until(
+          () => fixture.held() === 1 && lines.includes(last === 'refresh' ? '20' : '-'.repeat(57)),
+          'the fast answer',
+        );
+        await jest.advanceTimersByTimeAsync(0);
+        await jest.advanceTimersByTimeAsync(1000);
+        await until(() => fixture.held() === 0 && answers() === 4, 'the slow answer');
+        await nextFrame();
+        expect(state._httpdio.APPlist).toHaveLength(shown);
+        expect(footer(state)).toBe(status);
+        expect(state._ha).toBe(ha);
+        // The load more compared its count with the window at its arrival (20).
+        expect(lines.includes('-'.repeat(22))).toBe(size < 20);
 
-      // Whatever the order, the next load more asks for 30 and finds the end.
-      lines = [];
-      state._refreshController.beginLoading();
-      await state._xlht();
-      await nextFrame();
-      expect(fixture.loadNums.at(-1)).toBe(30);
-      expect(state._httpdio.APPlist).toHaveLength(size);
-      expect(footer(state)).toBe('noMore');
-      expect(ownLines()).toEqual([String(!ha), String(size), '30', '-'.repeat(22)]);
-      state.dispose();
-    } finally {
-      await fixture.close();
-    }
-  }, 15000);
+        // Whatever the order, the next load more asks for 30 and finds the end.
+        lines = [];
+        state._refreshController.beginLoading();
+        await state._xlht();
+        await nextFrame();
+        expect(fixture.loadNums.at(-1)).toBe(30);
+        expect(state._httpdio.APPlist).toHaveLength(size);
+        expect(footer(state)).toBe('noMore');
+        expect(ownLines()).toEqual([String(!ha), String(size), '30', '-'.repeat(22)]);
+        state.dispose();
+      } finally {
+        await fixture.close();
+      }
+    },
+    15000,
+  );
 });
 
 describe('refresh', () => {
@@ -304,7 +311,11 @@ describe('category lists', () => {
     for (const r of listRequests()) {
       expect(r.params.map(([key]) => key)).toEqual(['admin', 'user', 'password', 'id', 'num', 'load_num']);
     }
-    expect(listRequests().map((r) => Object.fromEntries(r.params).id).sort()).toEqual(['59', '59', '61', '61']);
+    expect(
+      listRequests()
+        .map((r) => Object.fromEntries(r.params).id)
+        .sort(),
+    ).toEqual(['59', '59', '61', '61']);
     // 61 has exactly 20 apps: the strict end test leaves it idle until the next load more.
     expect(footer(a)).toBe('idle');
     expect(b._httpdio.APPlist).toHaveLength(10);

@@ -16,7 +16,16 @@ jest.mock('../../platform/toast');
 jest.mock('../../platform/navigation', () => ({ openRoute: jest.fn() }));
 
 function ads(n: number): AdDataModel[] {
-  return Array.from({ length: n }, (_, i) => new AdDataModel(`广告${i + 1}`, `http://x/promo/${i + 1}.html`, i === 0 ? undefined : `http://x/${i + 1}.png`, '1'));
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      new AdDataModel(
+        `广告${i + 1}`,
+        `http://x/promo/${i + 1}.html`,
+        i === 0 ? undefined : `http://x/${i + 1}.png`,
+        '1',
+      ),
+  );
 }
 
 /** A screen state that is never started: no requests, its banners set by hand. */

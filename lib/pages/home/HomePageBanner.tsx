@@ -9,7 +9,6 @@ import type { _HomePageState } from './HomePageState';
 
 export const BANNER_HEIGHT = 165;
 
- 
 const BANNER_FALLBACK = require('../../assets/aD.png');
 
 /**
@@ -36,7 +35,14 @@ export function HomePageBanner({ state, width }: { state: _HomePageState; width:
   );
   return (
     <View style={styles.area} testID="home-banner-area">
-      <BannerCarousel items={banners} width={width} height={BANNER_HEIGHT} onIndexChange={onIndexChange} renderPage={renderPage} testID="home-carousel" />
+      <BannerCarousel
+        items={banners}
+        width={width}
+        height={BANNER_HEIGHT}
+        onIndexChange={onIndexChange}
+        renderPage={renderPage}
+        testID="home-carousel"
+      />
       <CarouselDots
         count={banners.length}
         index={state._currentIndex}

@@ -21,7 +21,6 @@ const SPACER_HEIGHT = BANNER_HEIGHT + PINNED_HEIGHT;
 
 const TABS: readonly PageTab[] = HOME_TABS.map((title, i) => ({ key: `tab-${i}`, title, testID: `home-tab-${i}` }));
 
- 
 const ANNOUNCE_ICON = require('../../assets/jd.png');
 
 // The body redraws with every banner move; the pages' props never change, so they need not.
@@ -70,7 +69,12 @@ export function HomePageBody({ state }: { state: _HomePageState }) {
 
   const renderHeader = (bar: TabBarRenderProps) => (
     <PinnedLayer header={pinned} style={styles.headerLayer}>
-      <DragRelay onDragStart={relay.dragStart} onDragMove={relay.dragMove} onDragEnd={relay.dragEnd} onWheel={relay.wheel}>
+      <DragRelay
+        onDragStart={relay.dragStart}
+        onDragMove={relay.dragMove}
+        onDragEnd={relay.dragEnd}
+        onWheel={relay.wheel}
+      >
         <HomePageBanner state={state} width={size.width} />
         <View style={styles.bulletin}>
           <AssetImage source={ANNOUNCE_ICON} style={styles.bulletinIcon} />
@@ -83,7 +87,14 @@ export function HomePageBody({ state }: { state: _HomePageState }) {
             testID="home-bulletin"
           />
         </View>
-        <SimpleTabRow {...bar} height={TAB_ROW_HEIGHT} selectedColor={colors.tabLabelSelected} color={colors.tabLabel} fontSize={15} indicatorWidth={0.4} />
+        <SimpleTabRow
+          {...bar}
+          height={TAB_ROW_HEIGHT}
+          selectedColor={colors.tabLabelSelected}
+          color={colors.tabLabel}
+          fontSize={15}
+          indicatorWidth={0.4}
+        />
       </DragRelay>
     </PinnedLayer>
   );
@@ -96,7 +107,13 @@ export function HomePageBody({ state }: { state: _HomePageState }) {
         if (width !== size.width || height !== size.height) setSize({ width, height });
       }}
     >
-      <SwipePages tabs={TABS} index={index} onIndexChange={onIndexChange} renderPage={renderPage} renderTabBar={renderHeader} />
+      <SwipePages
+        tabs={TABS}
+        index={index}
+        onIndexChange={onIndexChange}
+        renderPage={renderPage}
+        renderTabBar={renderHeader}
+      />
     </View>
   );
 }

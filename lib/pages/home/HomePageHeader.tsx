@@ -5,11 +5,9 @@ import { AssetImage } from '../../platform/picture';
 import { colors } from '../../theme';
 import type { _HomePageState } from './HomePageState';
 
- 
 const BADGE = require('../../assets/ic_launcher.png');
 const SEARCH_ICON = require('../../assets/d8.png');
 const DOWNLOAD_ICON = require('../../assets/D5.png');
- 
 
 const BADGE_SIZE = 40;
 

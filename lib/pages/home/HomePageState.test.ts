@@ -126,7 +126,11 @@ describe('the start step', () => {
 describe('the bulletin line', () => {
   const cases: { name: string; fault: Fault; shows: string }[] = [
     { name: 'a number as data', fault: { kind: 'wrongType', field: 'data', value: 42 }, shows: FAILED_TEXT },
-    { name: 'an object as data', fault: { kind: 'wrongType', field: 'data', value: { text: 'x' } }, shows: FAILED_TEXT },
+    {
+      name: 'an object as data',
+      fault: { kind: 'wrongType', field: 'data', value: { text: 'x' } },
+      shows: FAILED_TEXT,
+    },
     { name: 'null data', fault: { kind: 'wrongType', field: 'data', value: null }, shows: FAILED_TEXT },
     { name: 'missing data', fault: { kind: 'wrongType', field: 'data', value: undefined }, shows: FAILED_TEXT },
     { name: 'code 0 (refused)', fault: { kind: 'wrongType', field: 'code', value: 0 }, shows: FAILED_TEXT },
@@ -190,7 +194,12 @@ describe('actions', () => {
     state.openBanner(new AdDataModel('b', undefined, undefined, '0'));
     state.openSearch();
     state.openDownloads();
-    expect(jest.mocked(openRoute).mock.calls).toEqual([[RouteName.webPage, 'http://x/promo/1.html'], [RouteName.webPage, undefined], [RouteName.search], [RouteName.downloads]]);
+    expect(jest.mocked(openRoute).mock.calls).toEqual([
+      [RouteName.webPage, 'http://x/promo/1.html'],
+      [RouteName.webPage, undefined],
+      [RouteName.search],
+      [RouteName.downloads],
+    ]);
   });
 
   it('follows the carousel and the tabs, redrawing only on a change', () => {

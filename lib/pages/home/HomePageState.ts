@@ -125,7 +125,10 @@ export class _HomePageState extends StateObject {
   checkIn(): void {
     const user = this._usercontroello.user.value;
     if (isSignedIn(user)) {
-      showTopToast(CHECK_IN_FAILED, { textColor: colors.checkInToastText, backgroundColor: colors.checkInToastBackground });
+      showTopToast(CHECK_IN_FAILED, {
+        textColor: colors.checkInToastText,
+        backgroundColor: colors.checkInToastBackground,
+      });
     } else {
       showToast(NOT_SIGNED_IN);
     }

@@ -29,7 +29,11 @@ export interface LoadMoreFooterProps {
 export function LoadMoreFooter({ status, onLoadMore }: LoadMoreFooterProps) {
   const label = status === 'loading' ? LOADING_LABEL : TEXTS[status];
   const content =
-    status === 'loading' ? <ActivityIndicator size="small" color={colors.loadMoreSpinner} /> : <Text style={styles.text}>{label}</Text>;
+    status === 'loading' ? (
+      <ActivityIndicator size="small" color={colors.loadMoreSpinner} />
+    ) : (
+      <Text style={styles.text}>{label}</Text>
+    );
   if (onLoadMore !== undefined && (status === 'idle' || status === 'failed')) {
     return (
       <Pressable

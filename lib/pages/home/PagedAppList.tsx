@@ -35,10 +35,21 @@ export interface PagedAppListProps {
 }
 
 const keyOf = (item: AppItem) => item.id;
-const footerFor = (status: FooterStatus, loadMore: () => void) => <LoadMoreFooter status={status} onLoadMore={loadMore} />;
+const footerFor = (status: FooterStatus, loadMore: () => void) => (
+  <LoadMoreFooter status={status} onLoadMore={loadMore} />
+);
 
 /** The view of a paged list: cards, the footer, and the skeleton while there is nothing to show. */
-export function PagedAppList({ state, variant, header, onScrollY, listRef, refreshOffset, scrollLink, testID }: PagedAppListProps) {
+export function PagedAppList({
+  state,
+  variant,
+  header,
+  onScrollY,
+  listRef,
+  refreshOffset,
+  scrollLink,
+  testID,
+}: PagedAppListProps) {
   const renderItem = React.useCallback((item: AppItem) => <AppListCard item={item} variant={variant} />, [variant]);
   const placeholder = React.useMemo(
     () => <SkeletonList rows={variant.skeletonRows} iconSize={variant.iconSize} />,

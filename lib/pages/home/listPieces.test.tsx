@@ -132,7 +132,11 @@ describe('refresh list gestures', () => {
   const items = Array.from({ length: 12 }, (_, i) => app(String(i + 1), ['官方版']));
   // 12 cards of 90 in a 500-high list: the end is at 580.
   const at = (y: number) => ({
-    nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 390, height: 500 }, contentSize: { width: 390, height: 1080 } },
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: 390, height: 500 },
+      contentSize: { width: 390, height: 1080 },
+    },
   });
 
   function setup() {
@@ -225,7 +229,10 @@ describe('refresh list gestures', () => {
 
   it('the native pull-down refreshes once until the refresh ends', () => {
     const { controller, onRefresh, list } = setup();
-    const refreshControl = list.props.refreshControl as React.ReactElement<{ onRefresh: () => void; refreshing: boolean }>;
+    const refreshControl = list.props.refreshControl as React.ReactElement<{
+      onRefresh: () => void;
+      refreshing: boolean;
+    }>;
     act(() => refreshControl.props.onRefresh());
     act(() => refreshControl.props.onRefresh());
     expect(onRefresh).toHaveBeenCalledTimes(1);

@@ -117,7 +117,9 @@ it('explains the browser action just under the title bar, clear of the button, w
 it('a failed load ends behind our Chinese panel: no progress layer, no English, the browser action offered', () => {
   show(PAGE);
   report(0.3, PAGE);
-  act(() => webView().props.onError({ nativeEvent: { code: -6, description: 'net::ERR_CONNECTION_REFUSED', url: PAGE } }));
+  act(() =>
+    webView().props.onError({ nativeEvent: { code: -6, description: 'net::ERR_CONNECTION_REFUSED', url: PAGE } }),
+  );
   expect(screen.queryByTestId('llq-progress')).toBeNull();
   expect(screen.getByTestId('llq-open-browser')).toBeTruthy();
   // Android goes on reporting for its own error page: neither its progress nor its title shows.

@@ -174,18 +174,19 @@ describe('hostile addresses', () => {
     },
   );
 
-  it.each([' http://127.0.0.1:8080/pages/download/7.html', 'http://127.0.0.1:8080/pages/download/7.html\n', '\t\r\n http://127.0.0.1:8080/pages/download/7.html \u0000'])(
-    'a link with stray white space at its ends loads and launches without it: %j',
-    async (link) => {
-      canOpen.mockResolvedValue(true);
-      const { state, view } = screen(link);
-      expect([state.address, state.titleText]).toEqual([PAGE, '加载中']);
-      expect(view.loaded).toEqual([PAGE]);
-      view.progress(100);
-      await state._launchInBrowser();
-      expect(open).toHaveBeenCalledWith(PAGE);
-    },
-  );
+  it.each([
+    ' http://127.0.0.1:8080/pages/download/7.html',
+    'http://127.0.0.1:8080/pages/download/7.html\n',
+    '\t\r\n http://127.0.0.1:8080/pages/download/7.html \u0000',
+  ])('a link with stray white space at its ends loads and launches without it: %j', async (link) => {
+    canOpen.mockResolvedValue(true);
+    const { state, view } = screen(link);
+    expect([state.address, state.titleText]).toEqual([PAGE, '加载中']);
+    expect(view.loaded).toEqual([PAGE]);
+    view.progress(100);
+    await state._launchInBrowser();
+    expect(open).toHaveBeenCalledWith(PAGE);
+  });
 
   it.each([
     { name: 'absent', argument: undefined },

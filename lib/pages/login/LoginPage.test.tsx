@@ -10,7 +10,13 @@ import { BARS, EdgeToEdge, paddingOf } from '../../../test/edgeToEdge';
 import { RouteName } from '../../routes';
 
 const routes: RouteEntry[] = [
-  { name: RouteName.shell, screen: function StandIn() { return <Text testID="page-zy">zy</Text>; }, animation: 'default' },
+  {
+    name: RouteName.shell,
+    screen: function StandIn() {
+      return <Text testID="page-zy">zy</Text>;
+    },
+    animation: 'default',
+  },
   { name: RouteName.login, screen: LoginPage, animation: 'default' },
 ];
 
@@ -19,7 +25,12 @@ async function showLogin() {
   registerInstance(Usercontroello, new Usercontroello());
   render(
     <EdgeToEdge>
-      <AppNavigator routes={routes} initialRoute={RouteName.shell} colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />
+      <AppNavigator
+        routes={routes}
+        initialRoute={RouteName.shell}
+        colors={{ background: '#FFFFFF', card: '#FFFFFF' }}
+        title="t"
+      />
     </EdgeToEdge>,
   );
   await screen.findByTestId('page-zy');
@@ -29,10 +40,12 @@ async function showLogin() {
 
 it('gives every field and button a role or a label a screen reader can use', async () => {
   await showLogin();
-  const labels = ['login-back', 'login-eye', 'login-submit', 'login-create', 'login-other-mail', 'login-other-qq'].map((id) => {
-    const node = screen.getByTestId(id);
-    return [node.props.accessibilityRole, node.props.accessibilityLabel];
-  });
+  const labels = ['login-back', 'login-eye', 'login-submit', 'login-create', 'login-other-mail', 'login-other-qq'].map(
+    (id) => {
+      const node = screen.getByTestId(id);
+      return [node.props.accessibilityRole, node.props.accessibilityLabel];
+    },
+  );
   expect(labels).toEqual([
     ['button', '返回'],
     ['switch', '显示密码'],
@@ -49,11 +62,17 @@ it('hides the password behind a crossed eye until the eye is tapped, and says wh
   await showLogin();
   const eye = () => screen.getByTestId('login-eye');
   expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
-  expect([eye().props.accessibilityState.checked, screen.queryByTestId('icon-eye-crossed') !== null]).toEqual([false, true]);
+  expect([eye().props.accessibilityState.checked, screen.queryByTestId('icon-eye-crossed') !== null]).toEqual([
+    false,
+    true,
+  ]);
 
   fireEvent.press(eye());
   expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
-  expect([eye().props.accessibilityState.checked, screen.queryByTestId('icon-eye-open') !== null]).toEqual([true, true]);
+  expect([eye().props.accessibilityState.checked, screen.queryByTestId('icon-eye-open') !== null]).toEqual([
+    true,
+    true,
+  ]);
 
   fireEvent.press(eye());
   expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
@@ -78,5 +97,10 @@ it('closes itself with the chevron', async () => {
 
 it('keeps the whole form clear of the system bars on every side', async () => {
   await showLogin();
-  expect(paddingOf(screen.getByTestId('page-login'))).toEqual({ top: BARS.top, bottom: BARS.bottom, left: BARS.left, right: BARS.right });
+  expect(paddingOf(screen.getByTestId('page-login'))).toEqual({
+    top: BARS.top,
+    bottom: BARS.bottom,
+    left: BARS.left,
+    right: BARS.right,
+  });
 });

@@ -12,7 +12,10 @@ import { _LoginPageState, INSECURE_PAGE_TOAST } from './LoginPageState';
 
 jest.mock('../../platform/toast');
 // The shared instance's real stores are native modules; each test hands in its own.
-jest.mock('../../platform/prefs', () => ({ ...jest.requireActual('../../platform/prefs/types'), openPrefs: jest.fn() }));
+jest.mock('../../platform/prefs', () => ({
+  ...jest.requireActual('../../platform/prefs/types'),
+  openPrefs: jest.fn(),
+}));
 jest.mock('../../platform/secrets', () => ({ ...jest.requireActual('../../platform/secrets/types'), secrets: {} }));
 
 const NETWORK_TOAST = '网络连接失败，请检查网络设置';
@@ -40,8 +43,14 @@ beforeEach(() => {
   events = [];
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-  jest.mocked(showToast).mockReset().mockImplementation((message) => void events.push(`toast ${message}`));
-  jest.mocked(showBottomToast).mockReset().mockImplementation((message) => void events.push(`bottom ${message}`));
+  jest
+    .mocked(showToast)
+    .mockReset()
+    .mockImplementation((message) => void events.push(`toast ${message}`));
+  jest
+    .mocked(showBottomToast)
+    .mockReset()
+    .mockImplementation((message) => void events.push(`bottom ${message}`));
   server.setFault(null);
   firstRequest = server.requests.length;
   resetRegistryForTests();
@@ -59,7 +68,12 @@ afterEach(() => {
 function stores() {
   const secretStore = memorySecretStore();
   const raw = memoryStringStore();
-  return { raw, secrets: secretStore.items, secretStore, manager: new AccountPwdManager({ openPrefs: async () => typedPrefs(raw), secrets: secretStore }) };
+  return {
+    raw,
+    secrets: secretStore.items,
+    secretStore,
+    manager: new AccountPwdManager({ openPrefs: async () => typedPrefs(raw), secrets: secretStore }),
+  };
 }
 
 function openLogin(manager: AccountPwdManager) {
@@ -103,7 +117,12 @@ describe('the fields', () => {
 
   it('starts empty and disabled, and clearing a field disables the button again', () => {
     const { state } = openLogin(stores().manager);
-    expect([state._accountCtrl.value, state._pwdCtrl.value, state._isLoginBtnEnable, state._isPwdObscure]).toEqual(['', '', false, true]);
+    expect([state._accountCtrl.value, state._pwdCtrl.value, state._isLoginBtnEnable, state._isPwdObscure]).toEqual([
+      '',
+      '',
+      false,
+      true,
+    ]);
     type(state, 'demo', 'pw');
     state._pwdCtrl.value = '';
     expect(state._isLoginBtnEnable).toBe(false);
@@ -155,7 +174,11 @@ describe('_submitLogin', () => {
 
     expect(paths()).toEqual([LOGIN_PATH]);
     expect(events).toEqual(['toast 账号/密码不存在！']);
-    expect([state._accountCtrl.value, state._pwdCtrl.value, state._isLoginBtnEnable]).toEqual(['demo', 'wrong-pw', true]);
+    expect([state._accountCtrl.value, state._pwdCtrl.value, state._isLoginBtnEnable]).toEqual([
+      'demo',
+      'wrong-pw',
+      true,
+    ]);
     expect(close).not.toHaveBeenCalled();
     expect(manager.hasAccountPwd()).toBe(false);
   });
@@ -189,18 +212,21 @@ describe('_submitLogin', () => {
   it.each([
     ['a store that fails', new Error(`keystore refused ${MARKER}`), []],
     ['no protected store on this page', new ProtectedStoreUnavailableError(), [`toast ${INSECURE_PAGE_TOAST}`]],
-  ])('when the save fails (%s): signed in, the screen stays, one console line without the password', async (_name, failure, told) => {
-    const { manager, secretStore } = stores();
-    secretStore.set = () => Promise.reject(failure);
-    const { state, close } = openLogin(manager);
-    type(state, 'demo', MARKER);
-    await submit(state);
+  ])(
+    'when the save fails (%s): signed in, the screen stays, one console line without the password',
+    async (_name, failure, told) => {
+      const { manager, secretStore } = stores();
+      secretStore.set = () => Promise.reject(failure);
+      const { state, close } = openLogin(manager);
+      type(state, 'demo', MARKER);
+      await submit(state);
 
-    expect(events).toEqual(['toast 登陆成功', 'user 磐湾体验官', ...told]);
-    expect(close).not.toHaveBeenCalled();
-    expect(lines.filter((line) => line.startsWith('保存'))).toEqual([expect.stringContaining('保存账号失败')]);
-    expect(lines.join('\n')).not.toContain(MARKER);
-  });
+      expect(events).toEqual(['toast 登陆成功', 'user 磐湾体验官', ...told]);
+      expect(close).not.toHaveBeenCalled();
+      expect(lines.filter((line) => line.startsWith('保存'))).toEqual([expect.stringContaining('保存账号失败')]);
+      expect(lines.join('\n')).not.toContain(MARKER);
+    },
+  );
 
   it('reads the fields again before the record and the save, as they stand then', async () => {
     const { manager } = stores();
@@ -210,7 +236,10 @@ describe('_submitLogin', () => {
     // Typed while the check is under way: the record request and the save take the new text.
     state._accountCtrl.value = 'demo2';
     await run;
-    expect(server.requests.slice(firstRequest).map((request) => Object.fromEntries(request.params).user)).toEqual(['demo', 'demo2']);
+    expect(server.requests.slice(firstRequest).map((request) => Object.fromEntries(request.params).user)).toEqual([
+      'demo',
+      'demo2',
+    ]);
     expect(manager.getAccount()).toBe('demo2');
     expect(events).toContain('user 新手小白');
   });

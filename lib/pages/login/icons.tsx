@@ -99,7 +99,20 @@ const icon = StyleSheet.create({
     justifyContent: 'center',
   },
   pupil: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: colors.loginIcon },
-  slash: { position: 'absolute', width: 21, height: LINE, backgroundColor: colors.loginIcon, transform: [{ rotate: '-40deg' }] },
-  envelope: { width: 18, height: 13, borderWidth: LINE, borderColor: colors.loginIcon, borderRadius: 1.5, overflow: 'hidden' },
+  slash: {
+    position: 'absolute',
+    width: 21,
+    height: LINE,
+    backgroundColor: colors.loginIcon,
+    transform: [{ rotate: '-40deg' }],
+  },
+  envelope: {
+    width: 18,
+    height: 13,
+    borderWidth: LINE,
+    borderColor: colors.loginIcon,
+    borderRadius: 1.5,
+    overflow: 'hidden',
+  },
   flap: { position: 'absolute', top: 2, width: 10, height: LINE, backgroundColor: colors.loginIcon },
 });

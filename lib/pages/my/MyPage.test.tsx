@@ -12,7 +12,13 @@ import { RouteName } from '../../routes';
 
 const routes: RouteEntry[] = [
   { name: RouteName.shell, screen: MyPage, animation: 'default' },
-  { name: RouteName.login, screen: function StandIn() { return <Text testID="page-login">login</Text>; }, animation: 'default' },
+  {
+    name: RouteName.login,
+    screen: function StandIn() {
+      return <Text testID="page-login">login</Text>;
+    },
+    animation: 'default',
+  },
 ];
 
 let usercontroello: Usercontroello;
@@ -20,7 +26,14 @@ let usercontroello: Usercontroello;
 async function showProfile() {
   resetRegistryForTests();
   usercontroello = registerInstance(Usercontroello, new Usercontroello());
-  render(<AppNavigator routes={routes} initialRoute={RouteName.shell} colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />);
+  render(
+    <AppNavigator
+      routes={routes}
+      initialRoute={RouteName.shell}
+      colors={{ background: '#FFFFFF', card: '#FFFFFF' }}
+      title="t"
+    />,
+  );
   await screen.findByTestId('page-my');
 }
 

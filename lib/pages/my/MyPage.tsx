@@ -21,7 +21,12 @@ function AvatarCircle({ usercontroello }: { usercontroello: Usercontroello }) {
   const user = useObservable(usercontroello.user);
   const signedIn = isSignedIn(user);
   return (
-    <View style={styles.circle} testID="my-avatar" accessibilityRole="image" accessibilityLabel={signedIn ? `${user.name}的头像` : '未登录头像'}>
+    <View
+      style={styles.circle}
+      testID="my-avatar"
+      accessibilityRole="image"
+      accessibilityLabel={signedIn ? `${user.name}的头像` : '未登录头像'}
+    >
       {signedIn ? (
         <NetworkPicture uri={user.head} style={styles.avatar} testID="my-avatar-picture" />
       ) : (

@@ -11,7 +11,13 @@ import { RouteName } from '../../routes';
 
 const routes: RouteEntry[] = [
   { name: RouteName.splash, screen: SplashPage, animation: 'default' },
-  { name: RouteName.shell, screen: function Zy() { return <Text testID="page-zy">zy</Text>; }, animation: 'default' },
+  {
+    name: RouteName.shell,
+    screen: function Zy() {
+      return <Text testID="page-zy">zy</Text>;
+    },
+    animation: 'default',
+  },
 ];
 
 async function showSplash() {
@@ -19,7 +25,12 @@ async function showSplash() {
   registerInstance(Usercontroello, new Usercontroello());
   render(
     <EdgeToEdge>
-      <AppNavigator routes={routes} initialRoute={RouteName.splash} colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />
+      <AppNavigator
+        routes={routes}
+        initialRoute={RouteName.splash}
+        colors={{ background: '#FFFFFF', card: '#FFFFFF' }}
+        title="t"
+      />
     </EdgeToEdge>,
   );
   await screen.findByTestId('page-splash');
@@ -54,6 +65,11 @@ it('goes to the tab shell on a tap when no pair is saved, and back no longer rea
 
 it('keeps the bottom picture above a navigation bar and the countdown below the status bar', async () => {
   await showSplash();
-  expect(paddingOf(screen.getByTestId('page-splash'))).toEqual({ top: undefined, bottom: BARS.bottom, left: BARS.left, right: BARS.right });
+  expect(paddingOf(screen.getByTestId('page-splash'))).toEqual({
+    top: undefined,
+    bottom: BARS.bottom,
+    left: BARS.left,
+    right: BARS.right,
+  });
   expect(StyleSheet.flatten(screen.getByTestId('splash-skip').props.style).marginTop).toBe(BARS.top + 12);
 });

@@ -17,7 +17,10 @@ jest.mock('../../platform/toast');
 // The navigator cannot load in plain Node; the splash only ever replaces the stack.
 jest.mock('../../platform/navigation', () => ({ replaceAll: jest.fn() }));
 // The shared instance's real stores are native modules; each test hands in its own.
-jest.mock('../../platform/prefs', () => ({ ...jest.requireActual('../../platform/prefs/types'), openPrefs: jest.fn() }));
+jest.mock('../../platform/prefs', () => ({
+  ...jest.requireActual('../../platform/prefs/types'),
+  openPrefs: jest.fn(),
+}));
 jest.mock('../../platform/secrets', () => ({ ...jest.requireActual('../../platform/secrets/types'), secrets: {} }));
 
 const NETWORK_TOAST = '网络连接失败，请检查网络设置';
@@ -87,7 +90,19 @@ describe('the countdown', () => {
       await jest.advanceTimersByTimeAsync(1000);
       labels.push(state.label);
     }
-    expect(labels).toEqual(['跳过10s', '跳过9s', '跳过8s', '跳过7s', '跳过6s', '跳过5s', '跳过4s', '跳过3s', '跳过2s', '跳过1s', '跳过0s']);
+    expect(labels).toEqual([
+      '跳过10s',
+      '跳过9s',
+      '跳过8s',
+      '跳过7s',
+      '跳过6s',
+      '跳过5s',
+      '跳过4s',
+      '跳过3s',
+      '跳过2s',
+      '跳过1s',
+      '跳过0s',
+    ]);
     expect(replaceAll).toHaveBeenCalledTimes(1);
     expect(replaceAll).toHaveBeenCalledWith(RouteName.shell);
 
@@ -132,7 +147,11 @@ describe('go-home', () => {
 
     await until(() => jest.mocked(replaceAll).mock.calls.length > 0, 'go-home');
     expect(userRequests()).toHaveLength(1);
-    expect(Object.fromEntries(userRequests()[0]!.params)).toEqual({ admin: '1000000001', user: 'demo', password: 'demo123456' });
+    expect(Object.fromEntries(userRequests()[0]!.params)).toEqual({
+      admin: '1000000001',
+      user: 'demo',
+      password: 'demo123456',
+    });
     expect(usercontroello.user.value.name).toBe('磐湾体验官');
     expect(state.label).toBe('跳过8s');
   });

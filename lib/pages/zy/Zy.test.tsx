@@ -81,7 +81,11 @@ it('a tap only switches: nothing is recreated and what was typed stays', () => {
 it('shows the selected icon on the selected item and the plain ones on the others', () => {
   render(<Zy />);
   fireEvent.press(screen.getByTestId('zy-tab-1'));
-  const icons = [0, 1, 2].map((i) => JSON.stringify(screen.getByTestId(`zy-tab-${i}`).findAll((node) => node.props.source !== undefined)[0]?.props.source));
+  const icons = [0, 1, 2].map((i) =>
+    JSON.stringify(
+      screen.getByTestId(`zy-tab-${i}`).findAll((node) => node.props.source !== undefined)[0]?.props.source,
+    ),
+  );
   expect(icons[0]).toContain('tab_icon_index_n.png');
   expect(icons[1]).toContain('tab_icon_soft_p.png');
   expect(icons[2]).toContain('tab_icon_mine_n.png');

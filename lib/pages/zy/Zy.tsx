@@ -12,11 +12,22 @@ import { HomePage } from '../home/HomePage';
 import { MyPage } from '../my/MyPage';
 import { _ZyState } from './ZyState';
 
- 
 const ITEMS: readonly { label: string; icon: AssetPicture; selectedIcon: AssetPicture }[] = [
-  { label: '首页', icon: require('../../assets/tab_icon_index_n.png'), selectedIcon: require('../../assets/tab_icon_index_p.png') },
-  { label: '分类', icon: require('../../assets/tab_icon_soft_n.png'), selectedIcon: require('../../assets/tab_icon_soft_p.png') },
-  { label: '我的', icon: require('../../assets/tab_icon_mine_n.png'), selectedIcon: require('../../assets/tab_icon_mine_p.png') },
+  {
+    label: '首页',
+    icon: require('../../assets/tab_icon_index_n.png'),
+    selectedIcon: require('../../assets/tab_icon_index_p.png'),
+  },
+  {
+    label: '分类',
+    icon: require('../../assets/tab_icon_soft_n.png'),
+    selectedIcon: require('../../assets/tab_icon_soft_p.png'),
+  },
+  {
+    label: '我的',
+    icon: require('../../assets/tab_icon_mine_n.png'),
+    selectedIcon: require('../../assets/tab_icon_mine_p.png'),
+  },
 ];
 
 /**
@@ -30,7 +41,10 @@ export function Zy() {
   // Made once: a redraw of the shell must not redraw (let alone remake) the tab screens.
   const pages = useMemo(() => [<HomePage key="home" />, <AppStorePage key="fl" />, <MyPage key="my" />], []);
   return (
-    <View testID="page-zy" style={[styles.shell, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View
+      testID="page-zy"
+      style={[styles.shell, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
       <KeepAliveStack index={state._sy}>{pages}</KeepAliveStack>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="zy-bar">
         {ITEMS.map((item, i) => {
@@ -47,7 +61,9 @@ export function Zy() {
               style={styles.item}
             >
               <AssetImage source={selected ? item.selectedIcon : item.icon} style={styles.icon} />
-              <Text style={selected ? [styles.label, styles.selectedLabel, { color: primary }] : styles.label}>{item.label}</Text>
+              <Text style={selected ? [styles.label, styles.selectedLabel, { color: primary }] : styles.label}>
+                {item.label}
+              </Text>
             </Pressable>
           );
         })}

@@ -39,7 +39,9 @@ export function DragRelay({ children, onDragStart, onDragMove, onDragEnd, onWhee
     if (element === null || typeof element.addEventListener !== 'function') return;
     element.style.touchAction = 'none';
 
-    let press: { id: number; x: number; y: number; axis: 'x' | 'y' | undefined; samples: { t: number; x: number }[] } | undefined;
+    let press:
+      | { id: number; x: number; y: number; axis: 'x' | 'y' | undefined; samples: { t: number; x: number }[] }
+      | undefined;
     let travelled = false;
     const unfollow = () => {
       window.removeEventListener('pointermove', move, true);
@@ -66,11 +68,18 @@ export function DragRelay({ children, onDragStart, onDragMove, onDragEnd, onWhee
       if (press === undefined || event.pointerId !== press.id) return;
       const ended = press;
       unfollow();
-      if (ended.axis === 'y') handlers.current.onDragEnd(event.type === 'pointercancel' ? 0 : velocityOf(ended.samples) * 1000);
+      if (ended.axis === 'y')
+        handlers.current.onDragEnd(event.type === 'pointercancel' ? 0 : velocityOf(ended.samples) * 1000);
     };
     const down = (event: PointerEvent) => {
       if (press !== undefined || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      press = { id: event.pointerId, x: event.clientX, y: event.clientY, axis: undefined, samples: [{ t: event.timeStamp, x: event.clientY }] };
+      press = {
+        id: event.pointerId,
+        x: event.clientX,
+        y: event.clientY,
+        axis: undefined,
+        samples: [{ t: event.timeStamp, x: event.clientY }],
+      };
       travelled = false;
       window.addEventListener('pointermove', move, true);
       window.addEventListener('pointerup', up, true);

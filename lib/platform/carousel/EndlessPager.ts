@@ -42,7 +42,16 @@ export class EndlessPager {
   private moveTimer: ReturnType<typeof setTimeout> | undefined;
   /** Where the move under way started, and when. */
   private moveFrom = { position: 0, at: 0 };
-  private drag: { x0: number; y0: number; from: number; axis: 'x' | 'y' | undefined; dx: number; samples: { t: number; x: number }[] } | undefined;
+  private drag:
+    | {
+        x0: number;
+        y0: number;
+        from: number;
+        axis: 'x' | 'y' | undefined;
+        dx: number;
+        samples: { t: number; x: number }[];
+      }
+    | undefined;
 
   constructor(
     private readonly count: number,
@@ -119,7 +128,10 @@ export class EndlessPager {
   private schedule(): void {
     clearTimeout(this.autoTimer);
     if (!this.running || this.held || this.count < 2) return;
-    this.autoTimer = setTimeout(() => this.moveTo(this.target + 1), Math.max(this.timing.interval - this.timing.duration, 0));
+    this.autoTimer = setTimeout(
+      () => this.moveTo(this.target + 1),
+      Math.max(this.timing.interval - this.timing.duration, 0),
+    );
   }
 
   private moveTo(target: number): void {

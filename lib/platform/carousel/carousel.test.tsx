@@ -12,7 +12,14 @@ function renderCarousel() {
   const onIndexChange = jest.fn();
   const data = items.map((item, i) => item + i);
   render(
-    <BannerCarousel items={data} width={390} height={165} onIndexChange={onIndexChange} testID="c" renderPage={(item) => <Text>{item}</Text>} />,
+    <BannerCarousel
+      items={data}
+      width={390}
+      height={165}
+      onIndexChange={onIndexChange}
+      testID="c"
+      renderPage={(item) => <Text>{item}</Text>}
+    />,
   );
   return onIndexChange;
 }

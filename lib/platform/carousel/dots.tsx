@@ -20,11 +20,26 @@ export interface CarouselDotsProps {
  * moves along with the page in view, its end dots drawn smaller where more
  * pages lie beyond; each dot's test id carries the page it stands for.
  */
-export function CarouselDots({ count, index, activeColor, color = colors.bannerDot, size = 6, style, testID }: CarouselDotsProps) {
+export function CarouselDots({
+  count,
+  index,
+  activeColor,
+  color = colors.bannerDot,
+  size = 6,
+  style,
+  testID,
+}: CarouselDotsProps) {
   if (count <= 0) return null;
   const run = dotWindow(count, index);
   return (
-    <View style={[styles.dots, style]} pointerEvents="none" testID={testID} accessible accessibilityRole="image" accessibilityLabel={`第 ${index + 1} 张，共 ${count} 张`}>
+    <View
+      style={[styles.dots, style]}
+      pointerEvents="none"
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`第 ${index + 1} 张，共 ${count} 张`}
+    >
       {Array.from({ length: run.length }, (_, slot) => {
         const page = run.first + slot;
         const edge = (slot === 0 && run.moreBefore) || (slot === run.length - 1 && run.moreAfter);

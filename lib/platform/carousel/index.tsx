@@ -81,7 +81,13 @@ export function BannerCarousel<T>({
 
   if (items.length === 0 || width <= 0) return <View testID={testID} style={[{ width, height }, style]} />;
   return (
-    <View testID={testID} style={[{ width, height }, style]} onTouchStart={press} onTouchEnd={release} onTouchCancel={release}>
+    <View
+      testID={testID}
+      style={[{ width, height }, style]}
+      onTouchStart={press}
+      onTouchEnd={release}
+      onTouchCancel={release}
+    >
       <Carousel
         // A different number of pages starts the carousel afresh on page 0. The
         // library sizes its frame once and does not follow a new width, so a

@@ -86,7 +86,10 @@ function Pages<T>({
   const page = Math.round(width * pageFraction);
   const [centre, setCentre] = useState(0);
   const [stage] = useState(() => new Stage(setCentre, { width, page, side: 1 / (1 + enlarge), duration }));
-  const pager = useMemo(() => new EndlessPager(items.length, stage.geometry.page, { interval, duration }, stage), [stage, items.length, interval, duration]);
+  const pager = useMemo(
+    () => new EndlessPager(items.length, stage.geometry.page, { interval, duration }, stage),
+    [stage, items.length, interval, duration],
+  );
   useEffect(() => {
     stage.follow(onIndexChange);
   });
@@ -143,7 +146,10 @@ const Slot = memo(function Slot({
   height: number;
   children: React.ReactNode;
 }) {
-  const ref = useCallback((node: ViewType | null) => register(slot, node as unknown as HTMLElement | null), [register, slot]);
+  const ref = useCallback(
+    (node: ViewType | null) => register(slot, node as unknown as HTMLElement | null),
+    [register, slot],
+  );
   return (
     <View ref={ref} style={[styles.slot, { width, height }]}>
       {children}

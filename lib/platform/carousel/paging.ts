@@ -88,7 +88,11 @@ export const MAX_DOTS = 9;
  * ends allow). `more` says at which ends pages lie beyond the run, where the
  * dots are drawn smaller.
  */
-export function dotWindow(count: number, index: number, max = MAX_DOTS): { first: number; length: number; moreBefore: boolean; moreAfter: boolean } {
+export function dotWindow(
+  count: number,
+  index: number,
+  max = MAX_DOTS,
+): { first: number; length: number; moreBefore: boolean; moreAfter: boolean } {
   if (count <= max) return { first: 0, length: Math.max(count, 0), moreBefore: false, moreAfter: false };
   const current = wrap(index, count);
   const first = Math.min(Math.max(current - Math.floor(max / 2), 0), count - max);

@@ -56,7 +56,8 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
       for (const [i, layer] of zoomLayers.current) {
         const element = layer as unknown as HTMLElement;
         element.style.transition = view.animate ? `transform ${SETTLE}` : 'none';
-        element.style.transform = i === view.index ? `translate(${view.tx}px, ${view.ty}px) scale(${view.scale})` : 'none';
+        element.style.transform =
+          i === view.index ? `translate(${view.tx}px, ${view.ty}px) scale(${view.scale})` : 'none';
       }
     },
     [gestures],

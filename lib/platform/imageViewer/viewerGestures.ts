@@ -48,7 +48,17 @@ interface Point {
 
 type Gesture =
   | { kind: 'none' }
-  | { kind: 'press'; start: Point; at: number; tx: number; ty: number; last: Point; lastAt: number; velocity: number; moved: boolean }
+  | {
+      kind: 'press';
+      start: Point;
+      at: number;
+      tx: number;
+      ty: number;
+      last: Point;
+      lastAt: number;
+      velocity: number;
+      moved: boolean;
+    }
   | { kind: 'pinch'; distance: number; mid: Point; scale: number; tx: number; ty: number };
 
 export class ViewerGestures {
@@ -86,7 +96,17 @@ export class ViewerGestures {
     if (this.pointers.size === 2) this.startPinch();
     else if (this.pointers.size === 1) {
       const point = { x, y };
-      this.gesture = { kind: 'press', start: point, at, tx: this.view.tx, ty: this.view.ty, last: point, lastAt: at, velocity: 0, moved: false };
+      this.gesture = {
+        kind: 'press',
+        start: point,
+        at,
+        tx: this.view.tx,
+        ty: this.view.ty,
+        last: point,
+        lastAt: at,
+        velocity: 0,
+        moved: false,
+      };
     }
   }
 
@@ -129,7 +149,17 @@ export class ViewerGestures {
       if (this.pointers.size === 1) {
         // The finger left on the glass goes on panning from where it is.
         const [rest] = [...this.pointers.values()];
-        this.gesture = { kind: 'press', start: rest, at, tx: this.view.tx, ty: this.view.ty, last: rest, lastAt: at, velocity: 0, moved: true };
+        this.gesture = {
+          kind: 'press',
+          start: rest,
+          at,
+          tx: this.view.tx,
+          ty: this.view.ty,
+          last: rest,
+          lastAt: at,
+          velocity: 0,
+          moved: true,
+        };
       } else this.gesture = { kind: 'none' };
       if (this.view.scale < SNAP_TO_ONE) this.set({ scale: 1, tx: 0, ty: 0, animate: true });
       return;
@@ -142,7 +172,10 @@ export class ViewerGestures {
     }
     if (this.zoomed) return;
     const dx = x - gesture.start.x;
-    const flick = Math.abs(gesture.velocity) > FLICK_SPEED && Math.abs(dx) > FLICK_MIN_PX && Math.sign(gesture.velocity) === Math.sign(dx);
+    const flick =
+      Math.abs(gesture.velocity) > FLICK_SPEED &&
+      Math.abs(dx) > FLICK_MIN_PX &&
+      Math.sign(gesture.velocity) === Math.sign(dx);
     let index = this.view.index;
     if (Math.abs(dx) > this.width * SWIPE_SHARE || flick) index = clamp(index - Math.sign(dx), 0, this.count - 1);
     this.set({ index, dragX: 0, animate: true });
@@ -186,7 +219,14 @@ export class ViewerGestures {
 
   private startPinch(): void {
     const [a, b] = [...this.pointers.values()];
-    this.gesture = { kind: 'pinch', distance: Math.max(1, distance(a, b)), mid: midpoint(a, b), scale: this.view.scale, tx: this.view.tx, ty: this.view.ty };
+    this.gesture = {
+      kind: 'pinch',
+      distance: Math.max(1, distance(a, b)),
+      mid: midpoint(a, b),
+      scale: this.view.scale,
+      tx: this.view.tx,
+      ty: this.view.ty,
+    };
     // A drag that turned into a pinch lets the row go back to its picture.
     if (this.view.dragX !== 0) this.set({ dragX: 0, animate: true });
   }

@@ -22,19 +22,22 @@ it.each([
   { outer: 1, inner: 1, shown: { a: 'hidden', b0: 'hidden', b1: 'shown' } },
   // The inner stack's page is on show in its stack, but the stack itself is hidden.
   { outer: 0, inner: 1, shown: { a: 'shown', b0: 'hidden', b1: 'hidden' } },
-])('a page is on show only while every stack above it shows it (outer $outer, inner $inner)', ({ outer, inner, shown }) => {
-  render(
-    <KeepAliveStack index={outer}>
-      {[
-        <Probe key="a" name="a" />,
-        <KeepAliveStack key="b" index={inner}>
-          {[<Probe key="b0" name="b0" />, <Probe key="b1" name="b1" />]}
-        </KeepAliveStack>,
-      ]}
-    </KeepAliveStack>,
-  );
-  expect({ a: probe('a'), b0: probe('b0'), b1: probe('b1') }).toEqual(shown);
-});
+])(
+  'a page is on show only while every stack above it shows it (outer $outer, inner $inner)',
+  ({ outer, inner, shown }) => {
+    render(
+      <KeepAliveStack index={outer}>
+        {[
+          <Probe key="a" name="a" />,
+          <KeepAliveStack key="b" index={inner}>
+            {[<Probe key="b0" name="b0" />, <Probe key="b1" name="b1" />]}
+          </KeepAliveStack>,
+        ]}
+      </KeepAliveStack>,
+    );
+    expect({ a: probe('a'), b0: probe('b0'), b1: probe('b1') }).toEqual(shown);
+  },
+);
 
 describe('DrawnWhenShown', () => {
   // Pages made, by name: StrictMode runs a state initialiser twice for one page.

@@ -32,9 +32,12 @@ it('answers false, with a console line, when the system question fails', async (
   expect(jest.mocked(console.log).mock.calls.flat().join('\n')).not.toContain(PAGE);
 });
 
-it.each(HOSTILE.map((address) => [JSON.stringify(address), address]))('%s never reaches the system', async (_name, address) => {
-  await expect(canOpenAddress(address)).resolves.toBe(false);
-  await expect(openAddress(address)).rejects.toThrow();
-  expect(canOpenURL).not.toHaveBeenCalled();
-  expect(openURL).not.toHaveBeenCalled();
-});
+it.each(HOSTILE.map((address) => [JSON.stringify(address), address]))(
+  '%s never reaches the system',
+  async (_name, address) => {
+    await expect(canOpenAddress(address)).resolves.toBe(false);
+    await expect(openAddress(address)).rejects.toThrow();
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+  },
+);

@@ -15,7 +15,14 @@
  */
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { oneLine } from './oneLine';
 import type { MarqueeProps } from './types';
@@ -34,7 +41,11 @@ export function Marquee({ text: given, speed = 30, gap = 20, textStyle, style, t
   useEffect(() => {
     if (textWidth <= 0) return undefined;
     shift.value = 0;
-    shift.value = withRepeat(withTiming(-cycle, { duration: (cycle / speed) * 1000, easing: Easing.linear }), -1, false);
+    shift.value = withRepeat(
+      withTiming(-cycle, { duration: (cycle / speed) * 1000, easing: Easing.linear }),
+      -1,
+      false,
+    );
     return () => cancelAnimation(shift);
   }, [cycle, speed, shift, textWidth]);
 

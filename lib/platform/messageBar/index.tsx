@@ -13,12 +13,23 @@ export { MessageBarController } from './MessageBarController';
  * app is drawn edge to edge, so the bar reaches under the system's navigation
  * bar and its text starts above it.
  */
-export function MessageBar({ controller, testID = 'message-bar' }: { controller: MessageBarController; testID?: string }) {
+export function MessageBar({
+  controller,
+  testID = 'message-bar',
+}: {
+  controller: MessageBarController;
+  testID?: string;
+}) {
   const message = useSyncExternalStore(controller.subscribe, controller.getMessage, controller.getMessage);
   const { bottom } = useSafeAreaInsets();
   if (message === undefined) return null;
   return (
-    <View style={[styles.bar, { paddingBottom: PADDING + bottom }]} testID={testID} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.bar, { paddingBottom: PADDING + bottom }]}
+      testID={testID}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.text}>{message}</Text>
     </View>
   );

@@ -130,7 +130,9 @@ export function replaceAll(name: string, argument?: string): void {
     // Resetting the same navigator (same key) lets the web history step back
     // over the removed entries, so the browser's back button cannot return to them.
     navigationRef.dispatch(
-      CommonActions.reset(root === undefined ? { index: 0, routes } : { ...root, index: 0, routes, history: undefined }),
+      CommonActions.reset(
+        root === undefined ? { index: 0, routes } : { ...root, index: 0, routes, history: undefined },
+      ),
     );
   });
 }
@@ -228,7 +230,13 @@ function ScreenFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[styles.failed, { backgroundColor: colors.background }]} testID="screen-failed">
       <Text style={styles.failedText}>加载失败，请重试！</Text>
-      <Pressable onPress={onRetry} style={styles.retry} testID="screen-retry" accessibilityRole="button" accessibilityLabel="重试">
+      <Pressable
+        onPress={onRetry}
+        style={styles.retry}
+        testID="screen-retry"
+        accessibilityRole="button"
+        accessibilityLabel="重试"
+      >
         <Text style={styles.retryText}>重试</Text>
       </Pressable>
     </View>
@@ -238,7 +246,13 @@ function ScreenFailed({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failedText: { fontSize: 15, color: palette.failedText },
-  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4, backgroundColor: palette.softButton },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: palette.softButton,
+  },
   retryText: { fontSize: 15, color: palette.retryText },
 });
 
@@ -278,7 +292,11 @@ export function AppNavigator({ routes, initialRoute, colors, title, homeRoute }:
       documentTitle={{ formatter: () => title }}
       onReady={onReady}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false }}
+        screenLayout={screenLayout}
+      >
         {routes.map((route) => (
           <Stack.Screen
             key={route.name}

@@ -3,7 +3,9 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { AddressRoute, RouteEntry } from './types';
 
 /** Native builds are not opened by address, so they need no linking table. */
-export function linkingFor(_routes: readonly RouteEntry[]): LinkingOptions<Record<string, object | undefined>> | undefined {
+export function linkingFor(
+  _routes: readonly RouteEntry[],
+): LinkingOptions<Record<string, object | undefined>> | undefined {
   return undefined;
 }
 

@@ -34,7 +34,11 @@ export function addressRoute(routes: readonly RouteEntry[], startRoute: string):
 }
 
 /** The route an address names, by the rule of `addressRoute`. */
-export function routeOfAddress(address: URL, routes: readonly RouteEntry[], startRoute: string): AddressRoute | undefined {
+export function routeOfAddress(
+  address: URL,
+  routes: readonly RouteEntry[],
+  startRoute: string,
+): AddressRoute | undefined {
   const name = normalizeRouteName(address.pathname);
   if (name === '/' || name === startRoute) return undefined;
   const spec = routes.find((route) => route.name === name);

@@ -35,7 +35,9 @@ function Shell() {
         <Text testID="shell-taps">{taps}</Text>
       </Pressable>
       <Inner.Navigator screenOptions={{ headerShown: false }}>
-        <Inner.Screen name="first">{({ navigation }) => <InnerPage label="first" next={() => navigation.navigate('second')} />}</Inner.Screen>
+        <Inner.Screen name="first">
+          {({ navigation }) => <InnerPage label="first" next={() => navigation.navigate('second')} />}
+        </Inner.Screen>
         <Inner.Screen name="second">{() => <InnerPage label="second" />}</Inner.Screen>
       </Inner.Navigator>
     </View>
@@ -61,7 +63,9 @@ const routes: RouteEntry[] = [
 
 async function start() {
   shellMounts = 0;
-  render(<AppNavigator routes={routes} initialRoute="/zy" colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />);
+  render(
+    <AppNavigator routes={routes} initialRoute="/zy" colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />,
+  );
   await screen.findByTestId('page-shell');
 }
 
@@ -77,7 +81,9 @@ describe('reopening a route already on the stack', () => {
     act(() => openRoute('Appdata', '2'));
     expect(stackRouteNames()).toEqual(['/zy', '/sspage', '/Appdata']);
     expect(screen.getByTestId('shell-taps', { includeHiddenElements: true }).props.children).toBe(1);
-    expect(screen.getAllByTestId('inner-page', { includeHiddenElements: true }).map((node) => node.props.children)).toContain('second');
+    expect(
+      screen.getAllByTestId('inner-page', { includeHiddenElements: true }).map((node) => node.props.children),
+    ).toContain('second');
     expect(shellMounts).toBe(1);
   });
 });
@@ -123,7 +129,14 @@ describe('a screen that cannot be loaded', () => {
     ];
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(<AppNavigator routes={routes} initialRoute="/home" colors={{ background: '#FFFFFF', card: '#FFFFFF' }} title="t" />);
+    render(
+      <AppNavigator
+        routes={routes}
+        initialRoute="/home"
+        colors={{ background: '#FFFFFF', card: '#FFFFFF' }}
+        title="t"
+      />,
+    );
     await screen.findByTestId('plain');
     act(() => openRoute('/late'));
     await screen.findByTestId('screen-failed');

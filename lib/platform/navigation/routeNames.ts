@@ -4,7 +4,13 @@
  * "//Appdata/" all name the same route.
  */
 export function normalizeRouteName(name: string): string {
-  return '/' + name.split('/').filter((piece) => piece !== '').join('/');
+  return (
+    '/' +
+    name
+      .split('/')
+      .filter((piece) => piece !== '')
+      .join('/')
+  );
 }
 
 /** The path a route shows in the web address bar ("/Appdata" → "Appdata"). */

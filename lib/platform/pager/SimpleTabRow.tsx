@@ -1,5 +1,14 @@
 import React, { useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../../theme';
 import type { TabBarRenderProps } from './types';
@@ -74,7 +83,12 @@ export function SimpleTabRow({
             onPress={() => jumpTo(i)}
             style={styles.tab}
           >
-            <Text style={selected ? { fontSize, color: selectedColor, fontWeight: selectedFontWeight } : { fontSize, color }} numberOfLines={1}>
+            <Text
+              style={
+                selected ? { fontSize, color: selectedColor, fontWeight: selectedFontWeight } : { fontSize, color }
+              }
+              numberOfLines={1}
+            >
               {tab.title}
             </Text>
           </Pressable>

@@ -81,7 +81,12 @@ export function SwipePages({
     return (
       <>
         {followsPosition ? (
-          <PositionFollower position={props.position} index={index} onIndexChange={handleIndexChange} released={released} />
+          <PositionFollower
+            position={props.position}
+            index={index}
+            onIndexChange={handleIndexChange}
+            released={released}
+          />
         ) : null}
         {renderTabBar?.({ tabs, index, jumpTo, position: props.position })}
       </>

@@ -22,7 +22,14 @@ function Page({ name }: { name: string }) {
   }, []);
   const [text, setText] = useState('');
   const shown = usePageShown();
-  return <TextInput testID={`input-${name}`} value={text} onChangeText={setText} accessibilityHint={shown ? 'shown' : 'hidden'} />;
+  return (
+    <TextInput
+      testID={`input-${name}`}
+      value={text}
+      onChangeText={setText}
+      accessibilityHint={shown ? 'shown' : 'hidden'}
+    />
+  );
 }
 
 function Harness({ onChange }: { onChange: (i: number) => void }) {
@@ -68,7 +75,10 @@ describe('SwipePages', () => {
 
   it('tells each page whether it is the one on show', () => {
     render(<Harness onChange={() => {}} />);
-    const shown = () => ['a', 'b', 'c'].map((name) => screen.getByTestId(`input-${name}`, { includeHiddenElements: true }).props.accessibilityHint);
+    const shown = () =>
+      ['a', 'b', 'c'].map(
+        (name) => screen.getByTestId(`input-${name}`, { includeHiddenElements: true }).props.accessibilityHint,
+      );
     expect(shown()).toEqual(['shown', 'hidden', 'hidden']);
     act(() => fireEvent.press(screen.getByTestId('tab-c')));
     expect(shown()).toEqual(['hidden', 'hidden', 'shown']);
@@ -96,13 +106,33 @@ describe('SwipePages', () => {
 describe('SimpleTabRow', () => {
   it.each([
     { name: 'by default', options: {}, weight: undefined, line: 2 },
-    { name: 'with a bold label and a thicker line', options: { selectedFontWeight: 'bold', indicatorHeight: 3 } as const, weight: 'bold', line: 3 },
+    {
+      name: 'with a bold label and a thicker line',
+      options: { selectedFontWeight: 'bold', indicatorHeight: 3 } as const,
+      weight: 'bold',
+      line: 3,
+    },
   ])('draws the selected label and the line $name', ({ options, weight, line }) => {
-    render(<SimpleTabRow tabs={tabs} index={1} jumpTo={() => {}} position={new Animated.Value(1)} selectedColor="#03A9F4" {...options} />);
-    fireEvent(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }), 'layout', { nativeEvent: { layout: { width: 300, height: 40 } } });
+    render(
+      <SimpleTabRow
+        tabs={tabs}
+        index={1}
+        jumpTo={() => {}}
+        position={new Animated.Value(1)}
+        selectedColor="#03A9F4"
+        {...options}
+      />,
+    );
+    fireEvent(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 40 } },
+    });
     const weightOf = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).fontWeight;
     expect([weightOf('乙'), weightOf('甲')]).toEqual([weight, undefined]);
     const indicator = screen.UNSAFE_getAllByProps({ pointerEvents: 'none' })[0];
-    expect(StyleSheet.flatten(indicator.props.style)).toMatchObject({ height: line, borderRadius: line / 2, width: 50 });
+    expect(StyleSheet.flatten(indicator.props.style)).toMatchObject({
+      height: line,
+      borderRadius: line / 2,
+      width: 50,
+    });
   });
 });

@@ -12,7 +12,11 @@ function pictureAccessibility(label: string | undefined) {
     ? { accessible: false, accessibilityLabel: '' }
     : // On the web the label becomes the picture's `alt`, which names it; a role
       // on its frame would be a second, unnamed image.
-      { accessible: true, accessibilityLabel: label, accessibilityRole: Platform.OS === 'web' ? undefined : ('image' as const) };
+      {
+        accessible: true,
+        accessibilityLabel: label,
+        accessibilityRole: Platform.OS === 'web' ? undefined : ('image' as const),
+      };
 }
 
 /** A picture of the program's own (a `require` of a file under lib/assets). */
@@ -108,6 +112,13 @@ export function AssetImage({
   fit?: 'cover' | 'contain' | 'fill';
 }) {
   return (
-    <Image source={source as number} contentFit={fit} transition={0} style={style} testID={testID} {...pictureAccessibility(accessibilityLabel)} />
+    <Image
+      source={source as number}
+      contentFit={fit}
+      transition={0}
+      style={style}
+      testID={testID}
+      {...pictureAccessibility(accessibilityLabel)}
+    />
   );
 }

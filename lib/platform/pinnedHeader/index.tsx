@@ -6,7 +6,13 @@
  * no trip through JavaScript.
  */
 import React from 'react';
-import Animated, { makeMutable, useAnimatedRef, useAnimatedStyle, useScrollOffset, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  makeMutable,
+  useAnimatedRef,
+  useAnimatedStyle,
+  useScrollOffset,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import type { PinnedHeader, PinnedLayerProps, ScrollLink } from './types';
 
@@ -58,7 +64,11 @@ export function PinnedLayer({ header, style, testID, children }: PinnedLayerProp
     const y = offsets[active.value].value;
     return { transform: [{ translateY: -Math.min(Math.max(y, 0), range) }] };
   });
-  return <Animated.View style={[style, follow]} testID={testID}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[style, follow]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
 }
 
 /**

@@ -46,7 +46,11 @@ export function usePinnedHeader(keys: readonly string[], range: number): PinnedH
 
 export function PinnedLayer({ header, style, testID, children }: PinnedLayerProps) {
   const { shift } = header as WebPinnedHeader;
-  return <Animated.View style={[style, { transform: [{ translateY: shift }] }]} testID={testID}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[style, { transform: [{ translateY: shift }] }]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
 }
 
 export function useScrollLink<T>(_link: ScrollLink | undefined): ((node: T | null) => void) | undefined {

@@ -62,7 +62,9 @@ describe('typedPrefs', () => {
     ['a list with a number', '["x",1]'],
     ['a quoted text', '"x"'],
   ])('reports %s where a list of texts belongs', async (_name, raw) => {
-    await expect(typedPrefs(memoryStringStore({ key: raw })).getStringList('key')).rejects.toBeInstanceOf(PrefKindError);
+    await expect(typedPrefs(memoryStringStore({ key: raw })).getStringList('key')).rejects.toBeInstanceOf(
+      PrefKindError,
+    );
   });
 
   it('passes a failing store on to the caller', async () => {

@@ -19,7 +19,8 @@ export { useRowPress } from './rowPress';
 
 export function RefreshList<T>(props: RefreshListProps<T>) {
   const { data, renderItem, keyExtractor, renderFooter, header, placeholder, refreshOffset, style, testID } = props;
-  const { attach, status, gestures, onScroll, onLayout, onContentSizeChange, onScrollEndDrag, loadMore } = useListCore(props);
+  const { attach, status, gestures, onScroll, onLayout, onContentSizeChange, onScrollEndDrag, loadMore } =
+    useListCore(props);
   const [drag] = React.useState(() => new ListDragSignal());
   const linkRef = useScrollLink<FlatList<T>>(props.scrollLink);
   // Stable, so the link is not registered anew at every render.

@@ -31,7 +31,18 @@ function scrollableNode(list: unknown): HTMLElement | null | undefined {
 }
 
 export function RefreshList<T>(props: RefreshListProps<T>) {
-  const { data, renderItem, keyExtractor, controller, renderFooter, header, placeholder, refreshOffset = 0, style, testID } = props;
+  const {
+    data,
+    renderItem,
+    keyExtractor,
+    controller,
+    renderFooter,
+    header,
+    placeholder,
+    refreshOffset = 0,
+    style,
+    testID,
+  } = props;
   const [pull, setPull] = React.useState(0);
   const { list, status, gestures, onScroll, onLayout, onContentSizeChange, loadMore } = useListCore(props, {
     showPull: setPull,

@@ -112,7 +112,9 @@ export class ScrollViewTarget implements RelayTarget {
   private viewport = 0;
   private content = 0;
 
-  constructor(private readonly view: { readonly current: { scrollTo(p: { y: number; animated?: boolean }): void } | null }) {}
+  constructor(
+    private readonly view: { readonly current: { scrollTo(p: { y: number; animated?: boolean }): void } | null },
+  ) {}
 
   layout(height: number): void {
     this.viewport = height;

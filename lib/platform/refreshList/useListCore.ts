@@ -13,7 +13,9 @@ class ListTarget implements RelayTarget {
   private content = 0;
 
   constructor(
-    private readonly list: { readonly current: { scrollToOffset(p: { offset: number; animated?: boolean }): void } | null },
+    private readonly list: {
+      readonly current: { scrollToOffset(p: { offset: number; animated?: boolean }): void } | null;
+    },
     private readonly kept: KeptOffset,
   ) {}
 

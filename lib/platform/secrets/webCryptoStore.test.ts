@@ -80,7 +80,10 @@ describe('web protected store', () => {
   it('refuses to work on a page without Web Crypto, instead of storing in the clear', async () => {
     const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     // A plain-http page other than localhost: the page has getRandomValues but no `subtle`.
-    Object.defineProperty(globalThis, 'crypto', { configurable: true, value: { getRandomValues: webcrypto.getRandomValues.bind(webcrypto) } });
+    Object.defineProperty(globalThis, 'crypto', {
+      configurable: true,
+      value: { getRandomValues: webcrypto.getRandomValues.bind(webcrypto) },
+    });
     try {
       const { secrets } = jest.requireActual<{ secrets: SecretStore }>('./index.web');
       await expect(secrets.set('user_pwd', 'x')).rejects.toBeInstanceOf(ProtectedStoreUnavailableError);
@@ -120,9 +123,16 @@ describe('a damaged protected store', () => {
   it.each([
     ['without its object stores', (db: IDBFactory) => createRaw(db, 1, () => {})],
     ['with only the key store', (db: IDBFactory) => createRaw(db, 1, (d) => d.createObjectStore('keys'))],
-    ['at a later version', (db: IDBFactory) => createRaw(db, 7, (d) => (d.createObjectStore('keys'), d.createObjectStore('values')))],
+    [
+      'at a later version',
+      (db: IDBFactory) => createRaw(db, 7, (d) => (d.createObjectStore('keys'), d.createObjectStore('values'))),
+    ],
     ['with a text as its key', (db: IDBFactory) => sealedThenKey(db, 'junk')],
-    ['with a plain object shaped like a key', (db: IDBFactory) => sealedThenKey(db, { type: 'secret', algorithm: { name: 'AES-GCM' }, usages: ['encrypt', 'decrypt'] })],
+    [
+      'with a plain object shaped like a key',
+      (db: IDBFactory) =>
+        sealedThenKey(db, { type: 'secret', algorithm: { name: 'AES-GCM' }, usages: ['encrypt', 'decrypt'] }),
+    ],
   ])('%s is rebuilt once: nothing saved, and saving works again from then on', async (_name, damage) => {
     const indexedDB = new IDBFactory();
     await damage(indexedDB);

@@ -39,7 +39,12 @@ function openDb(indexedDB: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-async function inStore<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function inStore<T>(
+  db: IDBDatabase,
+  store: string,
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   const tx = db.transaction(store, mode);
   const done = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -90,7 +95,8 @@ async function openWithKey(env: WebCryptoEnv): Promise<{ db: IDBDatabase; key: C
     throw error;
   }
   try {
-    if (!db.objectStoreNames.contains(KEYS) || !db.objectStoreNames.contains(VALUES)) throw new UnfitStore('missing object stores');
+    if (!db.objectStoreNames.contains(KEYS) || !db.objectStoreNames.contains(VALUES))
+      throw new UnfitStore('missing object stores');
     let key = (await inStore(db, KEYS, 'readonly', (s) => s.get(MASTER))) as unknown;
     if (key === undefined) {
       const made = await env.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

@@ -74,7 +74,12 @@ export function ShimmerRow({ children, style, testID }: ShimmerRowProps) {
             styles.holder,
             {
               transform: [
-                { translateX: sweep.progress.interpolate({ inputRange: [0, 1], outputRange: [-BAND_SHARE * width, width] }) },
+                {
+                  translateX: sweep.progress.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [-BAND_SHARE * width, width],
+                  }),
+                },
               ],
             },
           ]}

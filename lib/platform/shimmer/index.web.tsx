@@ -40,9 +40,15 @@ export function ShimmerRow({ children, style, testID }: ShimmerRowProps) {
 const styles = StyleSheet.create({
   row: { overflow: 'hidden' },
   holder: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     // Keyframes take transforms as CSS text: the array form compiles to empty frames.
-    animationKeyframes: [{ '0%': { transform: `translateX(${-BAND_SHARE * 100}%)` }, '100%': { transform: 'translateX(100%)' } }],
+    animationKeyframes: [
+      { '0%': { transform: `translateX(${-BAND_SHARE * 100}%)` }, '100%': { transform: 'translateX(100%)' } },
+    ],
     animationDuration: `${SHIMMER_PERIOD_MS}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',

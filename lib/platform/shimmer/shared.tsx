@@ -16,7 +16,8 @@ function channel(hex: string): number {
  * shape it gives exactly the highlight colour, over the row's white gaps
  * nothing at all, so one band serves every shape of the row.
  */
-export const BAND_ALPHA = (channel(colors.shimmerHighlight) - channel(colors.shimmerBase)) / (255 - channel(colors.shimmerBase));
+export const BAND_ALPHA =
+  (channel(colors.shimmerHighlight) - channel(colors.shimmerBase)) / (255 - channel(colors.shimmerBase));
 
 /** The band fades in and out in steps, which softens its edges without a gradient library. */
 const BAND_STEPS = [0.2, 0.45, 0.75, 1, 1, 0.75, 0.45, 0.2];

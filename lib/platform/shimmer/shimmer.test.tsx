@@ -71,7 +71,11 @@ describe('on the web', () => {
   it('gives every row one band moved by a CSS animation of transform, paused on a hidden page', () => {
     const { rerender } = render(<Lists variant={web} index={0} />);
     const style = StyleSheet.flatten(bands()[0].props.style) as Record<string, unknown>;
-    expect(style).toMatchObject({ animationDuration: '1500ms', animationIterationCount: 'infinite', animationTimingFunction: 'linear' });
+    expect(style).toMatchObject({
+      animationDuration: '1500ms',
+      animationIterationCount: 'infinite',
+      animationTimingFunction: 'linear',
+    });
     expect(JSON.stringify(style.animationKeyframes)).toContain('translateX');
     expect(paused()).toEqual([false, false, true, true]);
     rerender(<Lists variant={web} index={1} />);

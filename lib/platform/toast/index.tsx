@@ -7,7 +7,12 @@ export { ToastHost } from './ToastHost';
 export { TOAST_MS } from './present';
 
 export function showToast(message: string): void {
-  toastQueue.enqueue('center', { message, backgroundColor: colors.toastBackground, textColor: colors.toastText, fontSize: 14 });
+  toastQueue.enqueue('center', {
+    message,
+    backgroundColor: colors.toastBackground,
+    textColor: colors.toastText,
+    fontSize: 14,
+  });
 }
 
 export function showBottomToast(message: string): void {

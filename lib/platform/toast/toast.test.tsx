@@ -39,11 +39,11 @@ function placeOf(text: string) {
 
 function mountHost() {
   render(
-      <SafeAreaProvider>
-        <ToastHost>
-          <Text>app</Text>
-        </ToastHost>
-      </SafeAreaProvider>,
+    <SafeAreaProvider>
+      <ToastHost>
+        <Text>app</Text>
+      </ToastHost>
+    </SafeAreaProvider>,
   );
 }
 
@@ -122,7 +122,9 @@ describe('bottom toasts and the keyboard on Android', () => {
 
   // The toast layer applies a redraw on its next timer turn.
   const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) => {
-    act(() => DeviceEventEmitter.emit(event, { endCoordinates: { height, screenY: 844 - height, width: 390, screenX: 0 } }));
+    act(() =>
+      DeviceEventEmitter.emit(event, { endCoordinates: { height, screenY: 844 - height, width: 390, screenX: 0 } }),
+    );
     act(() => jest.advanceTimersByTime(0));
   };
 

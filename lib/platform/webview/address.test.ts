@@ -6,7 +6,11 @@ describe('webAddressOf: a catalogue link, stripped at its ends as a browser woul
   it.each([
     { name: 'leading space', link: ' http://host/p', want: 'http://host/p' },
     { name: 'trailing newline', link: 'http://host/p\n', want: 'http://host/p' },
-    { name: 'tabs, CR LF and NUL at both ends', link: '\u0000\t\r\n https://host/p?q=1 \r\n\t', want: 'https://host/p?q=1' },
+    {
+      name: 'tabs, CR LF and NUL at both ends',
+      link: '\u0000\t\r\n https://host/p?q=1 \r\n\t',
+      want: 'https://host/p?q=1',
+    },
     { name: 'unit separators', link: '\u001fhttp://host/\u001f', want: 'http://host/' },
     { name: 'nothing to strip', link: 'http://host/p', want: 'http://host/p' },
     { name: 'space inside the path stays (the parser escapes it)', link: 'http://host/a b', want: 'http://host/a b' },
@@ -52,11 +56,13 @@ describe('sandboxFor: the app is recognised however its origin is spelt', () => 
     expect(sandboxFor(url, app)).toBe(SAME_ORIGIN_SANDBOX);
   });
 
-  it.each(['http://localhost:8106/zy', 'http://127.0.0.2:8106/zy', 'http://127.0.0.1:8107/zy', 'https://127.0.0.1:8106/zy'])(
-    '%s is another origin: its scripts run, but with no popups',
-    (url) => {
-      expect(sandboxFor(url, APP)).toBe(OTHER_ORIGIN_SANDBOX);
-      expect(OTHER_ORIGIN_SANDBOX.split(' ')).not.toContain('allow-popups');
-    },
-  );
+  it.each([
+    'http://localhost:8106/zy',
+    'http://127.0.0.2:8106/zy',
+    'http://127.0.0.1:8107/zy',
+    'https://127.0.0.1:8106/zy',
+  ])('%s is another origin: its scripts run, but with no popups', (url) => {
+    expect(sandboxFor(url, APP)).toBe(OTHER_ORIGIN_SANDBOX);
+    expect(OTHER_ORIGIN_SANDBOX.split(' ')).not.toContain('allow-popups');
+  });
 });

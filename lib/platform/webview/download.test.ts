@@ -25,14 +25,17 @@ describe('a file the page offers for download', () => {
     expect(open).toHaveBeenCalledWith(APK);
   });
 
-  it.each(['blob:http://127.0.0.1:8080/0b1c', 'data:application/octet-stream;base64,AAAA', 'file:///sdcard/a.apk', '', undefined])(
-    '%p goes nowhere',
-    async (url) => {
-      await handOverDownload(url);
-      expect(canOpen).not.toHaveBeenCalled();
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'blob:http://127.0.0.1:8080/0b1c',
+    'data:application/octet-stream;base64,AAAA',
+    'file:///sdcard/a.apk',
+    '',
+    undefined,
+  ])('%p goes nowhere', async (url) => {
+    await handOverDownload(url);
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
 
   it('is not opened when no application can, nor when the hand-over fails, and neither throws', async () => {
     canOpen.mockResolvedValueOnce(false);
@@ -69,7 +72,9 @@ describe('the installed Android web view', () => {
     const listener = manager.slice(manager.indexOf('setDownloadListener'), manager.indexOf('return RNCWebViewWrapper'));
     expect(listener).toContain('TopFileDownloadEvent');
     expect(listener).not.toMatch(/DownloadManager|downloadFile|setDownloadRequest/);
-    expect(read('main/java/com/reactnativecommunity/webview/events/TopFileDownloadEvent.kt')).toContain('"topFileDownload"');
+    expect(read('main/java/com/reactnativecommunity/webview/events/TopFileDownloadEvent.kt')).toContain(
+      '"topFileDownload"',
+    );
     for (const arch of ['newarch', 'oldarch']) {
       expect(read(`${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`)).toContain('"onFileDownload"');
     }

@@ -45,4 +45,3 @@ export const HOSTILE: readonly string[] = [
   'httpx://example.com/',
   'http\u200b://example.com/',
 ];
-
