@@ -16,6 +16,9 @@ npx tsc --noEmit
 step "lint"
 npx eslint . --max-warnings 0
 
+step "format (prettier --check; npm run format fixes it)"
+npx prettier --check . --log-level warn
+
 step "unit tests"
 npx jest --ci
 
