@@ -222,12 +222,22 @@ it('each category pages on its own; switching sends nothing and keeps each list 
   expect(listRequests('66')[2]).toMatchObject({ num: '0', load_num: '30' });
   await expectFooter(page, '我也是有底线的~');
   await page.mouse.wheel(0, 600);
-  await page.waitForTimeout(300);
+  const end = await scrollAtRest(page, 300);
   const sent = requestsTo(session.server, APP_LIST_PATH).length;
   expect(listRequests('66')).toHaveLength(3);
 
-  await page.mouse.wheel(0, -700);
-  const kept = await scrollAtRest(page, 300);
+  // Back up, to a place that is neither the top nor the end.
+  await page.mouse.wheel(0, -Math.round(end / 2));
+  let last = -1;
+  const { now: kept } = await waitFor(
+    async () => {
+      const previous = last;
+      last = await scrollTop(page);
+      return { previous, now: last };
+    },
+    ({ previous, now }) => now > 0 && now < end && now === previous,
+    'the wheel back up has come to rest',
+  );
 
   await page.getByTestId('fl-category-7').click();
   expect(await page.getByTestId('fl-category-7').getAttribute('aria-selected')).toBe('true');

@@ -64,7 +64,18 @@ it('a card opened twice at once is on the stack once, and back finds the shell o
   const card = list.locator('[data-testid^="app-card-"]').first();
   await card.waitFor();
 
-  const start = await top(card);
+  // Where the card stands once the list has been drawn and laid out (a hidden
+  // list is drawn on first show, so its first frames may still move).
+  let last = Number.NaN;
+  const { now: start } = await waitFor(
+    async () => {
+      const previous = last;
+      last = await top(card);
+      return { previous, now: last };
+    },
+    ({ previous, now }) => now === previous,
+    'the category list laid out',
+  );
   const box = await list.boundingBox();
   await page.mouse.move(box!.x + box!.width * 0.7, box!.y + box!.height / 2);
   await page.mouse.wheel(0, 300);
