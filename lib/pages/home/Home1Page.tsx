@@ -25,18 +25,7 @@ export interface ListEmbedding {
 export type ListHandle = RefreshListHandle;
 
 /** The home screen's app list. The state object lives as long as this view stays mounted. */
-export function Home1Page({ header, onScrollY, listRef, refreshOffset, scrollLink }: ListEmbedding) {
+export function Home1Page(embedding: ListEmbedding) {
   const state = useStateObject(() => new _Home1PageState());
-  return (
-    <PagedAppList
-      testID="page-home1"
-      state={state}
-      variant={HOME_LIST}
-      header={header}
-      onScrollY={onScrollY}
-      listRef={listRef}
-      refreshOffset={refreshOffset}
-      scrollLink={scrollLink}
-    />
-  );
+  return <PagedAppList testID="page-home1" state={state} variant={HOME_LIST} {...embedding} />;
 }

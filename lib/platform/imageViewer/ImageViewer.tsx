@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
@@ -7,6 +7,7 @@ import { Gallery } from 'react-native-zoom-toolkit';
 import { colors } from '../../theme';
 import { AppFrame, useColumnWidth } from '../frame';
 import { CachedPicture } from '../picture';
+import { ViewerControls } from './ViewerControls';
 import type { ImageViewerProps } from './types';
 
 const MAX_SCALE = 6;
@@ -64,35 +65,11 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
           onIndexChange?.(i);
         }}
       />
-      <Text style={[styles.counter, { top: top + 20 }]} testID="image-viewer-counter" accessibilityRole="text">
-        {`${current + 1} / ${pictures.length}`}
-      </Text>
-      <Pressable
-        onPress={onClose}
-        style={[styles.close, { top: top + 12 }]}
-        testID="image-viewer-close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        hitSlop={12}
-      >
-        <Text style={styles.closeText}>✕</Text>
-      </Pressable>
+      <ViewerControls index={current} count={pictures.length} onClose={onClose} top={top} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.imageViewerBackdrop },
-  counter: { position: 'absolute', alignSelf: 'center', color: colors.imageViewerText, fontSize: 15 },
-  close: {
-    position: 'absolute',
-    right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.imageViewerButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { color: colors.imageViewerText, fontSize: 20, lineHeight: 22 },
 });

@@ -1,13 +1,16 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../../theme';
 import { AppFrame, useColumnWidth } from '../frame';
 import { CachedPicture } from '../picture';
+import { ViewerControls } from './ViewerControls';
 import type { ImageViewerProps } from './types';
 import { ViewerGestures, type ViewerView } from './viewerGestures';
 
 const SETTLE = '250ms ease-out';
+// A browser page has no status bar over it: the controls keep a fixed margin.
+const WEB_TOP = 24;
 
 /**
  * The web's picture viewer, on pointer events and CSS transforms (no gesture
@@ -160,19 +163,7 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
           </View>
         ))}
       </View>
-      <Text style={styles.counter} testID="image-viewer-counter" accessibilityRole="text">
-        {`${current + 1} / ${pictures.length}`}
-      </Text>
-      <Pressable
-        onPress={onClose}
-        style={styles.close}
-        testID="image-viewer-close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        hitSlop={12}
-      >
-        <Text style={styles.closeText}>✕</Text>
-      </Pressable>
+      <ViewerControls index={current} count={pictures.length} onClose={onClose} top={WEB_TOP} />
     </View>
   );
 }
@@ -181,17 +172,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.imageViewerBackdrop, overflow: 'hidden' },
   track: { flexDirection: 'row' },
   page: { overflow: 'hidden' },
-  counter: { position: 'absolute', top: 44, alignSelf: 'center', color: colors.imageViewerText, fontSize: 15 },
-  close: {
-    position: 'absolute',
-    top: 36,
-    right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.imageViewerButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { color: colors.imageViewerText, fontSize: 20, lineHeight: 22 },
 });
