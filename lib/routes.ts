@@ -13,6 +13,12 @@ export const RouteName = {
   downloads: '/download',
 } as const;
 
+/**
+ * How the app list cards name the detail route: without its leading "/". The
+ * navigator matches names by their path pieces, so this opens "/Appdata".
+ */
+export const CARD_DETAIL_ROUTE = 'Appdata';
+
 /** One of the table's route names. */
 export type AppRoute = (typeof RouteName)[keyof typeof RouteName];
 

@@ -9,7 +9,6 @@ import { openPrefs } from '../platform/prefs';
 import { AppItem } from '../usergx/AppListResponse';
 import { SearchPage } from './SearchPage';
 import { BARS, EdgeToEdge, paddingOf } from '../../test/edgeToEdge';
-import { RouteName } from '../routes';
 import { TEST_BACKEND } from '../../test/helpers';
 
 jest.mock('../platform/navigation', () => ({ goBack: jest.fn(), openRoute: jest.fn() }));
@@ -137,7 +136,7 @@ describe('SearchPage', () => {
     expect(within(card).getByText('↓ 点击查看 | 模组玩法')).toBeTruthy();
     expect(screen.getByTestId('load-more-footer')).toHaveTextContent('上拉加载更多');
     fireEvent.press(card);
-    expect(openRoute).toHaveBeenCalledWith(RouteName.appDetail, '1');
+    expect(openRoute).toHaveBeenCalledWith('Appdata', '1');
   });
 
   it('searches from the keyboard key as from the button', async () => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openRoute } from '../../platform/navigation';
 import { CachedPicture } from '../../platform/picture';
 import { useRowPress } from '../../platform/refreshList';
-import { RouteName } from '../../routes';
+import { CARD_DETAIL_ROUTE } from '../../routes';
 import { colors } from '../../theme';
 import type { AppItem } from '../../usergx/AppListResponse';
 import { tagColorOf } from './labelColorMap';
@@ -39,7 +39,7 @@ function AppListCardView({ item, variant = HOME_LIST }: AppListCardProps) {
       // No label of its own: a card is named by the texts on it, so what a
       // screen reader calls it is what a user sees on it, name first.
       accessibilityRole="button"
-      onPress={() => openRoute(RouteName.appDetail, item.id)}
+      onPress={() => openRoute(CARD_DETAIL_ROUTE, item.id)}
       onPressIn={press.onPressIn}
       onPressOut={press.onPressOut}
       style={[styles.card, press.pressed && styles.pressed]}

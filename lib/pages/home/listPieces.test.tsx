@@ -10,7 +10,6 @@ import { CATEGORY_LIST, HOME_LIST } from './listVariant';
 import { LoadMoreFooter } from './LoadMoreFooter';
 import { SkeletonList } from './SkeletonList';
 import type { FooterStatus } from '../../platform/refreshList';
-import { RouteName } from '../../routes';
 
 jest.mock('../../platform/navigation', () => ({ openRoute: jest.fn() }));
 
@@ -77,8 +76,8 @@ describe('app list card', () => {
     fireEvent.press(screen.getByText('下载'));
     fireEvent.press(screen.getByText('应用42'));
     expect(jest.mocked(openRoute).mock.calls).toEqual([
-      [RouteName.appDetail, '42'],
-      [RouteName.appDetail, '42'],
+      ['Appdata', '42'],
+      ['Appdata', '42'],
     ]);
   });
 
