@@ -1,7 +1,6 @@
 // The list benchmark (npm run bench): FlatList against FlashList in headless
 // Chromium on the app's card, footer and list tuning, and the web export's
 // JavaScript size. Prints one JSON line for scripts/bench.mjs to lay out.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 
 import { startCatalogueServer } from '../../server/index';
+import { exportWebBuild } from '../webExport';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- shared CommonJS helper
 const { bundleListPageWithMeta } = require('./bundle.cjs') as {
@@ -150,21 +150,7 @@ function packageOf(source: string): string {
 function exportSize() {
   const out = mkdtempSync(join(tmpdir(), 'bench-export-'));
   try {
-    const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'], {
-      cwd: ROOT,
-      encoding: 'utf8',
-      // Built as npm start and npm test build it: with tree shaking.
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_BACKEND_BASE_URL: '',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      },
-      maxBuffer: 1 << 26,
-    });
-    if (run.status !== 0) throw new Error(`web export failed:\n${run.stderr}`);
+    exportWebBuild(ROOT, out, { extraArgs: ['--source-maps'] });
     let raw = 0;
     let gz = 0;
     const byPackage = new Map<string, number>();

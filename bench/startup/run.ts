@@ -9,7 +9,7 @@
 // - a tap: the `timeStamp` of its pointerdown, so a busy thread that handles
 //   the event late does not shorten the figure;
 // - something "shown": the animation frame after it entered the document.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +17,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startCatalogueServer, type CatalogueServer } from '../../server/index';
+import { addBootScreen } from '../../tools/web/bootScreen';
+import { compressTree } from '../../tools/web/compress';
+import { exportWebBuild } from '../webExport';
 
 const ROOT = join(__dirname, '..', '..');
 const BARE = join(__dirname, '..', 'bare');
@@ -117,39 +120,13 @@ function jsFiles(dir: string): string[] {
 function exportWeb(projectRoot: string, name: string): string {
   mkdirSync(METRO_CACHE, { recursive: true });
   const out = mkdtempSync(join(tmpdir(), `bench-${name}-`));
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: projectRoot,
-    encoding: 'utf8',
-    // An empty base address makes the web build talk to the origin that serves it.
-    // Metro keeps its cache in TMPDIR without counting the inlined settings in
-    // its keys: a folder of the benchmark's own keeps builds with other settings out.
-    // Built as npm start and npm test build the app: tree shaking on, then the
-    // compressed copies the catalogue server sends to browsers that accept them.
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_BACKEND_BASE_URL: '',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      TMPDIR: METRO_CACHE,
-    },
-    maxBuffer: 1 << 26,
-  });
-  if (run.status !== 0) throw new Error(`web export of ${name} failed:\n${run.stderr}\n${run.stdout}`);
-  if (projectRoot === ROOT) {
-    // The app's own launch screen; the bare app has none.
-    const boot = spawnSync('npx', ['tsx', join(ROOT, 'tools', 'web', 'bootScreen.ts'), out], {
-      cwd: ROOT,
-      encoding: 'utf8',
-    });
-    if (boot.status !== 0) throw new Error(`adding the launch screen to the export of ${name} failed:\n${boot.stderr}`);
-  }
-  const compress = spawnSync('npx', ['tsx', join(ROOT, 'tools', 'web', 'compress.ts'), out], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
-  if (compress.status !== 0) throw new Error(`compressing the export of ${name} failed:\n${compress.stderr}`);
+  // Built as npm start and npm test build the app, in a Metro cache of the
+  // benchmark's own so its exports leave the project's cache alone; then the
+  // compressed copies the catalogue server sends to browsers that accept them.
+  exportWebBuild(projectRoot, out, { env: { TMPDIR: METRO_CACHE } });
+  // The app's own launch screen; the bare app has none.
+  if (projectRoot === ROOT) addBootScreen(out);
+  compressTree(out);
   return out;
 }
 
