@@ -1,34 +1,73 @@
-// `npm start`: installs what is missing, builds the web app and serves it
-// together with the local catalogue server and its demo data.
-import { spawn, spawnSync } from 'node:child_process';
+// `npm start`: installs what is missing, checks the settings, builds the web
+// app and serves it together with the local catalogue server and its demo data.
+import { spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const [major, minor] = process.versions.node.split('.').map(Number);
+if (major < 20 || (major === 20 && minor < 19)) {
+  console.error(`npm start needs Node.js 20.19 or newer (this is ${process.version}); see README.md.`);
+  process.exit(1);
+}
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { webBuildStamp, isUpToDate, saveStamp } = createRequire(import.meta.url)('./build-stamp.cjs');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const bin = (name) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 
-function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) {
-    console.error(`\n${command} ${args.join(' ')} failed.`);
-    process.exit(result.status ?? 1);
-  }
+// The one child running at a time (an install, a build step, the server).
+// A signal is handed on to it, and this process ends when it has ended, so a
+// process manager's SIGTERM never leaves a server listening behind us.
+let child;
+let stopping;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopping = signal;
+    if (child === undefined || child.exitCode !== null) process.exit(1);
+    child.kill(signal);
+  });
+}
+
+/** Runs one step; a failed step ends `npm start` with its exit code. */
+function run(command, args, { env = {}, capture = false } = {}) {
+  return new Promise((resolve) => {
+    child = spawn(command, args, {
+      cwd: root,
+      stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'],
+      env: { ...process.env, ...env },
+    });
+    let out = '';
+    if (capture) child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('exit', (code, signal) => {
+      if (stopping !== undefined) process.exit(code ?? 1);
+      if (code !== 0) {
+        // A step that says why (the settings check) needs no second line.
+        if (!capture) console.error(`\n${command} ${args.join(' ')} failed${signal ? ` (${signal})` : ''}.`);
+        process.exit(code ?? 1);
+      }
+      resolve(out);
+    });
+  });
 }
 
 if (!existsSync(join(root, 'node_modules', '.bin', 'expo'))) {
   console.log('Installing dependencies (npm ci)...');
-  run(npm, ['ci', '--no-audit', '--no-fund']);
+  await run(npm, ['ci', '--no-audit', '--no-fund']);
 }
 
-// An empty base address makes the web build talk to the origin that serves it.
+// The settings first, by the app's own rules: a bad one stops here, before a
+// build, rather than in the browser.
+const plan = JSON.parse(await run(bin('tsx'), [join('scripts', 'startSettings.ts')], { capture: true }));
+console.log(plan.backendLine);
+
 const exportEnv = {
   EXPO_OFFLINE: '1',
   CI: '1',
-  EXPO_PUBLIC_BACKEND_BASE_URL: '',
+  // Empty unless the user gave an address of their own: the web build then
+  // talks to the origin that serves it.
+  EXPO_PUBLIC_BACKEND_BASE_URL: plan.exportBaseUrl,
   // Tree shaking drops the unused exports of the libraries from the download.
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
@@ -41,18 +80,14 @@ if (isUpToDate(outDir, stampFile, stamp)) {
 } else {
   console.log('Building the web app...');
   rmSync(stampFile, { force: true });
-  run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], exportEnv);
+  await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], { env: exportEnv });
   // The launch screen in index.html, then compressed copies beside each file,
   // which the catalogue server sends to browsers that accept them.
-  run(bin('tsx'), [join('tools', 'web', 'bootScreen.ts'), 'dist']);
-  run(bin('tsx'), [join('tools', 'web', 'compress.ts'), 'dist']);
+  await run(bin('tsx'), [join('tools', 'web', 'bootScreen.ts'), 'dist']);
+  await run(bin('tsx'), [join('tools', 'web', 'compress.ts'), 'dist']);
   saveStamp(stampFile, stamp);
 }
 
-const server = spawn(bin('tsx'), [join('server', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, CATALOGUE_WEB_ROOT: process.env.CATALOGUE_WEB_ROOT ?? join(root, 'dist') },
+await run(bin('tsx'), [join('server', 'main.ts')], {
+  env: { CATALOGUE_WEB_ROOT: process.env.CATALOGUE_WEB_ROOT ?? join(root, 'dist') },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
