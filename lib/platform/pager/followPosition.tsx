@@ -15,4 +15,4 @@ export function PositionFollower(_props: FollowerProps): null {
   return null;
 }
 
-export const followsPosition = false;
+export const followsPosition: boolean = false;

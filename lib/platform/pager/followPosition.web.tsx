@@ -43,4 +43,4 @@ export function PositionFollower({ position, index, onIndexChange, released }: F
   return null;
 }
 
-export const followsPosition = true;
+export const followsPosition: boolean = true;

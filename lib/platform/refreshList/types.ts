@@ -64,3 +64,10 @@ export interface RefreshListProps<T> {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/** How many rows a list keeps made around the visible ones (FlatList's own props). */
+export interface ListTuning {
+  readonly initialNumToRender: number;
+  readonly maxToRenderPerBatch: number;
+  readonly windowSize: number;
+}
