@@ -53,7 +53,7 @@ start() {
   local name=$1
   shift
   names+=("$name")
-  "$@" >"$run_dir/$name.log" 2>&1 &
+  "$@" >"$run_dir/check-${#pids[@]}.log" 2>&1 &
   pids+=($!)
 }
 
@@ -69,10 +69,10 @@ failed=0
 for i in "${!pids[@]}"; do
   if wait "${pids[$i]}"; then
     step "${names[$i]}: passed"
-    tail -n 4 "$run_dir/${names[$i]}.log"
+    tail -n 4 "$run_dir/check-$i.log"
   else
     step "${names[$i]}: FAILED"
-    cat "$run_dir/${names[$i]}.log"
+    cat "$run_dir/check-$i.log"
     failed=1
   fi
 done
