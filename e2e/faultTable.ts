@@ -54,7 +54,7 @@ interface Endpoint {
   requests?: number;
   /** A request that ends what the screen does by itself at start; the fault is set only after it (the sign-in screens' background sign-in of the saved pair). */
   settle?: string;
-  /** The Part's failure result, on screen. */
+  /** The screen's failure result. */
   failed(page: Page): Promise<void>;
   /** The user's own retry, and what success looks like. */
   retry(page: Page): Promise<void>;
@@ -81,7 +81,7 @@ async function runUntil(page: Page, done: Promise<unknown>): Promise<void> {
   await watched;
 }
 
-const ENDPOINTS: Record<string, Endpoint> = {
+const ENDPOINTS = {
   'home list': {
     path: PATHS.list,
     start: 'zy',
@@ -207,7 +207,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
       await runUntil(page, visible(page, 'page-login').waitFor({ state: 'detached' }));
     },
   },
-};
+} satisfies Record<string, Endpoint>;
 
 type FaultCase = { server?: Fault; stopped?: true };
 
@@ -260,44 +260,54 @@ function storedValues(page: Page): Promise<string> {
 
 let saved: string;
 
-beforeAll(async () => {
-  server = await startCatalogueServer({
-    port: 0,
-    dbPath: ':memory:',
-    webRoot: WEB_ROOT,
-    faultsEnabled: true,
-    log: () => {},
-  });
-  const path = process.env.CHROMIUM_PATH;
-  if (path === undefined || path === '')
-    throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`.');
-  browser = await chromium.launch({
-    executablePath: path,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  // The profile every case starts from: a saved pair and a search history.
-  const page = await context.newPage();
-  await page.goto(`${server.url}login`);
-  await submitDemoPair(page);
-  await visible(page, 'page-login').waitFor({ state: 'detached' });
-  await page.evaluate((history) => localStorage.setItem('searchHistory', JSON.stringify(history)), HISTORY);
-  saved = await storedValues(page);
-  expect(JSON.parse(saved)).toEqual([DEMO.account, DEMO.password, JSON.stringify(HISTORY)]);
-  await page.close();
-}, 60_000);
+/** The endpoint names of the table, in the order its cases run. */
+export type EndpointName = keyof typeof ENDPOINTS;
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+/**
+ * Runs the cases of the given endpoints, every fault each, in one browser
+ * with its own server and signed-in profile. The table is cut into a few
+ * test files so that the browser test workers share it.
+ */
+export function faultTable(names: readonly EndpointName[]): void {
+  beforeAll(async () => {
+    server = await startCatalogueServer({
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: WEB_ROOT,
+      faultsEnabled: true,
+      log: () => {},
+    });
+    const path = process.env.CHROMIUM_PATH;
+    if (path === undefined || path === '')
+      throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`.');
+    browser = await chromium.launch({
+      executablePath: path,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    });
+    context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+    // The profile every case starts from: a saved pair and a search history.
+    const page = await context.newPage();
+    await page.goto(`${server.url}login`);
+    await submitDemoPair(page);
+    await visible(page, 'page-login').waitFor({ state: 'detached' });
+    await page.evaluate((history) => localStorage.setItem('searchHistory', JSON.stringify(history)), HISTORY);
+    saved = await storedValues(page);
+    expect(JSON.parse(saved)).toEqual([DEMO.account, DEMO.password, JSON.stringify(HISTORY)]);
+    await page.close();
+  }, 60_000);
 
-describe.each(Object.keys(ENDPOINTS))('%s', (endpointName) => {
-  const endpoint = ENDPOINTS[endpointName];
-  for (const faultName of Object.keys(FAULTS)) {
-    it(faultName, () => runCase(endpointName, endpoint, faultName));
-  }
-});
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  describe.each(names)('%s', (endpointName) => {
+    const endpoint = ENDPOINTS[endpointName];
+    for (const faultName of Object.keys(FAULTS)) {
+      it(faultName, () => runCase(endpointName, endpoint, faultName));
+    }
+  });
+}
 
 async function runCase(endpointName: string, endpoint: Endpoint, faultName: string): Promise<void> {
   const fault = FAULTS[faultName](endpointName);
