@@ -35,7 +35,18 @@ export class HostDispatcher {
         } catch (error) {
           pending = Promise.reject(error);
         }
-        pending.then(resolve, reject).finally(() => this.finished(host));
+        // The next request is handed on before the caller hears of this one, so
+        // its work on the answer cannot hold the next one back.
+        pending.then(
+          (value) => {
+            this.finished(host);
+            resolve(value);
+          },
+          (error: unknown) => {
+            this.finished(host);
+            reject(error);
+          },
+        );
       };
       if ((this.running.get(host) ?? 0) < this.width) go();
       else {
