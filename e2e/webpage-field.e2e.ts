@@ -157,6 +157,8 @@ describe('clicks that ask the browser for another tab or window', () => {
     await visible(page, 'llq-title').filter({ hasText: '文件链接' }).waitFor();
     const hits = hitsFrom();
     for (const { link, options } of clicks) await page.frameLocator(FRAME).locator(`#${link}`).click(options);
+    // The keyboard's way to the same: Enter with Shift or Ctrl on a focused link.
+    for (const keys of ['Shift+Enter', 'Control+Enter']) await page.frameLocator(FRAME).locator('#blank').press(keys);
     // A round trip to the other site after the clicks: a tab would have asked by now.
     await page.evaluate((url) => fetch(url, { mode: 'no-cors' }).then(() => undefined), `${siteUrl}after.html`);
     expect(context.pages()).toEqual([page]);
