@@ -113,6 +113,9 @@ it('the detail, its screenshot viewer, the web page and the download manager', a
   await visible(page, 'image-viewer').waitFor({ state: 'detached' });
 
   await page.goto(`${server.url}llq?url=${encodeURIComponent(`${server.url}pages/download/7.html`)}`);
+  await visible(page, 'llq-outside-open').waitFor({ timeout: 15000 });
+  await check('web page notice');
+  await visible(page, 'llq-outside-open').click();
   await visible(page, 'llq-open-browser').waitFor({ timeout: 15000 });
   await check('web page');
 
@@ -120,7 +123,13 @@ it('the detail, its screenshot viewer, the web page and the download manager', a
   await visible(page, 'download-empty').waitFor();
   await check('download manager');
 
-  expect(findings).toMatchObject({ detail: [], 'screenshot viewer': [], 'web page': [], 'download manager': [] });
+  expect(findings).toMatchObject({
+    detail: [],
+    'screenshot viewer': [],
+    'web page notice': [],
+    'web page': [],
+    'download manager': [],
+  });
 });
 
 it('the search: history, results and nothing found', async () => {

@@ -160,6 +160,8 @@ it('the browser action opens the page in a new window cut off from the app; the 
   const { page, server } = session;
   const address = `${server.url}pages/download/83.html`;
   await page.goto(`${server.url}llq?url=${encodeURIComponent(address)}`);
+  // Opened by its address, the page first names the host.
+  await visible(page, 'llq-outside-open').click();
   await visible(page, 'llq-open-browser').waitFor();
   const opened = page.context().waitForEvent('page', { timeout: 10000 });
   await visible(page, 'llq-open-browser').click();
@@ -253,6 +255,8 @@ it('a page from another origin loads with its scripts, and its title stays unrea
   // Same server, another origin: "localhost" is not "127.0.0.1" to the browser.
   const other = server.url.replace('127.0.0.1', 'localhost') + 'pages/download/7.html';
   await page.goto(`${server.url}llq?url=${encodeURIComponent(other)}`);
+  // Opened by its address, the page first names the host.
+  await visible(page, 'llq-outside-open').click();
   await visible(page, 'llq-open-browser').waitFor();
   const frame = page.locator('[data-testid="llq-webview-frame"]');
   await expect(frame.getAttribute('sandbox')).resolves.toBe('allow-scripts allow-same-origin allow-forms');

@@ -57,6 +57,8 @@ afterAll(async () => {
 
 async function openWebPage(page: Page, address: string) {
   await page.goto(`${session.server.url}llq?url=${encodeURIComponent(address)}`);
+  // Opened by its address, the page first names the host.
+  await visible(page, 'llq-outside-open').click();
   await visible(page, 'page-llq').waitFor();
   await visible(page, 'llq-open-browser').waitFor();
   return page.locator('[data-testid="llq-webview-frame"]');

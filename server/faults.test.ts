@@ -144,6 +144,21 @@ describe('transport faults', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('trickle sends the head at once and the body a piece at a time', async () => {
+    server.setFault({ kind: 'trickle', intervalMs: 20, bytes: 8 }, { path: PATHS.bulletin, times: 1 });
+    const started = Date.now();
+    const res = await fetch(address(server.url, PATHS.bulletin, { admin: GUEST.admin }));
+    const headAfter = Date.now() - started;
+    const pieces: number[] = [];
+    for await (const piece of res.body!) pieces.push(piece.length);
+    const body = pieces.reduce((a, b) => a + b, 0);
+    expect(headAfter).toBeLessThan(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(Math.floor(body / 8) * 20 - 20);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(Math.max(...pieces)).toBeLessThanOrEqual(16);
+    expect(() => server.setFault({ kind: 'trickle', intervalMs: 0 })).toThrow(RangeError);
+  });
+
   it.each(['reset', 'truncated'] as const)('%s breaks off the body after part of it', async (kind) => {
     server.setFault({ kind });
     const path = new URL(listUrl());

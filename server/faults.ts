@@ -3,6 +3,8 @@ import type { ApiAnswer, Envelope } from './api';
 /** A misbehaviour the server can be told to show, for the client's failure tests. */
 export type Fault =
   | { kind: 'delay'; ms: number }
+  /** The head at once, then the body `bytes` at a time (default 1), `intervalMs` apart. */
+  | { kind: 'trickle'; intervalMs: number; bytes?: number }
   | { kind: 'stall' }
   | { kind: 'headersThenStall' }
   | { kind: 'reset' }
@@ -51,6 +53,16 @@ export class FaultSwitch {
     }
     if (fault.kind === 'delay' && !(Number.isFinite(fault.ms) && fault.ms >= 0)) {
       throw new RangeError(`delay ms must be a number of at least 0, not ${fault.ms}`);
+    }
+    if (
+      fault.kind === 'trickle' &&
+      !(
+        Number.isFinite(fault.intervalMs) &&
+        fault.intervalMs > 0 &&
+        (fault.bytes === undefined || (Number.isInteger(fault.bytes) && fault.bytes >= 1))
+      )
+    ) {
+      throw new RangeError(`trickle needs intervalMs above 0 and bytes of at least 1`);
     }
     if (fault.kind === 'entries' && !(Number.isInteger(fault.count) && fault.count >= 1)) {
       throw new RangeError(`entries count must be a whole number of at least 1, not ${fault.count}`);
@@ -198,3 +210,28 @@ export function encodeAnswer(answer: ApiAnswer, fault: Fault | undefined): { bod
 export const SERVER_ERROR_PAGE =
   '<!DOCTYPE html>\n<html><head><title>500 Internal Server Error</title></head>' +
   '<body><h1>Internal Server Error</h1></body></html>\n';
+
+/**
+ * Writes `body` (its head already written) `bytes` at a time, one piece per
+ * `intervalMs`, through `later` so that closing the server stops it.
+ */
+export function trickleBody(
+  res: { readonly destroyed: boolean; write(chunk: Buffer): boolean; end(chunk?: Buffer): void },
+  body: Buffer,
+  fault: { intervalMs: number; bytes?: number },
+  later: (ms: number, run: () => void) => void,
+): void {
+  const step = fault.bytes ?? 1;
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const piece = body.subarray(at, at + step);
+    at += step;
+    if (at >= body.length) res.end(piece);
+    else {
+      res.write(piece);
+      later(fault.intervalMs, next);
+    }
+  };
+  later(fault.intervalMs, next);
+}

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { isLoopbackOrigin, isPlainHost, listenUrl, normalisePublicUrl } from './address';
 import { answerApi, DEFAULT_SETTINGS, isApiPath, type ServerSettings } from './api';
-import { encodeAnswer, FaultSwitch, SERVER_ERROR_PAGE, type Fault } from './faults';
+import { encodeAnswer, FaultSwitch, SERVER_ERROR_PAGE, trickleBody, type Fault } from './faults';
 import { renderPage } from './pages';
 import { parsePicturePath, renderPicture } from './pictures';
 import { CatalogueStore } from './store';
@@ -141,6 +141,12 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
       // The head goes out at once; the body it promises never follows.
       res.writeHead(reply.status, headers);
       res.flushHeaders();
+      return;
+    }
+    if (fault?.kind === 'trickle') {
+      res.writeHead(reply.status, headers);
+      res.flushHeaders();
+      trickleBody(res, reply.body, fault, later);
       return;
     }
     if (fault?.kind !== 'reset' && fault?.kind !== 'truncated') {

@@ -12,6 +12,23 @@ export interface TitleBarAction {
   testID: string;
   onPress?: () => void;
   onLongPress?: () => void;
+  /** Shown by a pointer resting on the action (the web's hover text); touch screens have no hover. */
+  hoverText?: string;
+}
+
+/**
+ * On the web the action's node is a DOM element, which takes the hover text
+ * as its `title`; react-native-web passes no such prop through, and a native
+ * node has no attributes.
+ */
+function withHoverText(text: string | undefined) {
+  if (text === undefined) return undefined;
+  return (node: unknown) => {
+    const element = node as { setAttribute?: unknown } | null;
+    if (element !== null && typeof element.setAttribute === 'function') {
+      (element as { setAttribute(name: string, value: string): void }).setAttribute('title', text);
+    }
+  };
 }
 
 /**
@@ -55,6 +72,7 @@ export function TitleBar({
       {actions.map((action) => (
         <Pressable
           key={action.testID}
+          ref={withHoverText(action.hoverText)}
           onPress={action.onPress}
           onLongPress={action.onLongPress}
           testID={action.testID}

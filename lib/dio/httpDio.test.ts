@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 
 import { startTestServer, stopTestServer } from '../../test/catalogueServer';
-import { realPause, TEST_BACKEND } from '../../test/helpers';
+import { fakeClock, realPause, TEST_BACKEND, until } from '../../test/helpers';
 import type { CatalogueServer, Fault } from '../../server';
 import { showBottomToast } from '../platform/toast';
 import { jsonToDisplayString } from '../utils/json';
@@ -478,6 +478,41 @@ describe('a server that never answers', () => {
       expect(everything).not.toContain(form);
     }
   }, 15_000);
+});
+
+describe('a server that trickles its answers a byte a second', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is cut 20 s after each request went out: the list fails as it was, the user request with its toast', async () => {
+    fakeClock();
+    server.setFault({ kind: 'trickle', intervalMs: 1000 });
+    const sentBefore = server.requests.length;
+    const holder = warmHolder();
+    const started = Date.now();
+    const ended: Record<string, number> = {};
+    const list = holder.AppList(APP_LIST_PATH, homeListQuery(10)).catch((error: unknown) => {
+      ended.list = Date.now() - started;
+      return error;
+    });
+    const record = httpDio.user(accountQuery('demo', DEMO_PASSWORD)).finally(() => {
+      ended.user = Date.now() - started;
+    });
+    // The user request's password check takes real time: the head is let out before the clock moves.
+    await until(() => server.requests.length >= sentBefore + 2, 'both sent');
+    await realPause(500);
+    // Real I/O between steps of the clock, so each byte arrives before the next is due.
+    await until(() => ended.list !== undefined && ended.user !== undefined, 'both requests to end', {
+      pauseMs: 2,
+      advanceMs: 250,
+      timeoutMs: 60_000,
+    });
+    expect(ended).toEqual({ list: 20_000, user: 20_000 });
+    expect(String(await list)).toBe(`BackendError: overall timeout of 20000ms: ${APP_LIST_PATH}`);
+    expect(holder.APPlist).toEqual([]);
+    await expect(record).resolves.toBeUndefined();
+    expect(toast.mock.calls).toEqual([[NETWORK_TOAST]]);
+    expect(errorLines()).toEqual([`网络请求错误: overall timeout of 20000ms: ${USER_DATA_PATH}`]);
+  }, 90_000);
 });
 
 describe('answers no catalogue server gives', () => {

@@ -1,14 +1,26 @@
 /**
- * The backend client. What each platform makes of its limits (5 s each):
+ * The backend client. Every limit counts from the moment a request is handed
+ * to the platform, which the client delays until the platform can send it at
+ * once (at most 6 requests to one host at a time in a browser, 5 on Android:
+ * see dispatcher.ts), so time spent queued never counts. What each platform
+ * makes of the limits (5 s each):
  *
  * - Node (tests, tools): connect = until the socket stands (name lookup and
  *   TLS included); receive = no byte of the answer for 5 s, from the moment
  *   the connection stands, reset by the head and by every chunk. Send has
  *   nothing to time: a GET has no body. Redirects are followed up to 5.
- * - Web and React Native: XHR does not say when the connection stands, so the
- *   headers may take connect + receive (10 s) to arrive; from the headers on,
- *   5 s without a progress event ends the request, as in Node. The platform
+ * - Web and React Native: fetch and XHR do not say when the connection
+ *   stands, so the headers may take connect + receive (10 s) to arrive; from
+ *   the headers on, 5 s without a progress event ends the request, as in
+ *   Node. A server that accepts and never answers therefore fails after 10 s
+ *   there (5 s in Node): cutting it at 5 s would also cut a server that takes
+ *   1 s to connect and 4.5 s to answer, which the limits allow. The platform
  *   follows redirects itself, with its own limit.
+ * - Everywhere: 20 s for the whole exchange, however steadily it trickles in
+ *   (each byte re-arms the receive limit, so without it a record sent a byte a
+ *   second would hold its screen for minutes). The latest a normal answer can
+ *   begin is 10 s in; 10 s more carries about 500 KB on a 400 kbit/s link,
+ *   far above any list window the screens ask for.
  *
  * Every failure reaches callers as a BackendError, whose text names the kind
  * and the endpoint path but never the query string.
@@ -25,6 +37,7 @@ import { AppListResponse } from '../usergx/AppListResponse';
 import type { AppItem } from '../usergx/AppListResponse';
 import { backendConfig } from './BackendConfig';
 import { createClient } from './client';
+import { HostDispatcher, hostKey } from './dispatcher';
 import { BackendError, toBackendError } from './errors';
 import type { ListPath, Query } from './queries';
 import { ADS_LIST_PATH, APP_QUERY_PATH, BULLETIN_PATH, LOGIN_PATH, USER_DATA_PATH, encodeQuery } from './queries';
@@ -50,6 +63,7 @@ const PRODUCTION_TIMINGS: Timings = {
   connectMs: 5000,
   sendMs: 5000,
   receiveMs: 5000,
+  totalMs: 20_000,
   listHoldMs: 2000,
   detailHoldMs: 1000,
 };
@@ -68,6 +82,9 @@ export function setTimingsForTests(next: Partial<Timings>): () => void {
 /** The one HTTP client of the process; created on first use and never closed. */
 let _dio: HttpClient | undefined;
 
+/** Holds back what the platform would queue, so that no limit runs while a request waits (see dispatcher.ts). */
+const dispatcher = new HostDispatcher(transport.maxRequestsPerHost);
+
 interface RequestOptions {
   readonly baseURL: string;
   readonly method: 'GET';
@@ -84,7 +101,12 @@ function _options(): { dio: HttpClient; options: RequestOptions } {
   const options: RequestOptions = {
     baseURL: backendConfig().baseUrl,
     method: 'GET',
-    timeouts: { connectMs: timings.connectMs, sendMs: timings.sendMs, receiveMs: timings.receiveMs },
+    timeouts: {
+      connectMs: timings.connectMs,
+      sendMs: timings.sendMs,
+      receiveMs: timings.receiveMs,
+      totalMs: timings.totalMs,
+    },
   };
   dio.defaults.baseURL = options.baseURL;
   dio.defaults.method = options.method;
@@ -106,7 +128,9 @@ interface Answer {
 async function send(path: string, query: Query): Promise<Answer> {
   try {
     const { dio, options } = _options();
-    const body = await transport.get(dio, `${path}?${encodeQuery(query)}`, options.timeouts);
+    const url = `${path}?${encodeQuery(query)}`;
+    // The transport starts the limits when it is called, so it is called only when the request can go out.
+    const body = await dispatcher.run(hostKey(dio.getUri({ url })), () => transport.get(dio, url, options.timeouts));
     return { body, json: parseJson(body) };
   } catch (error) {
     throw toBackendError(error, path);

@@ -64,9 +64,11 @@ export const transport: Transport = {
     // No proxy from the environment: the backend is always reached directly.
     proxy: false,
   },
+  // The keep-alive pools open as many sockets as there are requests.
+  maxRequestsPerHost: Infinity,
 
   async get(client: AxiosInstance, url: string, timeouts: Timeouts): Promise<string> {
-    const watchdog = new Watchdog();
+    const watchdog = new Watchdog(timeouts.totalMs);
     const hook = watchHop(watchdog, timeouts);
     // Until a socket is connected this is the connect phase (name lookup
     // included). A GET has no body, so sending is only the request head,

@@ -20,7 +20,7 @@ function clientFor(baseURL: string) {
 describe('web transport against the local server', () => {
   let server: CatalogueServer;
   // Short limits in real time: these cases only need to know which limit ran out.
-  const SHORT: Timeouts = { connectMs: 1000, sendMs: 500, receiveMs: 500 };
+  const SHORT: Timeouts = { connectMs: 1000, sendMs: 500, receiveMs: 500, totalMs: 5000 };
   const outcome = (timeouts = SHORT): Promise<{ body?: string; error?: unknown }> =>
     transport.get(clientFor(server.url), LIST, timeouts).then(
       (body) => ({ body }),
@@ -66,7 +66,7 @@ describe('web transport against the local server', () => {
 });
 
 describe('web transport: limits per silence', () => {
-  const TIMEOUTS: Timeouts = { connectMs: 5000, sendMs: 5000, receiveMs: 5000 };
+  const TIMEOUTS: Timeouts = { connectMs: 5000, sendMs: 5000, receiveMs: 5000, totalMs: 20_000 };
   let far: { headers(status?: number): void; chunk(bytes: Uint8Array): void; end(): void };
   const realFetch = globalThis.fetch;
 
@@ -118,8 +118,8 @@ describe('web transport: limits per silence', () => {
     const text = `{"code":1,"data":"${'光影'.repeat(20_000)}"}`;
     const bytes = new TextEncoder().encode(text);
     far.headers();
-    // About 40 s in all, never more than 4 s without a byte; pieces split characters.
-    const piece = Math.ceil(bytes.length / 10) + 1;
+    // About 16 s in all, never more than 4 s without a byte; pieces split characters.
+    const piece = Math.ceil(bytes.length / 4) + 1;
     for (let at = 0; at < bytes.length; at += piece) {
       await jest.advanceTimersByTimeAsync(4000);
       far.chunk(bytes.subarray(at, at + piece));
@@ -128,6 +128,19 @@ describe('web transport: limits per silence', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(state.error).toBeUndefined();
     expect(state.body === text).toBe(true);
+  });
+
+  it('ends an answer that keeps trickling in at the overall limit, counted from the call', async () => {
+    const state = start();
+    await jest.advanceTimersByTimeAsync(3000);
+    far.headers();
+    for (let second = 4; second < 20; second++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      far.chunk(new Uint8Array([0x20]));
+    }
+    expect(state.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(state.error).toEqual(new RequestTimeout('overall', 20_000));
   });
 
   it('waits connect + receive for the headers, as fetch does not say when the connection stands', async () => {

@@ -20,9 +20,13 @@ import { Watchdog, decodeUtf8, goodStatusOf, networkError, statusError } from '.
 export const transport: Transport = {
   // There is no axios instance to set up here.
   clientDefaults: {},
+  // Chromium sends at most 6 requests to one host at a time over HTTP/1.1
+  // (the backend is plain http); the rest wait in its queue, unseen by fetch.
+  // Over HTTP/2 it has no such limit, and 6 at a time is then only our rule.
+  maxRequestsPerHost: 6,
 
   async get(client: HttpClient, url: string, timeouts: Timeouts): Promise<string> {
-    const watchdog = new Watchdog();
+    const watchdog = new Watchdog(timeouts.totalMs);
     const receiving = () => watchdog.arm('receive', timeouts.receiveMs);
     watchdog.arm(undefined, timeouts.connectMs + timeouts.receiveMs);
     try {

@@ -30,18 +30,27 @@ export function joinUrl(baseURL: string | undefined, url: string): string {
   return url === '' ? baseURL : baseURL.replace(/\/?\/$/, '') + '/' + url.replace(/^\/+/, '');
 }
 
-/** The three limits of the client, in milliseconds. */
+/** The limits of the client, in milliseconds, each counted from when the request is handed to the platform. */
 export interface Timeouts {
   readonly connectMs: number;
   /** Kept with the others; a GET has no body, so no transport has anything to time with it. */
   readonly sendMs: number;
+  /** Silence: no sign of life for this long. */
   readonly receiveMs: number;
+  /** The whole exchange, however steadily it trickles in. */
+  readonly totalMs: number;
 }
 
 /** What the client needs from a platform: its fixed settings and one GET. */
 export interface Transport {
   /** Settings the one axios instance is created with (unused where there is none). */
   readonly clientDefaults: CreateAxiosDefaults;
+  /**
+   * How many requests to one host the platform sends at once; the client
+   * hands on no more than that, so no limit runs while a request waits in the
+   * platform's own queue.
+   */
+  readonly maxRequestsPerHost: number;
   /**
    * One GET of `url` (relative to the instance's base address, query included).
    * Resolves to the body as text; rejects with the raw failure, or with a
@@ -52,7 +61,7 @@ export interface Transport {
   closeIdleConnections(): void;
 }
 
-export type TimeoutPhase = 'connect' | 'receive';
+export type TimeoutPhase = 'connect' | 'receive' | 'overall';
 
 /** A limit ran out. The message names only the phase and the limit. */
 export class RequestTimeout extends Error {
@@ -66,16 +75,29 @@ export class RequestTimeout extends Error {
 }
 
 /**
- * One timer per request that aborts it when a phase runs out. Every sign of
- * life re-arms it, so "receive" means "nothing arrived for that long", not a
- * limit on the whole download. Once stopped it stays stopped: progress
- * callbacks can still trickle in after the answer has been handed over.
+ * The timers of one request, which abort it when a limit runs out. Every sign
+ * of life re-arms the phase timer, so "receive" means "nothing arrived for
+ * that long"; the overall timer is set once and bounds the whole exchange, so
+ * an answer that trickles in a byte at a time still ends. Once stopped it
+ * stays stopped: progress callbacks can still trickle in after the answer has
+ * been handed over.
  */
 export class Watchdog {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private overall: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
   fired: RequestTimeout | undefined;
+
+  /** `totalMs`: the overall limit, from now; left out, there is none. */
+  constructor(totalMs?: number) {
+    if (totalMs !== undefined) {
+      this.overall = setTimeout(() => {
+        this.overall = undefined;
+        this.fire(new RequestTimeout('overall', totalMs));
+      }, totalMs);
+    }
+  }
 
   get signal(): AbortSignal {
     return this.controller.signal;
@@ -86,16 +108,23 @@ export class Watchdog {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.stopped = true;
-      this.fired = new RequestTimeout(phase, ms);
-      this.controller.abort(this.fired);
+      this.fire(new RequestTimeout(phase, ms));
     }, ms);
   }
 
   stop(): void {
     this.stopped = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.overall !== undefined) clearTimeout(this.overall);
     this.timer = undefined;
+    this.overall = undefined;
+  }
+
+  private fire(timeout: RequestTimeout): void {
+    if (this.stopped) return;
+    this.stop();
+    this.fired = timeout;
+    this.controller.abort(timeout);
   }
 }
 

@@ -1,8 +1,16 @@
 import type { CreateAxiosDefaults, AxiosInstance } from 'axios';
 
+import { TEST_BACKEND } from '../../test/helpers';
+import type * as BackendConfigModule from './BackendConfig';
 import { toBackendError } from './errors';
+import type * as HttpDioModule from './httpDio';
+import { APP_LIST_PATH, homeListQuery } from './queries';
 import type { Transport } from './transportShared';
 import { RequestTimeout } from './transportShared';
+
+// The client sends through React Native's transport here, as on the phone.
+jest.mock('./transport', () => jest.requireActual('./transport.native'));
+jest.mock('../platform/toast');
 
 type Listener = (event: unknown) => void;
 
@@ -18,6 +26,23 @@ type Listener = (event: unknown) => void;
  */
 class FakeNativeXhr {
   static readonly requests: FakeNativeXhr[] = [];
+  /**
+   * OkHttp's Dispatcher, when set: at most this many calls run at once (every
+   * request here goes to one host); a call sent beyond that waits unseen by JS.
+   */
+  static perHost: number | undefined;
+  /** The far side, told when a call actually goes out. */
+  static onCall: ((xhr: FakeNativeXhr) => void) | undefined;
+  private static running: FakeNativeXhr[] = [];
+  private static queued: FakeNativeXhr[] = [];
+
+  static reset(): void {
+    FakeNativeXhr.requests.length = 0;
+    FakeNativeXhr.running = [];
+    FakeNativeXhr.queued = [];
+    FakeNativeXhr.perHost = undefined;
+    FakeNativeXhr.onCall = undefined;
+  }
 
   readyState = 0;
   status = 0;
@@ -79,11 +104,20 @@ class FakeNativeXhr {
 
   send(): void {
     this.sent = true;
-    this.live = true;
     this.incremental ||= this.onreadystatechange !== null || this.onprogress !== null;
+    if (FakeNativeXhr.perHost !== undefined && FakeNativeXhr.running.length >= FakeNativeXhr.perHost) {
+      FakeNativeXhr.queued.push(this);
+    } else this.goOut();
+  }
+
+  private goOut(): void {
+    this.live = true;
+    FakeNativeXhr.running.push(this);
+    FakeNativeXhr.onCall?.(this);
   }
 
   abort(): void {
+    FakeNativeXhr.queued = FakeNativeXhr.queued.filter((xhr) => xhr !== this);
     this.aborted = true;
     const wasLive = this.live;
     this.live = false;
@@ -169,6 +203,10 @@ class FakeNativeXhr {
     this.readyState = state;
     this.dispatch('readystatechange');
     if (state !== 4) return;
+    if (FakeNativeXhr.running.includes(this)) {
+      FakeNativeXhr.running = FakeNativeXhr.running.filter((xhr) => xhr !== this);
+      FakeNativeXhr.queued.shift()?.goOut();
+    }
     this.dispatch(this.aborted ? 'abort' : this.hasError ? 'error' : 'load');
     this.dispatch('loadend');
   }
@@ -182,7 +220,7 @@ class FakeNativeXhr {
 }
 
 const BASE = 'http://catalogue.test/';
-const TIMEOUTS = { connectMs: 5000, sendMs: 5000, receiveMs: 5000 };
+const TIMEOUTS = { connectMs: 5000, sendMs: 5000, receiveMs: 5000, totalMs: 20_000 };
 const encoder = new TextEncoder();
 
 let native: Transport;
@@ -203,7 +241,7 @@ afterAll(() => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  FakeNativeXhr.requests.length = 0;
+  FakeNativeXhr.reset();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -306,10 +344,23 @@ describe('native transport: limits per silence', () => {
   it('lets a long but steady download finish', async () => {
     const { xhr, outcome } = await start(native);
     const body = listBody(300);
-    // About 40 s in all, never more than 4 s without a byte.
-    await deliver(xhr, body, Math.ceil(body.length / 10), 4000);
+    // About 16 s in all, never more than 4 s without a byte.
+    await deliver(xhr, body, Math.ceil(body.length / 4), 4000);
     expect(outcome.error).toBeUndefined();
     expect(outcome.body === new TextDecoder().decode(body)).toBe(true);
+  });
+
+  it('ends an answer that keeps trickling in at the overall limit, counted from the call', async () => {
+    const { xhr, outcome } = await start(native);
+    await pass(3000);
+    xhr.headers();
+    for (let second = 4; second < 20; second++) {
+      await pass(1000);
+      xhr.chunk(Uint8Array.of(0x20));
+    }
+    expect(outcome.settled).toBe(false);
+    await pass(1000);
+    expect(outcome.error).toEqual(new RequestTimeout('overall', 20_000));
   });
 
   it('waits connect + receive for the headers, as XHR does not say when the connection stands', async () => {
@@ -334,5 +385,79 @@ describe('native transport: limits per silence', () => {
     const error = toBackendError(outcome.error, 'main/backend/application/AppList.php');
     expect(error.kind).toBe(kind);
     expect(error.message).not.toContain('load_num');
+  });
+});
+
+describe('Android at start: OkHttp runs 5 calls to one host at a time', () => {
+  const ANSWER_MS = 4500;
+  let client: typeof HttpDioModule;
+  let restore: () => void = () => undefined;
+  let wentOut: number[];
+  let started: number;
+
+  beforeAll(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- after the stand-in, as above */
+    client = require('./httpDio') as typeof HttpDioModule;
+    const { setBackendConfig } = require('./BackendConfig') as typeof BackendConfigModule;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    setBackendConfig({ baseUrl: BASE, ...TEST_BACKEND });
+    restore = client.setTimingsForTests({ listHoldMs: 0 });
+  });
+  afterAll(() => restore());
+
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    FakeNativeXhr.perHost = 5;
+    wentOut = [];
+    started = Date.now();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The start's 18 list requests (2 home, 16 category), made together on warm holders. */
+  function startLists(): Promise<string[]> {
+    return Promise.all(
+      Array.from({ length: 18 }, () => {
+        const holder = new client.httpDio();
+        holder.kg = false;
+        return holder.AppList(APP_LIST_PATH, homeListQuery(10)).then(
+          () => 'ok',
+          (error: unknown) => String(error),
+        );
+      }),
+    );
+  }
+
+  it('a server answering each in 4.5 s fails none, and each goes out as soon as OkHttp would send it', async () => {
+    FakeNativeXhr.onCall = (xhr) => {
+      wentOut.push(Date.now() - started);
+      setTimeout(() => {
+        xhr.headers();
+        xhr.chunk(encoder.encode('{"code":1,"msg":"","data":[]}'));
+        xhr.end();
+      }, ANSWER_MS);
+    };
+    const outcomes = startLists();
+    await pass(5 * ANSWER_MS);
+    expect(await outcomes).toEqual(Array(18).fill('ok'));
+    expect(wentOut).toEqual([
+      0, 0, 0, 0, 0, 4500, 4500, 4500, 4500, 4500, 9000, 9000, 9000, 9000, 9000, 13500, 13500, 13500,
+    ]);
+  });
+
+  it('a server that accepts and never answers fails each 10 s after it went out, not after it was made', async () => {
+    const failedAt: number[] = [];
+    FakeNativeXhr.onCall = () => wentOut.push(Date.now() - started);
+    const outcomes = Array.from({ length: 6 }, () => {
+      const holder = new client.httpDio();
+      holder.kg = false;
+      return holder.AppList(APP_LIST_PATH, homeListQuery(10)).catch((error: unknown) => {
+        failedAt.push(Date.now() - started);
+        return String(error);
+      });
+    });
+    await pass(25_000);
+    expect(await Promise.all(outcomes)).toEqual(Array(6).fill(`BackendError: timeout of 10000ms: ${APP_LIST_PATH}`));
+    expect(wentOut).toEqual([0, 0, 0, 0, 0, 10_000]);
+    expect(failedAt).toEqual([10_000, 10_000, 10_000, 10_000, 10_000, 20_000]);
   });
 });

@@ -27,23 +27,33 @@ const HEADERS_RECEIVED = 2;
  * follows redirects itself up to its own limit (about 20); a limit of 5
  * cannot be set from here.
  *
- * On Android the only limit JS can hand down is OkHttp's call timeout (XHR's
- * `timeout`), which covers the whole exchange, so it stays off in favour of the
- * limit per silence above. Separate 5 s connect, write and read limits and a
- * cap of 5 redirects would take a small native module that installs its own
- * OkHttpClient factory (OkHttpClientProvider.setOkHttpClientFactory) with those
- * timeouts and an interceptor that follows redirects itself and counts them.
+ * On Android each send() becomes an OkHttp call on the one shared client
+ * (react-native/ReactAndroid/.../modules/network/NetworkingModule.kt:619,
+ * `client.newCall(request).enqueue`), and OkHttp's Dispatcher runs at most 5
+ * calls per host (its default maxRequestsPerHost, which React Native leaves
+ * as it is); the rest wait unseen by JS. So the client hands on at most 5 at a
+ * time (maxRequestsPerHost below), and our limits start when a request can
+ * leave at once. The only limit JS can hand down is OkHttp's call timeout
+ * (XHR's `timeout`, NetworkingModule.kt:416-417), which would also start after
+ * that queue (OkHttp enters it when the dispatcher runs the call) but fires as
+ * one plain "timeout" event, so it stays off: our overall limit does the same
+ * job on every platform, with the same error. Separate 5 s connect, write and
+ * read limits and a cap of 5 redirects would take a small native module that
+ * installs its own OkHttpClient factory (OkHttpClientProvider
+ * .setOkHttpClientFactory) with those timeouts and an interceptor that follows
+ * redirects itself and counts them.
  */
 export function xhrTransport(): Transport {
   return {
     // Kept plain: the instance never sends through axios here.
     clientDefaults: {},
+    maxRequestsPerHost: 5,
 
     get(client: AxiosInstance, url: string, timeouts: Timeouts): Promise<string> {
       const address = client.getUri({ url });
       const goodStatus = goodStatusOf(client);
       return new Promise<string>((resolve, reject) => {
-        const watchdog = new Watchdog();
+        const watchdog = new Watchdog(timeouts.totalMs);
         const request = new XMLHttpRequest();
         let settled = false;
         const finish = (outcome: () => string) => {
@@ -96,7 +106,7 @@ export function xhrTransport(): Transport {
           });
         });
 
-        // XHR's own timeout stays off: ours is a limit per silence.
+        // XHR's own timeout stays off (see above).
         watchdog.arm(undefined, timeouts.connectMs + timeouts.receiveMs);
         request.send();
       });

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { canOpenAddress, openAddress } from '../../platform/launcher';
 import { goBack, useRouteArgument } from '../../platform/navigation';
+import { DOWNLOAD_ACCEPT } from '../../platform/webview/download';
 import { HOSTILE } from '../../platform/webview/hostileAddresses.fixture';
 import { WebLoadingPage } from './WebLoadingPage';
 
@@ -132,10 +133,14 @@ it('a failed load ends behind our Chinese panel: no progress layer, no English, 
   expect(panel.queryByText(/Error|Domain|Description/)).toBeNull();
 });
 
-it('hands a file link to the system browser instead of downloading it', async () => {
+it('hands a file link to the system browser only once the user agrees, instead of downloading it', async () => {
   jest.mocked(canOpenAddress).mockResolvedValue(true);
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   show(PAGE);
   const apk = 'http://127.0.0.1:8080/files/tool.apk';
   await act(async () => webView().props.onFileDownload({ nativeEvent: { downloadUrl: apk } }));
+  expect(openAddress).not.toHaveBeenCalled();
+  const buttons = alert.mock.lastCall?.[2] ?? [];
+  await act(async () => buttons.find((button) => button.text === DOWNLOAD_ACCEPT)?.onPress?.());
   expect(openAddress).toHaveBeenCalledWith(apk);
 });

@@ -2,7 +2,13 @@ import { countRebuilds } from '../../../test/helpers';
 import { canOpenAddress, openAddress } from '../../platform/launcher';
 import { HOSTILE } from '../../platform/webview/hostileAddresses.fixture';
 import { shouldStartLoad } from '../../platform/webview/policy';
-import { CANNOT_OPEN_MESSAGE, _WebLoadingPageState } from './WebLoadingPageState';
+import {
+  CANNOT_OPEN_MESSAGE,
+  OUTSIDE_TITLE,
+  SLOW_LOAD_HINT,
+  _WebLoadingPageState,
+  type WebPageOptions,
+} from './WebLoadingPageState';
 
 jest.mock('../../platform/launcher', () => ({ canOpenAddress: jest.fn(), openAddress: jest.fn() }));
 
@@ -18,8 +24,8 @@ const PAGE = 'http://127.0.0.1:8080/pages/download/7.html';
 class FakeWebView {
   readonly loaded: string[] = [];
   constructor(private readonly state: _WebLoadingPageState) {
-    // The screen renders a web view only for a usable address.
-    if (state.address !== undefined) this.loaded.push(state.address);
+    // The screen renders a web view only for a usable address, past the notice of an outside link.
+    if (state.loads && state.address !== undefined) this.loaded.push(state.address);
   }
   progress(value: number) {
     this.state.onProgress(value);
@@ -38,8 +44,8 @@ class FakeWebView {
 
 const opened: _WebLoadingPageState[] = [];
 
-function screen(argument: unknown) {
-  const state = new _WebLoadingPageState(argument);
+function screen(argument: unknown, options?: WebPageOptions) {
+  const state = new _WebLoadingPageState(argument, options);
   opened.push(state);
   const rebuilds = countRebuilds(state);
   state.start();
@@ -206,4 +212,83 @@ describe('hostile addresses', () => {
       expect(shouldStartLoad(address)).toBe(true);
     },
   );
+});
+
+describe('the browser action for a load that never ends (a file link in a frame)', () => {
+  it('shows after the given time with a hint, goes at 100, and starts its time again on the next navigation', () => {
+    jest.useFakeTimers();
+    const { state, view } = screen(PAGE, { handOffAfterMs: 3000 });
+    jest.advanceTimersByTime(2999);
+    expect([state.showsBrowserAction, state.slowHint]).toEqual([false, undefined]);
+    jest.advanceTimersByTime(1);
+    expect([state.showsBrowserAction, state.slowHint, state.ready]).toEqual([true, SLOW_LOAD_HINT, false]);
+
+    view.progress(100);
+    expect([state.showsBrowserAction, state.slowHint]).toEqual([true, undefined]);
+    view.follow('http://127.0.0.1:8080/files/tool.apk');
+    expect(state.showsBrowserAction).toBe(false);
+    jest.advanceTimersByTime(3000);
+    expect([state.showsBrowserAction, state.slowHint]).toEqual([true, SLOW_LOAD_HINT]);
+  });
+
+  it('keeps to 100 where the web view reports every end (no time given), and leaves no timer behind', () => {
+    jest.useFakeTimers();
+    const { state } = screen(PAGE);
+    jest.advanceTimersByTime(60000);
+    expect(state.showsBrowserAction).toBe(false);
+    const timed = screen(PAGE, { handOffAfterMs: 3000 });
+    timed.state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a page opened from outside the app', () => {
+  const at = (argument: string) => `http://127.0.0.1:8080/llq?url=${encodeURIComponent(argument)}`;
+  const OTHER = 'https://login.evil.example/expired.html';
+
+  it.each([
+    { name: 'the app loaded at /llq with this address', openedAt: at(OTHER), outside: true },
+    {
+      name: 'the same, the route spelt with slashes',
+      openedAt: `http://127.0.0.1:8080//llq/?url=${OTHER}`,
+      outside: true,
+    },
+    { name: 'the app loaded at /zy (a banner tap)', openedAt: 'http://127.0.0.1:8080/zy', outside: false },
+    {
+      name: 'the app loaded at a detail page (the download button)',
+      openedAt: 'http://127.0.0.1:8080/Appdata?id=7',
+      outside: false,
+    },
+    { name: 'the app loaded at /llq with another address', openedAt: at(PAGE), outside: false },
+    { name: 'a native build (no document address)', openedAt: undefined, outside: false },
+  ])('$name: notice $outside', ({ openedAt, outside }) => {
+    const { state, view } = screen(OTHER, { openedAt });
+    expect(state._outside).toBe(outside);
+    expect(view.loaded).toEqual(outside ? [] : [OTHER]);
+  });
+
+  it('names the host and loads nothing until the user opens it; the choice holds for this address', () => {
+    jest.useFakeTimers();
+    const options = { openedAt: at(OTHER), handOffAfterMs: 3000 };
+    const { state } = screen(OTHER, options);
+    expect([state.outsideHost, state.titleText, state.loads]).toEqual(['login.evil.example', OUTSIDE_TITLE, false]);
+    jest.advanceTimersByTime(10000);
+    expect(state.showsBrowserAction).toBe(false);
+
+    state.openAnyway();
+    expect([state.outsideHost, state.titleText, state.loads]).toEqual([undefined, '加载中', true]);
+    expect(new FakeWebView(state).loaded).toEqual([OTHER]);
+    jest.advanceTimersByTime(3000);
+    expect(state.showsBrowserAction).toBe(true);
+    // Back and forward again to the same entry: no second notice.
+    expect(screen(OTHER, options).state._outside).toBe(false);
+  });
+
+  it('shows the host a browser would, never a password in the address', () => {
+    const tricky = 'http://127.0.0.1:8080@evil.example:81/x';
+    const { state } = screen(tricky, { openedAt: at(tricky) });
+    expect(state.outsideHost).toBe('evil.example:81');
+    const unicode = 'https://xn--e1afmkfd.example/'.replace('xn--e1afmkfd', 'пример');
+    expect(screen(unicode, { openedAt: at(unicode) }).state.outsideHost).toBe('xn--e1afmkfd.example');
+  });
 });

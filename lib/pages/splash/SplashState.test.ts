@@ -1,6 +1,14 @@
 import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
 import { startCatalogueServer } from '../../../server';
-import { fakeClock, memorySecretStore, memoryStringStore, TEST_BACKEND, untilWith } from '../../../test/helpers';
+import {
+  fakeClock,
+  memorySecretStore,
+  memoryStringStore,
+  realPause,
+  TEST_BACKEND,
+  until as untilOr,
+  untilWith,
+} from '../../../test/helpers';
 import type { CatalogueServer } from '../../../server';
 import { setBackendConfig } from '../../dio/BackendConfig';
 import { USER_DATA_PATH } from '../../dio/queries';
@@ -171,6 +179,30 @@ describe('go-home', () => {
     expect(order).toEqual([`toast ${NETWORK_TOAST}`, `replaceAll ${RouteName.shell}`]);
     expect(usercontroello.user.value.name).toBe('');
   });
+
+  it('goes home within the overall limit when the sign-in answer trickles a byte a second', async () => {
+    server.setFault({ kind: 'trickle', intervalMs: 1000 }, { path: USER_DATA_PATH });
+    const state = openSplash(await savedPair('demo', 'demo123456'));
+    state.skip();
+    const tapped = Date.now();
+    // The password check takes real time: the answer's head is let out before the clock moves.
+    await until(() => userRequests().length === 1, 'the sign-in request');
+    await realPause(500);
+    await untilOr(() => jest.mocked(replaceAll).mock.calls.length > 0, 'go-home', {
+      pauseMs: 2,
+      advanceMs: 250,
+      timeoutMs: 60_000,
+    });
+    // 20 s: the client's limit for a whole exchange.
+    expect(Date.now() - tapped).toBeLessThanOrEqual(20_250);
+    expect(replaceAll).toHaveBeenCalledWith(RouteName.shell);
+    expect(showBottomToast).toHaveBeenCalledWith(NETWORK_TOAST);
+    expect(jest.mocked(console.log).mock.calls).toContainEqual([
+      `网络请求错误: overall timeout of 20000ms: ${USER_DATA_PATH}`,
+    ]);
+    expect(usercontroello.user.value.name).toBe('');
+    expect(userRequests()).toHaveLength(1);
+  }, 90_000);
 
   it('signs in as nobody, without a toast, when the saved pair is stale', async () => {
     const state = openSplash(await savedPair('demo', 'an-old-password'));

@@ -1,63 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { canOpenAddress, openAddress } from '../launcher';
-import { handOverDownload } from './download';
 import { loadErrorText } from './loadError';
-
-jest.mock('../launcher', () => ({ canOpenAddress: jest.fn(), openAddress: jest.fn() }));
-
-const canOpen = jest.mocked(canOpenAddress);
-const open = jest.mocked(openAddress);
-const APK = 'http://127.0.0.1:8080/files/tool.apk';
-
-beforeEach(() => {
-  canOpen.mockReset().mockResolvedValue(true);
-  open.mockReset().mockResolvedValue(undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
-describe('a file the page offers for download', () => {
-  it('goes to the system browser when it is an http(s) address', async () => {
-    await handOverDownload(APK);
-    expect(canOpen).toHaveBeenCalledWith(APK);
-    expect(open).toHaveBeenCalledWith(APK);
-  });
-
-  it.each([
-    'blob:http://127.0.0.1:8080/0b1c',
-    'data:application/octet-stream;base64,AAAA',
-    'file:///sdcard/a.apk',
-    '',
-    undefined,
-  ])('%p goes nowhere', async (url) => {
-    await handOverDownload(url);
-    expect(canOpen).not.toHaveBeenCalled();
-    expect(open).not.toHaveBeenCalled();
-  });
-
-  it('is not opened when no application can, nor when the hand-over fails, and neither throws', async () => {
-    canOpen.mockResolvedValueOnce(false);
-    await handOverDownload(APK);
-    expect(open).not.toHaveBeenCalled();
-    open.mockRejectedValueOnce(new Error('ActivityNotFoundException'));
-    await expect(handOverDownload(APK)).resolves.toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('交给浏览器失败'));
-  });
-
-  it('opens the browser once while a hand-over is still under way', async () => {
-    let answer: (can: boolean) => void = () => undefined;
-    canOpen.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const first = handOverDownload(APK);
-    await handOverDownload(`${APK}?again`);
-    answer(true);
-    await first;
-    expect(open.mock.calls).toEqual([[APK]]);
-    await handOverDownload(APK);
-    expect(open).toHaveBeenCalledTimes(2);
-  });
-});
 
 // The listener that reports downloads instead of queueing them lives in the
 // library's Android code, patched on install (patches/): make sure the

@@ -1,24 +1,74 @@
+import { Alert } from 'react-native';
+
 import { canOpenAddress, openAddress } from '../launcher';
-import { isWebAddress, schemeOf } from './address';
+import { showToast } from '../toast';
+import { hostOf, isWebAddress, schemeOf } from './address';
 import { errorKind } from '../../utils/errorText';
 
-let handingOver = false;
+export const DOWNLOAD_QUESTION_TITLE = '下载文件';
+export const DOWNLOAD_ACCEPT = '交给浏览器下载';
+export const DOWNLOAD_CANCEL = '取消';
+export const PAGE_MADE_FILE_MESSAGE = '这个文件是网页自己生成的，无法交给浏览器下载';
+
+/** The question's text: the host is what the user can judge the file by. */
+export function downloadQuestion(host: string): string {
+  return `网页要下载来自 ${host} 的文件。\n交给系统浏览器下载吗？`;
+}
+
+// About a toast's time on screen: a page making file after file is told once, not in a queue.
+const NOTE_MS = 2000;
+
+let asking = false;
+let lastNoteAt = -Infinity;
 
 /**
- * A file a page offers for download (Android reports it instead of saving
- * it; see patches/). The app stores nothing, so an http(s) file address goes
- * to the system browser, which downloads with its own confirmation and
- * progress; anything else (a blob: or data: file made by the page) goes
- * nowhere. One hand-over at a time: a page that offers file after file does
- * not open the browser again while it is still being asked.
+ * A file a page asks to download (Android reports it instead of saving it;
+ * see patches/). A page can ask from its script, without a tap, as often as
+ * it likes, so nothing leaves the app before the user agrees: one question
+ * per download, naming the host, and while it is open further downloads are
+ * not asked about. Agreed, an http(s) address goes to the system browser,
+ * which downloads with its own confirmation and progress. A file the page
+ * made itself (data:, blob:) exists only inside the page and cannot be handed
+ * on: the user is told so (once per message's time on screen). Anything else
+ * goes nowhere.
  */
-export async function handOverDownload(url: unknown): Promise<void> {
+export function offerDownload(url: unknown): void {
   if (!isWebAddress(url)) {
-    console.log(`网页中的下载已拦截（非 http/https 地址）: ${typeof url === 'string' ? schemeOf(url) : '(无地址)'}`);
+    const scheme = typeof url === 'string' ? schemeOf(url) : '(无地址)';
+    console.log(`网页中的下载已拦截（非 http/https 地址）: ${scheme}`);
+    if ((scheme === 'data' || scheme === 'blob') && Date.now() - lastNoteAt >= NOTE_MS) {
+      lastNoteAt = Date.now();
+      showToast(PAGE_MADE_FILE_MESSAGE);
+    }
     return;
   }
-  if (handingOver) return;
-  handingOver = true;
+  if (asking) {
+    console.log('网页又要下载文件：上一次询问还没有答复，这次不再询问');
+    return;
+  }
+  asking = true;
+  let answered = false;
+  const answer = (accept: boolean) => {
+    if (answered) return;
+    answered = true;
+    asking = false;
+    if (accept) void handOverDownload(url);
+    else console.log('网页中的下载：用户没有同意交给浏览器');
+  };
+  Alert.alert(
+    DOWNLOAD_QUESTION_TITLE,
+    downloadQuestion(hostOf(url)),
+    [
+      { text: DOWNLOAD_CANCEL, style: 'cancel', onPress: () => answer(false) },
+      { text: DOWNLOAD_ACCEPT, onPress: () => answer(true) },
+    ],
+    // A tap beside the dialog or the back action is a no.
+    { cancelable: true, onDismiss: () => answer(false) },
+  );
+}
+
+/** Hands an agreed http(s) file address to the system browser. Never throws. */
+export async function handOverDownload(url: string): Promise<void> {
   try {
     if (!(await canOpenAddress(url))) {
       console.log('网页中的下载无法交给浏览器：没有能打开链接的应用');
@@ -27,7 +77,5 @@ export async function handOverDownload(url: unknown): Promise<void> {
     await openAddress(url);
   } catch (error) {
     console.log(`网页中的下载交给浏览器失败: ${errorKind(error)}`);
-  } finally {
-    handingOver = false;
   }
 }

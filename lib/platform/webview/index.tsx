@@ -1,38 +1,39 @@
 import React, { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { colors } from '../../theme';
 import { isWebAddress } from './address';
-import { handOverDownload } from './download';
-import { loadErrorText } from './loadError';
+import { offerDownload } from './download';
+import { LoadErrorPanel } from './LoadErrorPanel';
 import { percentOf, shouldStartLoad, titleOf } from './policy';
 import type { WebPageProps } from './types';
 
 export type { WebPageProps } from './types';
 export { isWebAddress } from './address';
+export { LoadErrorPanel } from './LoadErrorPanel';
+
+/**
+ * The native view's file links come as onFileDownload (asked about and handed
+ * on there), so its browser action waits for 100 as usual.
+ */
+export const HAND_OFF_AFTER_MS: number | undefined = undefined;
+
+/** Native builds are not opened by address (no linking table): every page comes from inside the app. */
+export function documentAddress(): string | undefined {
+  return undefined;
+}
 
 // Every address must reach `shouldStartLoad`: an address outside the
 // library's origin list would be handed to the system by the library itself,
 // without asking us.
 const ALL_ORIGINS = ['*'];
 
-/** Ours in place of the library's English panel; it lies over the page, as that one did. */
-export function LoadErrorPanel({ code, description }: { code?: number; description?: string }) {
-  return (
-    <View style={styles.error} testID="webview-load-error" accessibilityRole="alert">
-      <Text style={styles.errorTitle}>{loadErrorText(code, description)}</Text>
-      <Text style={styles.errorHint}>可以点右上角的按钮，在浏览器中打开</Text>
-    </View>
-  );
-}
-
 /**
  * Android and iOS: the platform's web view with its real progress and title.
  * New windows are not supported, so a link with a target or window.open
  * navigates this view (and passes the same check) instead of a detached
  * window that would follow any address unchecked. A file link goes to the
- * system browser (see handOverDownload), never to the system's downloads.
+ * system browser once the user agrees (see offerDownload), never to the
+ * system's downloads.
  *
  * A failed load ends the load: progress 100 and no title, so the progress
  * layer gives way to our error panel, and the error page's own title and
@@ -50,7 +51,7 @@ export function WebPage({ url, onProgress, onTitle, style, testID }: WebPageProp
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={(request) => shouldStartLoad(request.url)}
       setSupportMultipleWindows={false}
-      onFileDownload={({ nativeEvent }) => void handOverDownload(nativeEvent.downloadUrl)}
+      onFileDownload={({ nativeEvent }) => offerDownload(nativeEvent.downloadUrl)}
       onLoadStart={({ nativeEvent }) => {
         if (nativeEvent.url !== failedUrl.current) failedUrl.current = undefined;
       }}
@@ -73,19 +74,3 @@ export function WebPage({ url, onProgress, onTitle, style, testID }: WebPageProp
     />
   );
 }
-
-const styles = StyleSheet.create({
-  error: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.page,
-  },
-  errorTitle: { fontSize: 16, fontWeight: 'bold', color: colors.bodyText, textAlign: 'center' },
-  errorHint: { marginTop: 8, fontSize: 13, color: colors.webErrorHint, textAlign: 'center' },
-});

@@ -5,13 +5,15 @@ const PAGE = 'http://127.0.0.1:8080/pages/download/7.html';
 
 /** A page with one link, as far as the click handler looks at it. */
 function pageWithLink(href: string, target = '') {
-  let onClick: ((event: MouseEvent) => void) | undefined;
-  const doc = { addEventListener: (_type: string, listener: (event: MouseEvent) => void) => (onClick = listener) };
+  const listeners = new Map<string, (event: MouseEvent) => void>();
+  const doc = {
+    addEventListener: (type: string, listener: (event: MouseEvent) => void) => listeners.set(type, listener),
+  };
   const replace = jest.fn();
   const win = { location: { href: PAGE, replace } };
   const onLeave = jest.fn();
   followLinksInPlace(doc as unknown as Document, win as unknown as Window, onLeave);
-  const click = (extra: Partial<MouseEvent> = {}) => {
+  const click = (extra: Partial<MouseEvent> = {}, type = 'click') => {
     const event = {
       button: 0,
       defaultPrevented: false,
@@ -19,7 +21,7 @@ function pageWithLink(href: string, target = '') {
       preventDefault: jest.fn(),
       ...extra,
     };
-    onClick?.(event as unknown as MouseEvent);
+    listeners.get(type)?.(event as unknown as MouseEvent);
     return event;
   };
   return { click, replace, onLeave };
@@ -33,7 +35,7 @@ it('follows an http(s) link by replacing the frame entry, and reports the new lo
   const { click, replace, onLeave } = pageWithLink(next);
   expect(click().preventDefault).toHaveBeenCalled();
   expect(replace).toHaveBeenCalledWith(next);
-  expect(onLeave).toHaveBeenCalledTimes(1);
+  expect(onLeave.mock.calls).toEqual([[next]]);
 });
 
 it('a jump within the same page replaces without a new load', () => {
@@ -43,12 +45,25 @@ it('a jump within the same page replaces without a new load', () => {
   expect(onLeave).not.toHaveBeenCalled();
 });
 
-it('leaves links for another window and modified clicks to the sandbox', () => {
+it('leaves a plain click on a link for another window to the sandbox', () => {
   const blank = pageWithLink('http://example.com/', '_blank');
   expect(blank.click().preventDefault).not.toHaveBeenCalled();
-  const modified = pageWithLink('http://example.com/');
-  expect(modified.click({ ctrlKey: true }).preventDefault).not.toHaveBeenCalled();
-  expect([...blank.replace.mock.calls, ...modified.replace.mock.calls]).toEqual([]);
+  expect(blank.replace).not.toHaveBeenCalled();
+});
+
+// The sandbox lets these through as the browser's own new tab or window.
+it.each([
+  { name: 'Shift', extra: { shiftKey: true } },
+  { name: 'Ctrl', extra: { ctrlKey: true } },
+  { name: 'Cmd', extra: { metaKey: true } },
+  { name: 'Alt', extra: { altKey: true } },
+  { name: 'the middle button', extra: { button: 1 }, type: 'auxclick' },
+])('stops a click with $name on any link, and follows nothing', ({ extra, type }) => {
+  for (const target of ['_blank', '_top', '']) {
+    const { click, replace, onLeave } = pageWithLink('http://example.com/', target);
+    expect(click(extra, type).preventDefault).toHaveBeenCalled();
+    expect([replace.mock.calls, onLeave.mock.calls]).toEqual([[], []]);
+  }
 });
 
 it.each(HOSTILE.map((address) => [JSON.stringify(address), address]))('a link to %s goes nowhere', (_name, address) => {
