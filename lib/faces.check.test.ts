@@ -55,3 +55,17 @@ describe('a web face held against its native one', () => {
     else expect(errors.join('\n')).toMatch(error);
   });
 });
+
+describe('the faces check', () => {
+  it('holds every web face that has a native one', () => {
+    const check = readFileSync(join(__dirname, 'faces.check.ts'), 'utf8');
+    const faces = ts.sys
+      .readDirectory(__dirname, ['.ts', '.tsx'])
+      .filter((file) => /\.web\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .map((file) => file.replace(/\.web\.tsx?$/, ''))
+      .filter((base) => ts.sys.fileExists(`${base}.ts`) || ts.sys.fileExists(`${base}.tsx`))
+      .map((base) => `./${base.slice(__dirname.length + 1)}.web`);
+    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.filter((face) => !check.includes(`from '${face}'`))).toEqual([]);
+  });
+});

@@ -47,6 +47,8 @@ import type * as secretsNative from './platform/secrets/index';
 import type * as secretsWeb from './platform/secrets/index.web';
 import type * as shimmerNative from './platform/shimmer/index';
 import type * as shimmerWeb from './platform/shimmer/index.web';
+import type * as webviewNative from './platform/webview/index';
+import type * as webviewWeb from './platform/webview/index.web';
 import type * as routeScreensNative from './routeScreens';
 import type * as routeScreensWeb from './routeScreens.web';
 
@@ -76,5 +78,6 @@ export type WebFacesAgree = [
   Agrees<typeof refreshListTuningNative, typeof refreshListTuningWeb>,
   Agrees<typeof secretsNative, typeof secretsWeb>,
   Agrees<typeof shimmerNative, typeof shimmerWeb>,
+  Agrees<typeof webviewNative, typeof webviewWeb>,
   Agrees<typeof routeScreensNative, typeof routeScreensWeb>,
 ];
