@@ -63,10 +63,15 @@ function searches() {
     }));
 }
 
-/** A started screen over a store holding `stored` (raw values, as the store keeps them), or over `raw` itself. */
-async function openScreen(stored: Record<string, string> | ReturnType<typeof memoryStringStore> = {}) {
-  const raw =
-    'items' in stored && stored.items instanceof Map ? stored : memoryStringStore(stored as Record<string, string>);
+type MemoryStore = ReturnType<typeof memoryStringStore>;
+
+function isMemoryStore(value: Record<string, string> | MemoryStore): value is MemoryStore {
+  return value.items instanceof Map;
+}
+
+/** A started screen over a store holding `stored` (raw values, as the store keeps them), or over that store itself. */
+async function openScreen(stored: Record<string, string> | MemoryStore = {}) {
+  const raw: MemoryStore = isMemoryStore(stored) ? stored : memoryStringStore(stored);
   const prefs: PrefsStore = typedPrefs(raw);
   const state = new _SearchPageState(async () => prefs);
   screens.push(state);
