@@ -53,7 +53,7 @@ describe('toasts inside the host', () => {
     mountHost();
   });
   afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runAllTimers());
     jest.useRealTimers();
   });
 
@@ -85,26 +85,41 @@ describe('toasts inside the host', () => {
 });
 
 describe('toasts in turn', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mountHost();
+  });
   afterEach(() => {
     act(() => jest.runAllTimers());
     jest.useRealTimers();
   });
 
-  it('shows a second bottom toast only after the first has gone, each for its full time', () => {
-    mountHost();
-    show(() => {
-      showBottomToast('网络连接失败，请检查网络设置');
-      showBottomToast('获取用户信息失败，请重试');
-    });
-    expect(screen.getByText('网络连接失败，请检查网络设置')).toBeTruthy();
-    expect(screen.queryByText('获取用户信息失败，请重试')).toBeNull();
-    act(() => jest.advanceTimersByTime(2000));
-    act(() => jest.advanceTimersByTime(300));
-    expect(screen.queryByText('网络连接失败，请检查网络设置')).toBeNull();
-    expect(screen.getByText('获取用户信息失败，请重试')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1900));
-    expect(screen.getByText('获取用户信息失败，请重试')).toBeTruthy();
+  it('leaves no trail of copies behind quick taps: six taps, and the toast is gone within 5 s of the last', () => {
+    for (let tap = 0; tap < 6; tap += 1) {
+      act(() => showToast('未登录'));
+      act(() => jest.advanceTimersByTime(250));
+    }
+    // Still there for the last tap…
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getAllByText('未登录')).toHaveLength(1);
+    // …and gone well within 5 s of it.
+    act(() => jest.advanceTimersByTime(5000 - 250 - 1500));
+    expect(screen.queryByText('未登录')).toBeNull();
+  });
+
+  it.each([
+    ['centred', showToast, '账号/密码不存在！', '登陆成功'],
+    ['bottom', showBottomToast, '网络连接失败，请检查网络设置', '获取用户信息失败，请重试'],
+  ])('shows the latest %s message within half a second, in place of the earlier one', (_place, show, first, latest) => {
+    act(() => show(first));
+    act(() => jest.advanceTimersByTime(900));
+    act(() => show(latest));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText(latest)).toBeTruthy();
+    expect(screen.queryByText(first)).toBeNull();
+    // The latest one keeps its full time.
+    act(() => jest.advanceTimersByTime(1400));
+    expect(screen.getByText(latest)).toBeTruthy();
   });
 });
 
