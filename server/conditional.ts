@@ -31,8 +31,22 @@ export function isNotModified(headers: IncomingHttpHeaders, etag: string | undef
   return Math.floor(modifiedMs / 1000) <= Math.floor(sinceMs / 1000);
 }
 
-/** The headers a 304 repeats from the 200 it stands for. */
-const KEPT_ON_304 = ['Cache-Control', 'Content-Location', 'ETag', 'Expires', 'Last-Modified', 'Vary'];
+/**
+ * The headers a 304 repeats from the 200 it stands for. A browser updates the
+ * stored answer's headers from a 304, so the policy goes along unchanged: a
+ * 304 with the server's default sandbox would leave the app's page sandboxed.
+ */
+const KEPT_ON_304 = [
+  'Cache-Control',
+  'Content-Location',
+  'ETag',
+  'Expires',
+  'Last-Modified',
+  'Vary',
+  'Content-Security-Policy',
+  'X-Frame-Options',
+  'X-Content-Type-Options',
+];
 
 export function notModifiedHeaders(headers: Record<string, string>): Record<string, string> {
   const kept: Record<string, string> = {};

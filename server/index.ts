@@ -1,6 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
 import {
@@ -78,6 +78,8 @@ export interface ServerOptions {
    * 192.168.1.5, [::1]) are always accepted.
    */
   allowedHosts?: readonly string[];
+  /** How long a connection may take nothing in and let nothing out; default IDLE_LIMIT_MS. */
+  idleLimitMs?: number;
 }
 
 export const DEFAULT_DB_PATH = join(__dirname, 'data', 'catalogue.sqlite');
@@ -120,6 +122,14 @@ function pictureTag(png: Buffer): string {
 }
 
 const NOT_FOUND = (): Reply => text(404, '404 Not Found\n');
+
+/**
+ * Ends a connection the client stopped taking answers from: a reset, so that
+ * what the system still holds for it to send is dropped at once as well.
+ */
+function cutOff(socket: Socket): void {
+  if (!socket.destroyed) socket.resetAndDestroy();
+}
 
 function defaultWebRoot(): string | null {
   return existsSync(DEFAULT_WEB_ROOT) && statSync(DEFAULT_WEB_ROOT).isDirectory() ? DEFAULT_WEB_ROOT : null;
@@ -304,7 +314,7 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     pipelined.set(socket, waiting);
     res.once('close', () => pipelined.set(socket, (pipelined.get(socket) ?? 1) - 1));
     if (waiting > PIPELINE_LIMIT) {
-      socket.destroy();
+      cutOff(socket);
       return;
     }
     handle(req, res).catch((error: unknown) => {
@@ -325,9 +335,11 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
   // Nothing in or out for the idle limit ends a connection: a client that
   // stopped reading an answer, or one that keeps a connection open for nothing
   // (idle keep-alive connections go sooner, after Node's 5 s).
-  server.timeout = IDLE_LIMIT_MS;
-  server.headersTimeout = IDLE_LIMIT_MS;
-  server.requestTimeout = IDLE_LIMIT_MS;
+  const idleLimit = options.idleLimitMs ?? IDLE_LIMIT_MS;
+  server.timeout = idleLimit;
+  server.on('timeout', cutOff);
+  server.headersTimeout = idleLimit;
+  server.requestTimeout = idleLimit;
 
   try {
     await new Promise<void>((resolve, reject) => {

@@ -94,6 +94,8 @@ const CACHE_MAX = 128 * 1024 * 1024;
 /** The exported web app, served from one folder; nothing outside that folder is ever read. */
 export class WebRoot {
   private readonly cache = new Map<string, CachedFile>();
+  // Reads under way, so that many requests for a file not yet cached share one.
+  private readonly reading = new Map<string, Promise<CachedFile>>();
   private cachedBytes = 0;
 
   private constructor(readonly dir: string) {}
@@ -173,8 +175,18 @@ export class WebRoot {
     const info = await stat(file);
     const known = this.cache.get(file);
     if (known !== undefined && known.mtimeMs === info.mtimeMs && known.size === info.size) return known;
+    let pending = this.reading.get(file);
+    if (pending === undefined) {
+      pending = this.load(file, encoding, info.mtimeMs).finally(() => this.reading.delete(file));
+      this.reading.set(file, pending);
+    }
+    return pending;
+  }
+
+  private async load(file: string, encoding: string | undefined, mtimeMs: number): Promise<CachedFile> {
+    const known = this.cache.get(file);
     const body = await readFile(file);
-    const entry = { mtimeMs: info.mtimeMs, size: body.length, body, etag: etagOf(body, encoding) };
+    const entry = { mtimeMs, size: body.length, body, etag: etagOf(body, encoding) };
     if (known !== undefined) {
       this.cache.delete(file);
       this.cachedBytes -= known.size;
