@@ -123,14 +123,6 @@ function pictureTag(png: Buffer): string {
 
 const NOT_FOUND = (): Reply => text(404, '404 Not Found\n');
 
-/**
- * Ends a connection the client stopped taking answers from: a reset, so that
- * what the system still holds for it to send is dropped at once as well.
- */
-function cutOff(socket: Socket): void {
-  if (!socket.destroyed) socket.resetAndDestroy();
-}
-
 function defaultWebRoot(): string | null {
   return existsSync(DEFAULT_WEB_ROOT) && statSync(DEFAULT_WEB_ROOT).isDirectory() ? DEFAULT_WEB_ROOT : null;
 }
@@ -152,7 +144,15 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
   const allowedNames = allowedHostNames(host, publicUrl, options.allowedHosts ?? []);
   const passwordChecks = new CheckGate();
   const timers = new Set<NodeJS.Timeout>();
-  const pipelined = new WeakMap<object, number>();
+  // Answers not yet done, by connection.
+  const pipelined = new WeakMap<Socket, number>();
+  /**
+   * Ends a connection the client stopped taking answers from: a reset, so that
+   * what the system still holds for it to send is dropped at once as well.
+   */
+  const cutOff = (socket: Socket) => {
+    if (!socket.destroyed) socket.resetAndDestroy();
+  };
   const store = await CatalogueStore.open(options.dbPath ?? DEFAULT_DB_PATH, settings.demoPassword);
   let ownUrl = '';
 
@@ -337,7 +337,11 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
   // (idle keep-alive connections go sooner, after Node's 5 s).
   const idleLimit = options.idleLimitMs ?? IDLE_LIMIT_MS;
   server.timeout = idleLimit;
-  server.on('timeout', cutOff);
+  server.on('timeout', (socket: Socket) => {
+    // Idle between requests: the plain close Node gives keep-alive connections.
+    if ((pipelined.get(socket) ?? 0) === 0) socket.destroy();
+    else cutOff(socket);
+  });
   server.headersTimeout = idleLimit;
   server.requestTimeout = idleLimit;
 
