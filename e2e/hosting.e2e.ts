@@ -113,8 +113,10 @@ it("the app's own page still starts under its policy, launch screen first, with 
   });
   const answer = await page.goto(`${server.url}splash`);
   expect(answer?.headers()['content-security-policy']).toMatch(/script-src 'self'/);
-  expect(await page.locator('#boot-screen').count()).toBe(1);
+  expect(await answer?.text()).toContain('id="boot-screen"');
   await visible(page, 'page-splash').waitFor();
+  // The app's own script takes the launch screen down once its splash is drawn.
+  await page.locator('#boot-screen').waitFor({ state: 'detached' });
   expect(await page.evaluate(() => (window as unknown as { inlineScriptRan?: boolean }).inlineScriptRan)).toBe(true);
   expect(refused).toEqual([]);
   expect(lines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
