@@ -57,13 +57,15 @@ beforeAll(async () => {
   // Another port is another origin.
   hostileUrl = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}/`;
   writeFileSync(join(webRoot, 'probe.svg'), PROBE_SVG(`${hostileUrl}report?found=`));
-  // An inline script of the page's own, as a later launch screen may hold: the
-  // policy must let it run.
+  // An inline script and an event handler of the page's own, as a later launch
+  // screen may hold: the policy must let them run.
   const index = join(webRoot, 'index.html');
   for (const copy of ['.br', '.gz']) rmSync(index + copy, { force: true });
   writeFileSync(
     index,
-    readFileSync(index, 'utf8').replace('</head>', '<script>window.inlineScriptRan = true;</script></head>'),
+    readFileSync(index, 'utf8')
+      .replace('</head>', '<script>window.inlineScriptRan = true;</script></head>')
+      .replace('</body>', '<img src="/missing-for-test.png" alt="" hidden onerror="window.handlerRan = true"></body>'),
   );
   session = await openSession({ webRoot });
 });
@@ -117,7 +119,12 @@ it("the app's own page still starts under its policy, launch screen first, with 
   await visible(page, 'page-splash').waitFor();
   // The app's own script takes the launch screen down once its splash is drawn.
   await page.locator('#boot-screen').waitFor({ state: 'detached' });
-  expect(await page.evaluate(() => (window as unknown as { inlineScriptRan?: boolean }).inlineScriptRan)).toBe(true);
+  expect(
+    await page.evaluate(() => {
+      const ran = window as unknown as { inlineScriptRan?: boolean; handlerRan?: boolean };
+      return [ran.inlineScriptRan, ran.handlerRan];
+    }),
+  ).toEqual([true, true]);
   expect(refused).toEqual([]);
   expect(lines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
 });

@@ -6,7 +6,7 @@ import { brotliCompressSync } from 'node:zlib';
 
 import { allowedHostNames } from './address';
 import { startCatalogueServer, type CatalogueServer } from './index';
-import { inlineScriptHashes } from './policy';
+import { appHtmlHeaders, inlineScriptHashes } from './policy';
 import { GUEST, PATHS, rawRequest } from './test-support';
 
 // HTTP as browsers and caches expect it of the server: HEAD, validators and
@@ -153,6 +153,24 @@ describe("the app's own page", () => {
       );
       expect(res.headers['x-frame-options']).toBe('DENY');
     }
+  });
+
+  it.each([
+    { name: 'none', html: '<img src="a.png">', policy: "script-src 'self'" },
+    {
+      name: 'an onerror on a script, with an entity',
+      html: `<script src="/x.js" onerror="reload(&quot;x&quot;)"></script>`,
+      policy: `script-src 'self' 'unsafe-hashes' 'sha256-${createHash('sha256').update('reload("x")').digest('base64')}'`,
+    },
+    {
+      name: 'one in single quotes, and a look-alike inside a script body',
+      html: `<script>const t = '<b onclick="no()">';</script><body onload='go()'>`,
+      policy: `script-src 'self' ${inlineScriptHashes(`<script>const t = '<b onclick="no()">';</script>`)[0]} 'unsafe-hashes' 'sha256-${createHash('sha256').update('go()').digest('base64')}'`,
+    },
+  ])('allows inline event handlers only by their hashes: $name', ({ html, policy }) => {
+    expect(appHtmlHeaders(html)['Content-Security-Policy']).toBe(
+      `${policy}; object-src 'none'; base-uri 'self'; frame-ancestors 'none'`,
+    );
   });
 
   it('gives any other HTML file of the folder the sandbox, as any other file', async () => {

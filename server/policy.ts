@@ -20,13 +20,38 @@ export const SANDBOX_POLICY = 'sandbox';
 export const PAGE_POLICY = 'sandbox allow-same-origin';
 
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+const TAG = /<[a-z][^>]*>/gi;
+const HANDLER = /\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>', '#39': "'" };
+
+function source(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
 
 /** The sha256 source of every inline script of a page, in the form a policy names it. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes = new Set<string>();
   for (const [, attributes, body] of html.matchAll(INLINE_SCRIPT)) {
     if (/\bsrc\s*=/i.test(attributes)) continue;
-    hashes.add(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+    hashes.add(source(body));
+  }
+  return [...hashes];
+}
+
+/**
+ * The sha256 sources of the event handler attributes of a page (onerror="…"),
+ * of their values as the browser reads them (entities decoded). A policy
+ * allows handlers only by 'unsafe-hashes' with these, each exactly as written.
+ */
+export function handlerHashes(html: string): string[] {
+  const hashes = new Set<string>();
+  // Script bodies are code, not markup: only their tags are looked at.
+  const markup = html.replace(INLINE_SCRIPT, (_, attributes: string) => `<script${attributes}>`);
+  for (const [tag] of markup.matchAll(TAG)) {
+    for (const [, double, single] of tag.matchAll(HANDLER)) {
+      const value = (double ?? single).replace(/&(amp|quot|apos|lt|gt|#39);/g, (_, name: string) => ENTITIES[name]);
+      hashes.add(source(value));
+    }
   }
   return [...hashes];
 }
@@ -38,7 +63,12 @@ export function inlineScriptHashes(html: string): string[] {
  * gets an empty frame, not a second app inside the first.
  */
 export function appHtmlHeaders(html: string): Record<string, string> {
-  const scripts = ["'self'", ...inlineScriptHashes(html)].join(' ');
+  const handlers = handlerHashes(html);
+  const scripts = [
+    "'self'",
+    ...inlineScriptHashes(html),
+    ...(handlers.length > 0 ? ["'unsafe-hashes'", ...handlers] : []),
+  ].join(' ');
   return {
     'Content-Security-Policy': `script-src ${scripts}; object-src 'none'; base-uri 'self'; frame-ancestors 'none'`,
     'X-Frame-Options': 'DENY',
