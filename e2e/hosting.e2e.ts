@@ -96,6 +96,8 @@ it('a page of another origin that takes its frame to a script document of the ap
     predicate: (frame) => frame.url().endsWith('/probe.svg'),
   });
   await page.goto(`${server.url}llq?url=${encodeURIComponent(`${hostileUrl}away.html`)}`);
+  // Opened by its address, the web page first names the host it is about to show.
+  await visible(page, 'llq-outside-open').click();
   await visible(page, 'page-llq').waitFor();
   const frame = page.locator('[data-testid="llq-webview-frame"]');
   expect(await frame.getAttribute('sandbox')).toContain('allow-scripts');
