@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { DEMO, openSession, visible, type Session } from './harness';
@@ -28,7 +30,8 @@ declare const axe: {
 /** axe's serious and critical findings on the page as it stands, contrast aside. */
 async function audit(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    // Evaluated, not added as a script tag: the app's page allows only its own scripts.
+    await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   }
   const violations = await page.evaluate(
     (tags) =>

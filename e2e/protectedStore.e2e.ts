@@ -31,7 +31,10 @@ async function nameAfterRestart(url: string): Promise<string> {
 it('a store left without its object stores is rebuilt once, and a sign-in is then saved for the next start', async () => {
   session = await openSession();
   const { page, server } = session;
-  await page.goto(`${server.url}pages/promo/1.html`);
+  // A blank page of the app's origin, made up here: the server's own pages run no scripts.
+  const blank = `${server.url}protected-store-test.html`;
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html>' }));
+  await page.goto(blank);
   // What a broken earlier version could leave: the database, empty, at our version.
   await page.evaluate(
     () =>

@@ -44,8 +44,13 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   session = await openSession({ faultsEnabled: true });
-  // Any page of the server's origin will do: the client talks to its own origin.
-  await session.page.goto(`${session.server.url}pages/promo/1.html`);
+  // A blank page of the server's origin, made up here: the client talks to its
+  // own origin, and every page the server itself sends runs no scripts.
+  const blank = `${session.server.url}web-client-test.html`;
+  await session.page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><title>client</title>' }),
+  );
+  await session.page.goto(blank);
   await session.page.addScriptTag({ content: bundle });
   await session.page.evaluate(
     (config) => {

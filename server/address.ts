@@ -42,3 +42,52 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?
 export function isLoopbackOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
 }
+
+const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
+
+function isAddress(hostname: string): boolean {
+  return hostname.startsWith('[') || (IPV4.test(hostname) && hostname.split('.').every((part) => Number(part) <= 255));
+}
+
+/** The host part of a plain Host header, lower case, without its port. */
+function hostnameOf(hostHeader: string): string {
+  const name = hostHeader.startsWith('[') ? hostHeader.slice(0, hostHeader.indexOf(']') + 1) : hostHeader.split(':')[0];
+  return name.toLowerCase();
+}
+
+/**
+ * The host names requests may name: localhost, the name the server listens
+ * on and the public address's, and those configured besides. Addresses need
+ * no entry (see isAllowedHost).
+ */
+export function allowedHostNames(
+  listenHost: string,
+  publicUrl: string | undefined,
+  more: readonly string[],
+): Set<string> {
+  const names = new Set(['localhost']);
+  const add = (name: string) => {
+    const plain = name.trim().toLowerCase().replace(/\.$/, '');
+    if (plain !== '' && !isAddress(plain)) names.add(plain);
+  };
+  add(listenHost.includes(':') ? '' : listenHost);
+  if (publicUrl !== undefined) add(new URL(publicUrl).hostname);
+  more.forEach(add);
+  return names;
+}
+
+/**
+ * Whether a request's Host header is one this server answers to. A page that
+ * points its own name at this machine (DNS rebinding) sends that name, so
+ * names must be known ones; an address such as 127.0.0.1 or 192.168.1.5 is
+ * what a browser sends only when it was given that address, and is always
+ * accepted (a phone on the LAN, the emulator's host address, adb reverse). A
+ * request without the header (HTTP/1.0; Node refuses it for HTTP/1.1) comes
+ * from no browser and is answered.
+ */
+export function isAllowedHost(hostHeader: string | undefined, names: ReadonlySet<string>): boolean {
+  if (hostHeader === undefined) return true;
+  if (!isPlainHost(hostHeader)) return false;
+  const hostname = hostnameOf(hostHeader);
+  return isAddress(hostname) || names.has(hostname);
+}

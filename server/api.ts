@@ -1,4 +1,4 @@
-import { sameSecret, verifyPassword } from './credentials';
+import { CheckGate, sameSecret, verifyPassword } from './credentials';
 import type { CatalogueStore, EntryRow } from './store';
 
 /** The request credentials the server accepts. */
@@ -38,7 +38,14 @@ export interface ApiContext {
   settings: ServerSettings;
   /** Absolute address of the server root as the caller reaches it, ending with "/". */
   base: string;
+  /** The server's bound on password checks at once; a context of its own when absent. */
+  passwordChecks?: CheckGate;
 }
+
+const ownChecks = new CheckGate();
+
+/** The msg of a sign-in the server had no room to check; the answer is otherwise a refused pair's. */
+export const BUSY_MSG = '登录请求过多，请稍后再试';
 
 /** The largest window one list answer holds; bigger `load_num` values are cut down to it. */
 export const MAX_WINDOW = 1000;
@@ -175,9 +182,10 @@ async function signedInProfile(params: URLSearchParams, context: ApiContext): Pr
   const refusal = adminRefusal(params, context, 'user');
   if (refusal !== undefined) return refusal;
   const account = context.store.account(params.get('user') ?? '');
-  if (!(await verifyPassword(params.get('password') ?? '', account?.password)) || account === undefined) {
-    return refused('user', '账号或密码错误');
-  }
+  const password = params.get('password') ?? '';
+  const right = await (context.passwordChecks ?? ownChecks).run(() => verifyPassword(password, account?.password));
+  if (right === undefined) return refused('user', BUSY_MSG);
+  if (!right || account === undefined) return refused('user', '账号或密码错误');
   return { code: 1, msg: '', data: { ...account.profile, head: absolute(context.base, account.profile.head) } };
 }
 

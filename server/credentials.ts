@@ -40,3 +40,38 @@ export function sameSecret(given: string, expected: string): boolean {
   const b = createHash('sha256').update(expected, 'utf8').digest();
   return timingSafeEqual(a, b);
 }
+
+/**
+ * A bound on password checks at once. Each check is scrypt work on libuv's
+ * thread pool, which also reads every file the server sends: a flood of
+ * sign-ins left unbounded queues the files behind it, and the app's own page
+ * takes seconds. A few run, a few more wait their turn, and past that the
+ * caller is told at once that the server is busy.
+ */
+export class CheckGate {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    readonly maxRunning = 2,
+    readonly maxWaiting = 16,
+  ) {}
+
+  /** The check's result, or undefined (the check never ran) when too many are running and waiting already. */
+  async run<T>(check: () => Promise<T>): Promise<T | undefined> {
+    if (this.running >= this.maxRunning) {
+      if (this.queue.length >= this.maxWaiting) return undefined;
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await check();
+    } finally {
+      const next = this.queue.shift();
+      // The place passes straight to the next in line, so the count stays.
+      if (next !== undefined) next();
+      else this.running--;
+    }
+  }
+}

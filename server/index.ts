@@ -1,13 +1,23 @@
 import { existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
-import { isLoopbackOrigin, isPlainHost, listenUrl, normalisePublicUrl } from './address';
+import {
+  allowedHostNames,
+  isAllowedHost,
+  isLoopbackOrigin,
+  isPlainHost,
+  listenUrl,
+  normalisePublicUrl,
+} from './address';
 import { answerApi, DEFAULT_SETTINGS, isApiPath, type ServerSettings } from './api';
+import { etagOf, isNotModified, notModifiedHeaders } from './conditional';
+import { CheckGate } from './credentials';
 import { encodeAnswer, FaultSwitch, SERVER_ERROR_PAGE, trickleBody, type Fault } from './faults';
 import { renderPage } from './pages';
 import { parsePicturePath, renderPicture } from './pictures';
+import { PAGE_POLICY, SANDBOX_POLICY } from './policy';
 import { CatalogueStore } from './store';
 import { WebRoot } from './web-root';
 
@@ -29,7 +39,11 @@ export interface CatalogueServer {
   /** "http://127.0.0.1:PORT/", ending with "/". */
   url: string;
   port: number;
-  /** Every request received, in order (the latest 50 000 on a long run). They hold passwords: never log them. */
+  /**
+   * The latest requests received, in order: at most 10 000, and fewer when
+   * their queries together pass 8 M characters. Empty unless `recordRequests`
+   * is on. They hold passwords: never log them.
+   */
   requests: RecordedRequest[];
   /** Throws unless the server was started with `faultsEnabled: true`. */
   setFault(fault: Fault | null, opts?: { path?: string; times?: number }): void;
@@ -52,12 +66,39 @@ export interface ServerOptions {
   settings?: Partial<ServerSettings>;
   /** Receives one line per answered request (method, path, status; never the query). */
   log?: (line: string) => void;
+  /**
+   * Keep the latest requests in `requests`, for tests (default on). The command
+   * line turns it off: a running server then keeps no query, so no password,
+   * past its request.
+   */
+  recordRequests?: boolean;
+  /**
+   * Host names, besides localhost, the listening name and the public address's,
+   * that requests may name in their Host header. Addresses (127.0.0.1,
+   * 192.168.1.5, [::1]) are always accepted.
+   */
+  allowedHosts?: readonly string[];
+  /** How long a connection may take nothing in and let nothing out; default IDLE_LIMIT_MS. */
+  idleLimitMs?: number;
 }
 
 export const DEFAULT_DB_PATH = join(__dirname, 'data', 'catalogue.sqlite');
 const DEFAULT_WEB_ROOT = join(__dirname, '..', 'dist');
-// A server left running for days keeps only this many of the latest requests.
-const REQUEST_HISTORY = 50_000;
+// What a test server keeps of the requests: enough for any test, bounded for
+// a client that sends a large query again and again.
+const REQUEST_HISTORY = 10_000;
+const REQUEST_HISTORY_CHARS = 8 * 1024 * 1024;
+
+/** A connection that takes nothing in and lets nothing out for this long is ended, whatever it waits for. */
+export const IDLE_LIMIT_MS = 20_000;
+/** Answers one connection may have waiting for the client to take them; a client past this never reads. */
+export const PIPELINE_LIMIT = 8;
+
+function recordSize(record: RecordedRequest): number {
+  let size = record.path.length + record.rawQuery.length;
+  for (const [name, value] of record.params) size += name.length + value.length;
+  return size;
+}
 
 interface Reply {
   status: number;
@@ -67,6 +108,17 @@ interface Reply {
 
 function text(status: number, body: string, contentType = 'text/plain; charset=utf-8'): Reply {
   return { status, headers: { 'Content-Type': contentType }, body: Buffer.from(body) };
+}
+
+// Pictures are drawn once and kept; so are their tags.
+const pictureTags = new WeakMap<Buffer, string>();
+function pictureTag(png: Buffer): string {
+  let tag = pictureTags.get(png);
+  if (tag === undefined) {
+    tag = etagOf(png);
+    pictureTags.set(png, tag);
+  }
+  return tag;
 }
 
 const NOT_FOUND = (): Reply => text(404, '404 Not Found\n');
@@ -87,7 +139,20 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
   const log = options.log ?? (() => undefined);
   const faults = new FaultSwitch();
   const requests: RecordedRequest[] = [];
+  const recording = options.recordRequests ?? true;
+  let recordedChars = 0;
+  const allowedNames = allowedHostNames(host, publicUrl, options.allowedHosts ?? []);
+  const passwordChecks = new CheckGate();
   const timers = new Set<NodeJS.Timeout>();
+  // Answers not yet done, by connection.
+  const pipelined = new WeakMap<Socket, number>();
+  /**
+   * Ends a connection the client stopped taking answers from: a reset, so that
+   * what the system still holds for it to send is dropped at once as well.
+   */
+  const cutOff = (socket: Socket) => {
+    if (!socket.destroyed) socket.resetAndDestroy();
+  };
   const store = await CatalogueStore.open(options.dbPath ?? DEFAULT_DB_PATH, settings.demoPassword);
   let ownUrl = '';
 
@@ -105,8 +170,24 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     return isPlainHost(hostHeader) ? `http://${hostHeader}/` : ownUrl;
   };
 
-  async function route(req: IncomingMessage, pathname: string, params: URLSearchParams, fault: Fault | undefined) {
-    const api = await answerApi(pathname, params, { store, settings, base: baseFor(req) });
+  const remember = (record: RecordedRequest) => {
+    if (!recording) return;
+    requests.push(record);
+    recordedChars += recordSize(record);
+    while (requests.length > 1 && (requests.length > REQUEST_HISTORY || recordedChars > REQUEST_HISTORY_CHARS)) {
+      recordedChars -= recordSize(requests.shift()!);
+    }
+    // A test may empty the list itself; the count starts over from what is left.
+    if (requests.length === 1) recordedChars = recordSize(record);
+  };
+
+  async function route(
+    req: IncomingMessage,
+    pathname: string,
+    params: URLSearchParams,
+    fault: Fault | undefined,
+  ): Promise<Reply> {
+    const api = await answerApi(pathname, params, { store, settings, base: baseFor(req), passwordChecks });
     if (api !== undefined) {
       const { body, contentType } = encodeAnswer(api, fault);
       const headers: Record<string, string> = { 'Content-Type': contentType, 'Cache-Control': 'no-store' };
@@ -119,24 +200,39 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     }
     const picture = parsePicturePath(pathname);
     if (picture !== undefined) {
-      return {
-        status: 200,
-        headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
-        body: renderPicture(picture.kind, picture.name),
-      };
+      const body = renderPicture(picture.kind, picture.name);
+      const headers = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400', ETag: pictureTag(body) };
+      return notModified(req, headers) ?? { status: 200, headers, body };
     }
     if (pathname.startsWith('/pages/')) {
       const html = renderPage(pathname, store);
-      return html === undefined ? NOT_FOUND() : text(200, html, 'text/html; charset=utf-8');
+      if (html === undefined) return NOT_FOUND();
+      const page = text(200, html, 'text/html; charset=utf-8');
+      page.headers['Content-Security-Policy'] = PAGE_POLICY;
+      return page;
     }
     if (pathname.startsWith('/main/') || pathname.startsWith('/pictures/') || webRoot === null) return NOT_FOUND();
     const file = await webRoot.serve(pathname, req.headers['accept-encoding']);
-    return file === undefined ? NOT_FOUND() : { status: 200, headers: file.headers, body: file.body };
+    if (file === undefined) return NOT_FOUND();
+    return notModified(req, file.headers, file.modifiedMs) ?? { status: 200, headers: file.headers, body: file.body };
+  }
+
+  function notModified(req: IncomingMessage, headers: Record<string, string>, modifiedMs?: number): Reply | undefined {
+    if (!isNotModified(req.headers, headers.ETag, modifiedMs)) return undefined;
+    return { status: 304, headers: notModifiedHeaders(headers), body: Buffer.alloc(0) };
   }
 
   function send(res: ServerResponse, reply: Reply, fault: Fault | undefined): void {
     if (res.destroyed) return;
-    const headers = { ...reply.headers, 'Content-Length': String(reply.body.length) };
+    const headers: Record<string, string> = {
+      // Whatever is not the app gets scripts off and an opaque origin, so no
+      // frame can be brought here to run as the app (see policy.ts).
+      'Content-Security-Policy': SANDBOX_POLICY,
+      'X-Content-Type-Options': 'nosniff',
+      ...reply.headers,
+    };
+    // A 304 says nothing of the length of what it stands for.
+    if (reply.status !== 304) headers['Content-Length'] = String(reply.body.length);
     if (fault?.kind === 'headersThenStall') {
       // The head goes out at once; the body it promises never follows.
       res.writeHead(reply.status, headers);
@@ -174,17 +270,26 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     const rawQuery = mark < 0 ? '' : target.slice(mark + 1);
     const params = new URLSearchParams(rawQuery);
     const method = req.method ?? 'GET';
-    requests.push({ method, path: pathname, rawQuery, params: [...params], at: Date.now() });
-    if (requests.length > REQUEST_HISTORY) requests.shift();
+    remember({ method, path: pathname, rawQuery, params: [...params], at: Date.now() });
     res.on('finish', () => log(`${method} ${pathname} ${res.statusCode}`));
 
-    if (method !== 'GET') {
+    // A page of another site whose name was pointed at this machine would
+    // otherwise read the answers as its own origin.
+    if (!isAllowedHost(req.headers.host, allowedNames)) {
+      send(res, text(421, '421 Misdirected Request: this server does not answer to that host name\n'), undefined);
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
       const reply = text(405, '405 Method Not Allowed\n');
-      reply.headers.Allow = 'GET';
+      reply.headers.Allow = 'GET, HEAD';
       send(res, reply, undefined);
       return;
     }
     const fault = options.faultsEnabled ? faults.take(pathname, isApiPath(pathname)) : undefined;
+    // A fault that keeps the client waiting is the test's to end, not the idle limit's.
+    if (fault?.kind === 'stall' || fault?.kind === 'headersThenStall' || fault?.kind === 'delay') {
+      req.socket.setTimeout(0);
+    }
     switch (fault?.kind) {
       case 'stall':
         // Never answered; close() ends the connection.
@@ -208,6 +313,16 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
   // Search texts go out whole in the query; 10,000 Chinese characters are about
   // 90 KB of percent-encoding, past Node's default 16 KB request head.
   const server = createServer({ maxHeaderSize: 256 * 1024 }, (req, res) => {
+    // A client that sends request after request on one connection and reads
+    // none of the answers would have them all held here until it left.
+    const socket = req.socket;
+    const waiting = (pipelined.get(socket) ?? 0) + 1;
+    pipelined.set(socket, waiting);
+    res.once('close', () => pipelined.set(socket, (pipelined.get(socket) ?? 1) - 1));
+    if (waiting > PIPELINE_LIMIT) {
+      cutOff(socket);
+      return;
+    }
     handle(req, res).catch((error: unknown) => {
       const pathname = (req.url ?? '/').split('?')[0];
       log(`${req.method ?? '?'} ${pathname} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -222,6 +337,19 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
       }
     });
   });
+
+  // Nothing in or out for the idle limit ends a connection: a client that
+  // stopped reading an answer, or one that keeps a connection open for nothing
+  // (idle keep-alive connections go sooner, after Node's 5 s).
+  const idleLimit = options.idleLimitMs ?? IDLE_LIMIT_MS;
+  server.timeout = idleLimit;
+  server.on('timeout', (socket: Socket) => {
+    // Idle between requests: the plain close Node gives keep-alive connections.
+    if ((pipelined.get(socket) ?? 0) === 0) socket.destroy();
+    else cutOff(socket);
+  });
+  server.headersTimeout = idleLimit;
+  server.requestTimeout = idleLimit;
 
   try {
     await new Promise<void>((resolve, reject) => {

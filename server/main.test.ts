@@ -24,6 +24,7 @@ describe('optionsFromEnv', () => {
         CATALOGUE_GUEST_USER: '2',
         CATALOGUE_GUEST_PASSWORD: '3',
         CATALOGUE_DEMO_PASSWORD: '4',
+        CATALOGUE_ALLOWED_HOSTS: ' phone.lan, box.local ,',
       },
       '/repo',
     );
@@ -33,7 +34,9 @@ describe('optionsFromEnv', () => {
       dbPath: '/repo/tmp/c.sqlite',
       webRoot: null,
       publicUrl: 'http://192.168.1.5:9090/',
+      allowedHosts: ['phone.lan', 'box.local'],
       faultsEnabled: false,
+      recordRequests: false,
       settings: { adminId: '1', guestUser: '2', guestPassword: '3', demoPassword: '4' },
     });
   });

@@ -37,7 +37,13 @@ export function optionsFromEnv(env: Record<string, string | undefined>, cwd = pr
     dbPath: path(env.CATALOGUE_DB, cwd),
     webRoot: webRoot === undefined ? undefined : webRoot === 'none' ? null : path(webRoot, cwd),
     publicUrl: given(env.CATALOGUE_PUBLIC_URL),
+    allowedHosts: (given(env.CATALOGUE_ALLOWED_HOSTS) ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
     faultsEnabled: false,
+    // A running server keeps no request past its answer, so no password either.
+    recordRequests: false,
     settings: {
       adminId: given(env.CATALOGUE_ADMIN_ID),
       guestUser: given(env.CATALOGUE_GUEST_USER),

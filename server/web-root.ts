@@ -2,6 +2,9 @@ import { existsSync, realpathSync, statSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, sep } from 'node:path';
 
+import { etagOf } from './conditional';
+import { appHtmlHeaders } from './policy';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -24,18 +27,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/**
- * Sent with the app's own HTML (index.html and every path answered with it):
- * the app refuses to run inside any frame. The in-app web page frames other
- * pages, and where such a page takes its frame next is up to it; were the
- * app's own HTML to load there, it would run with the app's origin and reach
- * into the app around it. The download pages under /pages/ are not served
- * from here and stay frameable.
- */
-export const APP_HTML_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': "frame-ancestors 'none'",
-  'X-Frame-Options': 'DENY',
-};
 /** Encodings the export is compressed in beside each file (see tools/web/compress.ts), best first. */
 const ENCODINGS = [
   { name: 'br', suffix: '.br' },
@@ -84,10 +75,29 @@ export function chooseEncoding(
 export interface StaticFile {
   body: Buffer;
   headers: Record<string, string>;
+  /** The file's modification time, for If-Modified-Since. */
+  modifiedMs: number;
 }
+
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+  etag: string;
+}
+
+// Every answer of a file shares one copy of it: a crowd of clients that ask
+// for the same script and read slowly holds one buffer, not one per answer.
+const CACHED_FILE_MAX = 16 * 1024 * 1024;
+const CACHE_MAX = 128 * 1024 * 1024;
 
 /** The exported web app, served from one folder; nothing outside that folder is ever read. */
 export class WebRoot {
+  private readonly cache = new Map<string, CachedFile>();
+  // Reads under way, so that many requests for a file not yet cached share one.
+  private readonly reading = new Map<string, Promise<CachedFile>>();
+  private cachedBytes = 0;
+
   private constructor(readonly dir: string) {}
 
   /** Throws when `dir` is not a folder. */
@@ -135,22 +145,62 @@ export class WebRoot {
       if (!this.inside(real) || !info.isFile()) return undefined;
       const copies = await this.encodedCopies(real, info.mtimeMs);
       const encoding = chooseEncoding(acceptEncoding, [...copies.keys()]);
-      const body = await readFile(encoding === undefined ? real : copies.get(encoding)!);
+      const sent = await this.read(encoding === undefined ? real : copies.get(encoding)!, encoding);
       const hashed = relative(this.dir, real).split(sep)[0] === '_expo';
       const type = CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream';
       const headers: Record<string, string> = {
         'Content-Type': type,
         'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
         'X-Content-Type-Options': 'nosniff',
-        ...(type.startsWith('text/html') ? APP_HTML_HEADERS : {}),
+        ETag: sent.etag,
+        'Last-Modified': new Date(info.mtimeMs).toUTCString(),
       };
+      // Only the app's own page is the app; any other HTML of the folder is
+      // one more document of its origin and gets the server's sandbox.
+      if (real === join(this.dir, 'index.html')) {
+        const html = encoding === undefined ? sent : await this.read(real, undefined);
+        Object.assign(headers, appHtmlHeaders(html.body.toString('utf8')));
+      }
       // Caches must keep the encodings apart once there is more than one to choose from.
       if (copies.size > 0) headers.Vary = 'Accept-Encoding';
       if (encoding !== undefined) headers['Content-Encoding'] = encoding;
-      return { body, headers };
+      return { body: sent.body, headers, modifiedMs: info.mtimeMs };
     } catch {
       return undefined;
     }
+  }
+
+  /** A file's bytes and tag, read again only when its size or time changed. */
+  private async read(file: string, encoding: string | undefined): Promise<CachedFile> {
+    const info = await stat(file);
+    const known = this.cache.get(file);
+    if (known !== undefined && known.mtimeMs === info.mtimeMs && known.size === info.size) return known;
+    let pending = this.reading.get(file);
+    if (pending === undefined) {
+      pending = this.load(file, encoding, info.mtimeMs).finally(() => this.reading.delete(file));
+      this.reading.set(file, pending);
+    }
+    return pending;
+  }
+
+  private async load(file: string, encoding: string | undefined, mtimeMs: number): Promise<CachedFile> {
+    const known = this.cache.get(file);
+    const body = await readFile(file);
+    const entry = { mtimeMs, size: body.length, body, etag: etagOf(body, encoding) };
+    if (known !== undefined) {
+      this.cache.delete(file);
+      this.cachedBytes -= known.size;
+    }
+    if (body.length <= CACHED_FILE_MAX) {
+      // A folder bigger than the cache starts it over rather than growing it.
+      if (this.cachedBytes + body.length > CACHE_MAX) {
+        this.cache.clear();
+        this.cachedBytes = 0;
+      }
+      this.cache.set(file, entry);
+      this.cachedBytes += body.length;
+    }
+    return entry;
   }
 
   /**

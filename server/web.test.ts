@@ -40,7 +40,7 @@ function readPng(bytes: Buffer): { width: number; height: number } {
 describe('pictures and pages', () => {
   let server: CatalogueServer;
   beforeAll(async () => {
-    server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null });
+    server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, allowedHosts: ['phone.lan'] });
   });
   afterAll(() => server.close());
 
@@ -93,12 +93,12 @@ describe('pictures and pages', () => {
     expect((await fetch(`${server.url}pages/promo/6.html`)).status).toBe(404);
   });
 
-  it('builds record addresses from a plain Host header and ignores any other', async () => {
+  it('builds record addresses from the Host header it accepts', async () => {
     const path = `/${PATHS.ads}?admin=${GUEST.admin}`;
     const viaPhone = await rawRequest(server.url, path, { headers: { Host: 'phone.lan:9000' } });
     expect(JSON.parse(viaPhone.body.toString()).data[0].image).toBe('http://phone.lan:9000/pictures/banners/1.png');
-    const forged = await rawRequest(server.url, path, { headers: { Host: 'evil.example/"><script>' } });
-    expect(JSON.parse(forged.body.toString()).data[0].image).toBe(`${server.url}pictures/banners/1.png`);
+    const viaLan = await rawRequest(server.url, path, { headers: { Host: '192.168.1.5:9000' } });
+    expect(JSON.parse(viaLan.body.toString()).data[0].image).toBe('http://192.168.1.5:9000/pictures/banners/1.png');
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe('pictures and pages', () => {
     expect((await fetch(`${server.url}main/backend/application/Nope.php`)).status).toBe(404);
     const post = await fetch(`${server.url}${PATHS.bulletin}?admin=${GUEST.admin}`, { method: 'POST' });
     expect(post.status).toBe(405);
-    expect(post.headers.get('allow')).toBe('GET');
+    expect(post.headers.get('allow')).toBe('GET, HEAD');
   });
 });
 
@@ -182,18 +182,20 @@ describe('web app from webRoot', () => {
     expect(res.body.toString()).toContain(content);
   });
 
+  const APP_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
   it.each([
-    { path: '/', framed: false },
-    { path: '/Appdata?id=7', framed: false },
-    { path: '/llq/deeper/route', framed: false },
-    { path: '/_expo/static/js/entry-abc.js', framed: true },
-    { path: '/pages/download/7.html', framed: true },
-  ])('$path may be framed: $framed', async ({ path, framed }) => {
+    { path: '/', policy: APP_POLICY, framing: 'DENY' },
+    { path: '/Appdata?id=7', policy: APP_POLICY, framing: 'DENY' },
+    { path: '/llq/deeper/route', policy: APP_POLICY, framing: 'DENY' },
+    { path: '/_expo/static/js/entry-abc.js', policy: 'sandbox', framing: undefined },
+    { path: '/favicon.ico', policy: 'sandbox', framing: undefined },
+    { path: '/pages/download/7.html', policy: 'sandbox allow-same-origin', framing: undefined },
+    { path: `/${PATHS.bulletin}?admin=${GUEST.admin}`, policy: 'sandbox', framing: undefined },
+    { path: '/missing.js', policy: 'sandbox', framing: undefined },
+  ])('$path: policy $policy, framing $framing', async ({ path, policy, framing }) => {
     const res = await rawRequest(server.url, path);
-    expect(res.status).toBe(200);
-    expect([res.headers['content-security-policy'], res.headers['x-frame-options']]).toEqual(
-      framed ? [undefined, undefined] : ["frame-ancestors 'none'", 'DENY'],
-    );
+    expect([res.headers['content-security-policy'], res.headers['x-frame-options']]).toEqual([policy, framing]);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('gives the image content type to pictures of the export', async () => {

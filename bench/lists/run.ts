@@ -52,10 +52,12 @@ async function runEngine(
   engine: string,
   iconRequests: () => Map<string, number>,
 ) {
-  await page.goto(`${url}pages/promo/1.html?engine=${engine}`);
-  await page.evaluate(() => {
-    document.body.innerHTML = '';
-  });
+  // A blank page of the server's origin, made up here: the server's own pages run no scripts.
+  const blank = `${url}list-bench.html?engine=${engine}`;
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><title>list bench</title>' }),
+  );
+  await page.goto(blank);
   await page.addScriptTag({ content: script });
   await page.waitForFunction(() => 'listBench' in window);
   const at100: Facts[] = [];

@@ -63,9 +63,15 @@ function searches() {
     }));
 }
 
-/** A started screen over a store holding `stored` (raw values, as the store keeps them). */
-async function openScreen(stored: Record<string, string> = {}) {
-  const raw = memoryStringStore(stored);
+type MemoryStore = ReturnType<typeof memoryStringStore>;
+
+function isMemoryStore(value: Record<string, string> | MemoryStore): value is MemoryStore {
+  return value.items instanceof Map;
+}
+
+/** A started screen over a store holding `stored` (raw values, as the store keeps them), or over that store itself. */
+async function openScreen(stored: Record<string, string> | MemoryStore = {}) {
+  const raw: MemoryStore = isMemoryStore(stored) ? stored : memoryStringStore(stored);
   const prefs: PrefsStore = typedPrefs(raw);
   const state = new _SearchPageState(async () => prefs);
   screens.push(state);
@@ -182,6 +188,7 @@ describe('history', () => {
       Array.from({ length: 10 }, (_, i) => `q${i}`),
       true,
     ],
+    ['a list with copies', JSON.stringify(['a', 'a', 'b', 'a']), ['a', 'b'], true],
     ['nothing', undefined, [], false],
   ])(
     'reads %s as the valid strings, in order, and writes them back at the next save',
@@ -194,6 +201,35 @@ describe('history', () => {
       expect(storedList()).toEqual(['新的', ...kept].slice(0, 10));
     },
   );
+
+  it('keeps both queries when two screens over one store search at once', async () => {
+    const raw = memoryStringStore({ searchHistory: JSON.stringify(['旧的']) });
+    const first = await openScreen(raw);
+    const second = await openScreen(raw);
+    const answered = [jest.spyOn(first.state._httpdio, 'AppList'), jest.spyOn(second.state._httpdio, 'AppList')];
+    first.state._searchController.value = '地图';
+    second.state._searchController.value = '模组';
+    first.state._performSearch();
+    second.state._performSearch();
+    await until(() => answered.every((spy) => spy.mock.results.length === 2), 'four requests');
+    await Promise.allSettled(answered.flatMap((spy) => spy.mock.results.map((result) => result.value)));
+    await jest.advanceTimersByTimeAsync(20);
+    expect(first.storedList()).toEqual(['模组', '地图', '旧的']);
+    // The screen that saved last shows what the other saved before it too.
+    expect(second.state._searchHistory).toEqual(['模组', '地图', '旧的']);
+  });
+
+  it('keeps a "清空" of one screen when another, opened before it, searches afterwards', async () => {
+    const raw = memoryStringStore({ searchHistory: JSON.stringify(['地图', '模组']) });
+    const first = await openScreen(raw);
+    const second = await openScreen(raw);
+    first.state._clearHistory();
+    await until(() => (first.storedList() as string[]).length === 0, 'the clear');
+    await search(second.state, '材质');
+    await until(() => (first.storedList() as string[])[0] === '材质', 'the save');
+    expect(first.storedList()).toEqual(['材质']);
+    expect(second.state._searchHistory).toEqual(['材质']);
+  });
 
   it('stays empty and saves nothing when the store cannot be opened', async () => {
     const state = new _SearchPageState(() => Promise.reject(new Error('storage switched off')));

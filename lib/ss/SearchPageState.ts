@@ -6,7 +6,7 @@ import { Observable } from '../platform/observable';
 import { openPrefs } from '../platform/prefs';
 import type { PrefsStore } from '../platform/prefs';
 import { StateObject } from '../utils/StateObject';
-import { SEARCH_HISTORY_KEY, SEARCH_HISTORY_LIMIT, loadSearchHistory } from './searchHistory';
+import { applyHistoryChange, loadSearchHistory, saveHistoryChange, type HistoryChange } from './searchHistory';
 import { errorMessage } from '../utils/errorText';
 
 const ERROR_PREFIX = '网络请求错误: ';
@@ -48,6 +48,8 @@ export class _SearchPageState extends StateObject {
   _failedSearch: FailedSearch | undefined = undefined;
   private currentRun: SearchRun | undefined = undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** History edits made before the store was open, saved once it is. */
+  private readonly pendingChanges: HistoryChange[] = [];
 
   constructor(private readonly openStore: () => Promise<PrefsStore> = openPrefs) {
     super();
@@ -87,31 +89,51 @@ export class _SearchPageState extends StateObject {
       console.log(`搜索历史无法读取: ${errorMessage(error)}`);
       return;
     }
-    // A search made before the stored list arrived would otherwise be lost:
-    // it could not be saved yet, and the list read would replace it.
-    const early = this._searchHistory.filter((text) => !stored.includes(text));
+    // Edits made before the stored list arrived could not be saved yet, and
+    // the list read would replace them: they are applied to it now, in order.
+    const early = this.pendingChanges.splice(0);
+    if (early.length === 0) {
+      this.rebuild(() => {
+        this._searchHistory = stored;
+      });
+      return;
+    }
     this.rebuild(() => {
-      this._searchHistory = [...early, ...stored].slice(0, SEARCH_HISTORY_LIMIT);
+      this._searchHistory = early.reduce(applyHistoryChange, stored);
     });
-    if (early.length > 0) void this._saveSearchHistory();
+    for (const change of early) void this._saveSearchHistory(change);
   }
 
-  /** Writes the history; started without waiting, and never rejects. */
-  async _saveSearchHistory(): Promise<void> {
+  /**
+   * Saves one edit onto the list stored now (another screen or tab may have
+   * saved meanwhile) and shows the merged list. Started without waiting,
+   * and never rejects.
+   */
+  async _saveSearchHistory(change: HistoryChange): Promise<void> {
     const prefs = this._prefs;
-    if (prefs === undefined) return;
+    if (prefs === undefined) {
+      this.pendingChanges.push(change);
+      return;
+    }
+    let saved: string[];
     try {
-      await prefs.setStringList(SEARCH_HISTORY_KEY, [...this._searchHistory]);
+      saved = await saveHistoryChange(prefs, change);
     } catch (error) {
       console.log(`搜索历史无法保存: ${errorMessage(error)}`);
+      return;
     }
+    if (saved.length === this._searchHistory.length && saved.every((text, i) => text === this._searchHistory[i]))
+      return;
+    this.rebuild(() => {
+      this._searchHistory = saved;
+    });
   }
 
   readonly _clearHistory = (): void => {
     this.rebuild(() => {
       this._searchHistory = [];
     });
-    void this._saveSearchHistory();
+    void this._saveSearchHistory({ clear: true });
   };
 
   /** Typing: the field follows, the screen is not rebuilt. */
@@ -134,9 +156,9 @@ export class _SearchPageState extends StateObject {
     if (query === '') return;
     if (!this._searchHistory.includes(query)) {
       this.rebuild(() => {
-        this._searchHistory = [query, ...this._searchHistory].slice(0, SEARCH_HISTORY_LIMIT);
+        this._searchHistory = applyHistoryChange(this._searchHistory, { add: query });
       });
-      void this._saveSearchHistory();
+      void this._saveSearchHistory({ add: query });
     }
     this.startSearch();
   };

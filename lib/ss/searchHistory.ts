@@ -9,15 +9,51 @@ export const SEARCH_HISTORY_LIMIT = 10;
 
 /**
  * The queries to keep from whatever is stored: the strings, in their order,
- * at most the limit. `repaired` is true when anything had to be left out, so
- * the caller can say so once.
+ * each once (a later copy is dropped, the newer place kept), at most the
+ * limit. `repaired` is true when anything had to be left out, so the caller
+ * can say so once.
  */
 export function keepValidHistory(value: unknown): { history: string[]; repaired: boolean } {
   if (value === undefined) return { history: [], repaired: false };
   if (!Array.isArray(value)) return { history: [], repaired: true };
   const strings = value.filter((item): item is string => typeof item === 'string');
-  const history = strings.slice(0, SEARCH_HISTORY_LIMIT);
+  const history = [...new Set(strings)].slice(0, SEARCH_HISTORY_LIMIT);
   return { history, repaired: history.length !== value.length };
+}
+
+/** One edit of the history, as a press of search or of "清空" makes it. */
+export type HistoryChange = { readonly add: string } | { readonly clear: true };
+
+/**
+ * The history after one edit: a query not yet in it goes to the front (the
+ * oldest falls off past the limit); a query already in it leaves it as it is.
+ */
+export function applyHistoryChange(history: readonly string[], change: HistoryChange): string[] {
+  if ('clear' in change) return [];
+  if (history.includes(change.add)) return [...history];
+  return [change.add, ...history].slice(0, SEARCH_HISTORY_LIMIT);
+}
+
+// Saves of this page run one after another, so that two screens over one
+// store never read the same list and then overwrite each other's query.
+let saving: Promise<unknown> = Promise.resolve();
+
+/**
+ * Applies `change` to the list stored now, not to the caller's copy: another
+ * screen or another tab of the app may have saved since this one read it, and
+ * writing a whole old copy back would drop their queries or undo their
+ * "清空". Gives the list written. Rejects when the store fails.
+ */
+export function saveHistoryChange(prefs: PrefsStore, change: HistoryChange): Promise<string[]> {
+  const run = saving.then(async () => {
+    // A clear needs nothing read: whatever is stored goes.
+    const stored = 'clear' in change ? [] : await loadSearchHistory(prefs);
+    const next = applyHistoryChange(stored, change);
+    await prefs.setStringList(SEARCH_HISTORY_KEY, next);
+    return next;
+  });
+  saving = run.catch(() => undefined);
+  return run;
 }
 
 /**

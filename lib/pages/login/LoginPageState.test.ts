@@ -8,7 +8,7 @@ import { ProtectedStoreUnavailableError } from '../../platform/secrets/types';
 import { showBottomToast, showToast } from '../../platform/toast';
 import { AccountPwdManager } from '../../usergx/AccountPwdManager';
 import { Usercontroello } from '../../usergx/Usercontroello';
-import { _LoginPageState, INSECURE_PAGE_TOAST } from './LoginPageState';
+import { _LoginPageState, INSECURE_PAGE_TOAST, SAVE_FAILED_TOAST } from './LoginPageState';
 
 jest.mock('../../platform/toast');
 // The shared instance's real stores are native modules; each test hands in its own.
@@ -209,19 +209,40 @@ describe('_submitLogin', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  type Stores = ReturnType<typeof stores>;
+  const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   it.each([
-    ['a store that fails', new Error(`keystore refused ${MARKER}`), []],
-    ['no protected store on this page', new ProtectedStoreUnavailableError(), [`toast ${INSECURE_PAGE_TOAST}`]],
+    [
+      'a store that fails',
+      (s: Stores) => (s.secretStore.set = () => Promise.reject(new Error(`keystore refused ${MARKER}`))),
+      [`toast ${SAVE_FAILED_TOAST}`],
+    ],
+    [
+      'no protected store on this page',
+      (s: Stores) => (s.secretStore.set = () => Promise.reject(new ProtectedStoreUnavailableError())),
+      [`toast ${INSECURE_PAGE_TOAST}`],
+    ],
+    [
+      'full storage for the account',
+      (s: Stores) => (s.raw.setItem = () => Promise.reject(full())),
+      ['toast 账号保存失败：存储空间已满'],
+    ],
+    [
+      'full storage for the password',
+      (s: Stores) => (s.secretStore.set = () => Promise.reject(full())),
+      ['toast 账号保存失败：存储空间已满'],
+    ],
   ])(
-    'when the save fails (%s): signed in, the screen stays, one console line without the password',
-    async (_name, failure, told) => {
-      const { manager, secretStore } = stores();
-      secretStore.set = () => Promise.reject(failure);
-      const { state, close } = openLogin(manager);
+    'when the save fails (%s): signed in, told so, the screen stays, one console line without the password',
+    async (_name, breakStores, told) => {
+      const broken = stores();
+      breakStores(broken);
+      const { state, close } = openLogin(broken.manager);
       type(state, 'demo', MARKER);
       await submit(state);
 
       expect(events).toEqual(['toast 登陆成功', 'user 磐湾体验官', ...told]);
+      expect(usercontroello.user.value.name).toBe('磐湾体验官');
       expect(close).not.toHaveBeenCalled();
       expect(lines.filter((line) => line.startsWith('保存'))).toEqual([expect.stringContaining('保存账号失败')]);
       expect(lines.join('\n')).not.toContain(MARKER);

@@ -2,6 +2,7 @@ import { BackendError, httpDio } from '../../dio/httpDio';
 import { accountQuery } from '../../dio/queries';
 import { Observable } from '../../platform/observable';
 import { findInstance } from '../../platform/registry';
+import { isStorageFull } from '../../platform/prefs';
 import { ProtectedStoreUnavailableError } from '../../platform/secrets';
 import { showBottomToast, showToast } from '../../platform/toast';
 import { accountPwdManager, type AccountPwdManager } from '../../usergx/AccountPwdManager';
@@ -15,6 +16,15 @@ export const NO_RECORD_TOAST = '获取用户信息失败，请重试';
 export const UNSUPPORTED_TOAST = '暂不支持';
 /** The web build served from a plain-http address other than localhost: the browser offers no protected store. */
 export const INSECURE_PAGE_TOAST = '此网页不是 https 或 localhost 地址，无法保存账号密码';
+/** Signed in for this run, but the next start will not find the pair. */
+export const STORAGE_FULL_TOAST = '账号保存失败：存储空间已满';
+export const SAVE_FAILED_TOAST = '账号保存失败，下次启动需要重新登录';
+
+/** What the user is told when the pair could not be saved. */
+function saveFailedToast(error: unknown): string {
+  if (error instanceof ProtectedStoreUnavailableError) return INSECURE_PAGE_TOAST;
+  return isStorageFull(error) ? STORAGE_FULL_TOAST : SAVE_FAILED_TOAST;
+}
 
 /**
  * The login screen's fields and its sign-in. The password lives only in
@@ -115,8 +125,8 @@ export class _LoginPageState extends StateObject {
       // Signed in, not saved: the screen stays open. Only the error's name,
       // as a store's message might quote what it was given.
       console.log(`保存账号失败: ${errorKind(error)}`);
-      // The one failure the user can do something about, so it is the one that is told.
-      if (error instanceof ProtectedStoreUnavailableError) showToast(INSECURE_PAGE_TOAST);
+      // Told, as the next start would otherwise sign the user out without a word.
+      showToast(saveFailedToast(error));
       return;
     }
     console.log(`保存的账号：${this.accounts.getAccount()}`);

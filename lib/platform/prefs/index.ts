@@ -4,7 +4,7 @@ import { openTypedPrefs } from './typedPrefs';
 import type { PrefsStore } from './types';
 
 export type { PrefsStore } from './types';
-export { PrefKindError } from './types';
+export { isStorageFull, PrefKindError } from './types';
 
 let opened: Promise<PrefsStore> | undefined;
 

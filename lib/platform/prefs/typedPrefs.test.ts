@@ -1,6 +1,6 @@
 import { memoryStringStore } from '../../../test/helpers';
-import { migrateQuotedTexts, PREFS_FORMAT_KEY, typedPrefs } from './typedPrefs';
-import { PrefKindError } from './types';
+import { migrateQuotedTexts, openTypedPrefs, PREFS_FORMAT_KEY, typedPrefs } from './typedPrefs';
+import { isStorageFull, PrefKindError } from './types';
 
 describe('typedPrefs', () => {
   it('keeps texts and lists of texts as written, blanks included', async () => {
@@ -70,5 +70,49 @@ describe('typedPrefs', () => {
   it('passes a failing store on to the caller', async () => {
     const broken = { ...memoryStringStore(), getItem: () => Promise.reject(new Error('disk gone')) };
     await expect(typedPrefs(broken).getString('a')).rejects.toThrow('disk gone');
+  });
+
+  describe('full storage', () => {
+    const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    /** A store that reads but refuses every write, as a full localStorage does. */
+    function fullStore(initial: Record<string, string>) {
+      const raw = memoryStringStore(initial);
+      return { ...raw, setItem: () => Promise.reject(full()), multiSet: () => Promise.reject(full()) };
+    }
+
+    it.each([
+      ['in the earlier quoted form', '"demo"', 'demo'],
+      ['in the plain form', ' demo ', ' demo '],
+    ])(
+      'still reads a saved account %s when the move to the plain form cannot be written',
+      async (_name, stored, read) => {
+        const lines: string[] = [];
+        jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+        try {
+          const prefs = await openTypedPrefs(fullStore({ user_account: stored, searchHistory: '["地图"]' }));
+          expect(await prefs.getString('user_account')).toBe(read);
+          expect(await prefs.getStringList('searchHistory')).toEqual(['地图']);
+          await expect(prefs.setString('user_account', 'x')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+          expect(lines).toEqual([expect.stringContaining('偏好存储无法写入（QuotaExceededError）')]);
+        } finally {
+          jest.restoreAllMocks();
+        }
+      },
+    );
+
+    it('still fails to the caller when the store cannot even be read', async () => {
+      const broken = { ...memoryStringStore(), getItem: () => Promise.reject(new Error('storage switched off')) };
+      await expect(openTypedPrefs(broken)).rejects.toThrow('storage switched off');
+    });
+
+    it.each([
+      ['the web quota error', full(), true],
+      ['an older browser quota error', Object.assign(new Error('quota'), { name: 'NS_ERROR_DOM_QUOTA_REACHED' }), true],
+      ['a full disk under Android', new Error('database or disk is full (code 13 SQLITE_FULL)'), true],
+      ['another failure', new Error('disk gone'), false],
+      ['not an error', 'full', false],
+    ])('tells %s as full storage: %s', (_name, error, told) => {
+      expect(isStorageFull(error)).toBe(told);
+    });
   });
 });

@@ -32,7 +32,25 @@ export async function migrateQuotedTexts(raw: RawStringStore, textKeys: readonly
     const text = unquoted(stored);
     if (text !== stored) writes.push([key, text]);
   }
-  await raw.multiSet([...writes, [PREFS_FORMAT_KEY, PLAIN_TEXTS]]);
+  try {
+    await raw.multiSet([...writes, [PREFS_FORMAT_KEY, PLAIN_TEXTS]]);
+  } catch (error) {
+    throw new FormatMarkerUnwritten(error);
+  }
+}
+
+/** The name of a store's error only (a DOMException is not an Error in every realm): its message may quote a value. */
+function nameOf(error: unknown): string {
+  const name = (error as { name?: unknown } | null)?.name;
+  return typeof name === 'string' ? name : 'Error';
+}
+
+/** The store could be read but the move to the plain form could not be written (full storage, for one). */
+export class FormatMarkerUnwritten extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`the stored texts cannot be moved to the plain form: ${nameOf(cause)}`);
+    this.name = 'FormatMarkerUnwritten';
+  }
 }
 
 /** Texts exactly as stored and lists of texts as JSON, over a plain string store. */
@@ -70,8 +88,41 @@ export function typedPrefs(raw: RawStringStore): PrefsStore {
 /** The texts that earlier versions stored JSON-quoted: the saved account and the password they kept in the clear. */
 export const QUOTED_TEXT_KEYS: readonly string[] = ['user_account', 'user_pwd'];
 
-/** The preferences over `raw`, with earlier texts moved to the plain form first. Rejects when the store fails. */
+/**
+ * The preferences before the move to the plain form could be written: the
+ * texts under `textKeys` are read as the move would have written them,
+ * except those written in this run, which are already plain.
+ */
+function typedPrefsBeforeMove(raw: RawStringStore, textKeys: readonly string[]): PrefsStore {
+  const plain = typedPrefs(raw);
+  const writtenPlain = new Set<string>();
+  return {
+    ...plain,
+    async getString(key) {
+      const stored = await raw.getItem(key);
+      if (stored === null) return undefined;
+      return textKeys.includes(key) && !writtenPlain.has(key) ? unquoted(stored) : stored;
+    },
+    async setString(key, value) {
+      await raw.setItem(key, value);
+      writtenPlain.add(key);
+    },
+  };
+}
+
+/**
+ * The preferences over `raw`, with earlier texts moved to the plain form
+ * first. When that move cannot be written (storage full), the saved texts
+ * are still read, in the earlier form, and the move is tried again at the
+ * next start. Rejects when the store cannot be read.
+ */
 export async function openTypedPrefs(raw: RawStringStore): Promise<PrefsStore> {
-  await migrateQuotedTexts(raw, QUOTED_TEXT_KEYS);
+  try {
+    await migrateQuotedTexts(raw, QUOTED_TEXT_KEYS);
+  } catch (error) {
+    if (!(error instanceof FormatMarkerUnwritten)) throw error;
+    console.log(`偏好存储无法写入（${nameOf(error.cause)}），本次按原样读取保存的账号`);
+    return typedPrefsBeforeMove(raw, QUOTED_TEXT_KEYS);
+  }
   return typedPrefs(raw);
 }

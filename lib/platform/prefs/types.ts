@@ -33,3 +33,15 @@ export interface RawStringStore {
   /** Writes every pair at once: on the web one synchronous run of writes, on Android one transaction. */
   multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
 }
+
+/**
+ * Whether a store's write failed because the device or the browser has no
+ * room left: the web's QuotaExceededError (localStorage and IndexedDB), or
+ * SQLite's full disk under Android's AsyncStorage.
+ */
+export function isStorageFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return true;
+  return typeof message === 'string' && /SQLITE_FULL|database or disk is full|ENOSPC|no space left/i.test(message);
+}

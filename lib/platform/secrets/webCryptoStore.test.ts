@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
 import { ProtectedStoreUnavailableError, SecretUnreadableError, type SecretStore } from './types';
-import { webCryptoStore, type WebCryptoEnv } from './webCryptoStore';
+import { StoreHeldError, webCryptoStore, type WebCryptoEnv } from './webCryptoStore';
 
 function envOver(indexedDB: IDBFactory): () => WebCryptoEnv {
   return () => ({
@@ -152,5 +152,33 @@ describe('a damaged protected store', () => {
     broken.open = (name, version) => indexedDB.open(name, version);
     await expect(webCryptoStore(envOver(broken)).get('user_pwd')).rejects.toThrow('cannot serve');
     expect(lines).toHaveLength(1);
+  });
+
+  it('gives up on a rebuild that another page blocks by keeping the database open, instead of waiting for ever', async () => {
+    const indexedDB = new IDBFactory();
+    await createRaw(indexedDB, 1, () => {});
+    // Another page's connection that does not close when asked to.
+    const held = await new Promise<IDBDatabase>((resolve) => {
+      const open = indexedDB.open('protected-store');
+      open.onsuccess = () => resolve(open.result);
+    });
+    const store = webCryptoStore(envOver(indexedDB), { blockedMs: 50, openMs: 50 });
+    const outcome = store.get('user_pwd').then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    const waiting = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000));
+    expect(await Promise.race([outcome, waiting])).toBeInstanceOf(StoreHeldError);
+    expect(lines).toEqual([
+      expect.stringContaining('受保护存储无法使用'),
+      '受保护存储被本站的其他页面占用，暂时无法重建',
+    ]);
+    // A later use waits for the same page, and is bounded the same way.
+    await expect(store.set('user_pwd', 'new')).rejects.toBeInstanceOf(StoreHeldError);
+    // Once that page lets go, the queued rebuild runs and the store serves again.
+    held.close();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await store.set('user_pwd', 'new');
+    expect(await store.get('user_pwd')).toBe('new');
   });
 });

@@ -25,17 +25,55 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(indexedDB: IDBFactory): Promise<IDBDatabase> {
+/**
+ * How long the store waits for another page of the origin that holds the
+ * database open: past these, the caller gets an error (start-up then goes
+ * on with nothing saved) instead of waiting as long as that page stays
+ * open. `blockedMs` bounds a rebuild that page blocks; `openMs`, generous
+ * for a slow phone, an open that gets no answer at all (it queues behind
+ * such a rebuild).
+ */
+export interface StoreLimits {
+  readonly blockedMs: number;
+  readonly openMs: number;
+}
+export const STORE_LIMITS: StoreLimits = { blockedMs: 3000, openMs: 10000 };
+
+/** Another page of the origin keeps the database open, so it cannot be rebuilt or opened now. */
+export class StoreHeldError extends Error {
+  constructor() {
+    super('protected store is held open by another page');
+    this.name = 'StoreHeldError';
+  }
+}
+
+function openDb(indexedDB: IDBFactory, limits: StoreLimits): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(DB_NAME, DB_VERSION);
+    // An open waits behind a rebuild that another page still blocks.
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new StoreHeldError());
+    }, limits.openMs);
     req.onupgradeneeded = () => {
       const db = req.result;
       if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
       if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
     };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB cannot be opened'));
-    req.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
+    req.onsuccess = () => {
+      clearTimeout(timer);
+      if (late) req.result.close();
+      else resolve(req.result);
+    };
+    req.onerror = () => {
+      clearTimeout(timer);
+      reject(req.error ?? new Error('IndexedDB cannot be opened'));
+    };
+    req.onblocked = () => {
+      clearTimeout(timer);
+      reject(new Error('IndexedDB is blocked by another tab'));
+    };
   });
 }
 
@@ -77,18 +115,30 @@ function isSealingKey(value: unknown): value is CryptoKey {
   return key.algorithm?.name === 'AES-GCM' && key.usages.includes('encrypt') && key.usages.includes('decrypt');
 }
 
-function deleteDb(indexedDB: IDBFactory): Promise<void> {
+function deleteDb(indexedDB: IDBFactory, limits: StoreLimits): Promise<void> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.deleteDatabase(DB_NAME);
-    req.onsuccess = () => resolve();
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB cannot be deleted'));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    req.onsuccess = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    req.onerror = () => {
+      clearTimeout(timer);
+      reject(req.error ?? new Error('IndexedDB cannot be deleted'));
+    };
+    // Blocked: another page holds a connection and does not close it when
+    // asked. The delete stays queued and happens once that page lets go.
+    req.onblocked = () => {
+      timer ??= setTimeout(() => reject(new StoreHeldError()), limits.blockedMs);
+    };
   });
 }
 
-async function openWithKey(env: WebCryptoEnv): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+async function openWithKey(env: WebCryptoEnv, limits: StoreLimits): Promise<{ db: IDBDatabase; key: CryptoKey }> {
   let db: IDBDatabase;
   try {
-    db = await openDb(env.indexedDB);
+    db = await openDb(env.indexedDB, limits);
   } catch (error) {
     // Written by a later version of the store, or by something else under our name.
     if ((error as { name?: unknown } | null)?.name === 'VersionError') throw new UnfitStore('VersionError');
@@ -121,24 +171,29 @@ async function openWithKey(env: WebCryptoEnv): Promise<{ db: IDBDatabase; key: C
  * whatever it held is then lost for good (values sealed by a lost or junk
  * key can never be read again), which counts as nothing saved.
  */
-async function openServing(env: WebCryptoEnv): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+async function openServing(env: WebCryptoEnv, limits: StoreLimits): Promise<{ db: IDBDatabase; key: CryptoKey }> {
   try {
-    return await openWithKey(env);
+    return await openWithKey(env, limits);
   } catch (error) {
     if (!(error instanceof UnfitStore)) throw error;
     console.log(`受保护存储无法使用（${error.reason}），已清空重建`);
-    await deleteDb(env.indexedDB);
-    return openWithKey(env);
+    try {
+      await deleteDb(env.indexedDB, limits);
+    } catch (deleteError) {
+      if (deleteError instanceof StoreHeldError) console.log('受保护存储被本站的其他页面占用，暂时无法重建');
+      throw deleteError;
+    }
+    return openWithKey(env, limits);
   }
 }
 
-export function webCryptoStore(env: () => WebCryptoEnv): SecretStore {
+export function webCryptoStore(env: () => WebCryptoEnv, limits: StoreLimits = STORE_LIMITS): SecretStore {
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
 
   function open() {
     if (ready === undefined) {
       ready = (async () => {
-        const opened = await openServing(env());
+        const opened = await openServing(env(), limits);
         // Another tab rebuilding the store must not wait for this connection; the next use reopens.
         opened.db.onversionchange = () => {
           ready = undefined;

@@ -1,10 +1,11 @@
-import { Keyboard, Platform } from 'react-native';
+import { Dimensions, Keyboard, Platform, type KeyboardEvent } from 'react-native';
 
 /**
  * How far bottom toasts are lifted to stay above the keyboard. The toast
  * library follows the keyboard only through `keyboardDidChangeFrame`, which
- * only iOS sends; on Android, where an edge-to-edge window does not shrink for
- * the keyboard, the lift comes from `keyboardDidShow`/`keyboardDidHide`.
+ * React Native sends on iOS only; on Android, where an edge-to-edge window
+ * does not shrink for the keyboard, the lift comes from `keyboardDidShow`
+ * and `keyboardDidHide`.
  */
 let lift = 0;
 
@@ -12,19 +13,46 @@ export function keyboardLift(): number {
   return lift;
 }
 
+/**
+ * The distance from the bottom of the screen to the keyboard's top edge.
+ *
+ * On Android 11+ (ReactRootView.java, `checkForKeyboardEvents`) the event's
+ * `height` is the keyboard inset minus the system bars' bottom inset
+ * (`imeInsets.bottom - barInsets.bottom`), so it falls short of the
+ * keyboard's top by the navigation bar; `screenY` is the bottom of the
+ * window's visible frame, which is the keyboard's top edge in screen
+ * coordinates. The edge-to-edge root view spans the whole display, whose
+ * height is the 'screen' dimension (DisplayMetricsHolder.kt,
+ * `getRealMetrics`), so the lift is that height less `screenY`. `height` is
+ * kept as a floor should `screenY` ever be missing.
+ */
+export function liftAbove(event: KeyboardEvent, screenHeight: number): number {
+  const { height, screenY } = event.endCoordinates;
+  const toTopEdge = Number.isFinite(screenY) && screenY > 0 ? screenHeight - screenY : 0;
+  return Math.max(0, height, toTopEdge);
+}
+
 /** Follows the keyboard on Android and calls `changed` after each move; other platforms never lift. Returns the unsubscribe. */
 export function followKeyboard(changed: () => void, os: string = Platform.OS): () => void {
   if (os !== 'android') return () => undefined;
-  const shown = Keyboard.addListener('keyboardDidShow', (event) => {
-    lift = Math.max(0, event.endCoordinates.height);
+  const moved = (event: KeyboardEvent) => {
+    lift = liftAbove(event, Dimensions.get('screen').height);
     changed();
-  });
+  };
+  // Before Android 11 React Native sends `keyboardDidShow` again whenever
+  // the keyboard's height changes (a taller emoji or candidate panel;
+  // ReactRootView.java, `checkForKeyboardEventsLegacy`), so every one moves
+  // the toast. From Android 11 on it sends one only when the keyboard's
+  // visibility changes, and no event tells a height change to JavaScript.
+  const shown = Keyboard.addListener('keyboardDidShow', moved);
+  const framed = Keyboard.addListener('keyboardDidChangeFrame', moved);
   const hidden = Keyboard.addListener('keyboardDidHide', () => {
     lift = 0;
     changed();
   });
   return () => {
     shown.remove();
+    framed.remove();
     hidden.remove();
     lift = 0;
   };

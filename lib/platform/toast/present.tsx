@@ -32,14 +32,16 @@ function offsetOf(place: ToastPlace): number {
   return 0;
 }
 
-function element(look: Look, place: ToastPlace, hidden: () => void) {
+function element(look: Look, place: ToastPlace, visible: boolean, hidden: () => void) {
   // The library sizes a toast from the window; inside the phone-wide column
   // of a wide web window it is sized from the column instead.
   const margin = columnWidth(Dimensions.get('window').width) * 0.1;
   return (
     <ToastContainer
-      visible
-      duration={TOAST_MS}
+      visible={visible}
+      // The line of toasts keeps the time itself (it may keep a toast up
+      // longer for a repeated message, or cut it short for a newer one).
+      duration={0}
       position={offsetOf(place)}
       backgroundColor={look.backgroundColor}
       textColor={look.textColor}
@@ -53,11 +55,29 @@ function element(look: Look, place: ToastPlace, hidden: () => void) {
   );
 }
 
+function sameLook(a: Look, b: Look): boolean {
+  return (
+    a.message === b.message &&
+    a.backgroundColor === b.backgroundColor &&
+    a.textColor === b.textColor &&
+    a.fontSize === b.fontSize
+  );
+}
+
 /** The one line of toasts of the app. */
-export const toastQueue = new ToastQueue<Look>((look, place, hidden) => {
-  const sibling = new RootSiblings(element(look, place, hidden));
-  return {
-    refresh: () => sibling.update(element(look, place, hidden)),
-    remove: () => sibling.destroy(),
-  };
-}, TOAST_MS);
+export const toastQueue = new ToastQueue<Look>(
+  (look, place, hidden) => {
+    let visible = true;
+    const sibling = new RootSiblings(element(look, place, visible, hidden));
+    return {
+      refresh: () => sibling.update(element(look, place, visible, hidden)),
+      hide: () => {
+        visible = false;
+        sibling.update(element(look, place, visible, hidden));
+      },
+      remove: () => sibling.destroy(),
+    };
+  },
+  TOAST_MS,
+  sameLook,
+);

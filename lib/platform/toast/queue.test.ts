@@ -1,37 +1,88 @@
-import { STUCK_TOAST_MS, ToastQueue, type ToastPlace } from './queue';
+import { MIN_SHOWN_MS, STUCK_TOAST_MS, ToastQueue, type ToastPlace } from './queue';
 
 const VISIBLE_MS = 2000;
+const FADE_MS = 200;
 
-/** A presenter that records what is on screen and lets the test end a toast's fade-out. */
-function setUp() {
+/**
+ * A presenter that records what is on screen and how often each text was
+ * drawn; a fade-out reports back after FADE_MS unless `stuck` is set.
+ */
+function setUp({ stuck = false } = {}) {
   const onScreen: string[] = [];
-  const hide = new Map<string, () => void>();
+  const drawn: string[] = [];
   const queue = new ToastQueue<string>((text, place, hidden) => {
-    onScreen.push(`${place}:${text}`);
-    hide.set(text, hidden);
+    const entry = `${place}:${text}`;
+    onScreen.push(entry);
+    drawn.push(entry);
     return {
       refresh: () => undefined,
-      remove: () => onScreen.splice(onScreen.indexOf(`${place}:${text}`), 1),
+      hide: () => {
+        if (!stuck) setTimeout(hidden, FADE_MS);
+      },
+      remove: () => {
+        const at = onScreen.indexOf(entry);
+        if (at >= 0) onScreen.splice(at, 1);
+      },
     };
   }, VISIBLE_MS);
-  return { queue, onScreen, hide };
+  return { queue, onScreen, drawn };
 }
 
 describe('ToastQueue', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows toasts of one place one after another, in the order asked', () => {
-    const { queue, onScreen, hide } = setUp();
-    queue.enqueue('bottom', '网络连接失败，请检查网络设置');
-    queue.enqueue('bottom', '获取用户信息失败，请重试');
-    expect(onScreen).toEqual(['bottom:网络连接失败，请检查网络设置']);
-    hide.get('网络连接失败，请检查网络设置')!();
-    expect(onScreen).toEqual(['bottom:获取用户信息失败，请重试']);
-    // A late second report of the same fade-out does not skip a waiting toast.
-    queue.enqueue('bottom', 'third');
-    hide.get('网络连接失败，请检查网络设置')!();
-    expect(onScreen).toEqual(['bottom:获取用户信息失败，请重试']);
+  it('shows one toast per place at a time, for its full time, then fades it out', () => {
+    const { queue, onScreen } = setUp();
+    queue.enqueue('center', '登陆成功');
+    jest.advanceTimersByTime(VISIBLE_MS + FADE_MS - 1);
+    expect(onScreen).toEqual(['center:登陆成功']);
+    jest.advanceTimersByTime(1);
+    expect(onScreen).toEqual([]);
+  });
+
+  it('keeps one toast up for repeated taps of one message, timed from the last tap', () => {
+    const { queue, onScreen, drawn } = setUp();
+    for (let tap = 0; tap < 6; tap += 1) {
+      queue.enqueue('center', '未登录');
+      jest.advanceTimersByTime(300);
+    }
+    // The last tap was 300 ms ago; its message stays for the full time from it.
+    jest.advanceTimersByTime(VISIBLE_MS - 300 - 1);
+    expect(onScreen).toEqual(['center:未登录']);
+    jest.advanceTimersByTime(1 + FADE_MS);
+    expect(onScreen).toEqual([]);
+    expect(drawn).toEqual(['center:未登录']);
+  });
+
+  it('shows a repeat that comes while the toast fades out once more, after the fade', () => {
+    const { queue, onScreen, drawn } = setUp();
+    queue.enqueue('center', '未登录');
+    jest.advanceTimersByTime(VISIBLE_MS + 50);
+    queue.enqueue('center', '未登录');
+    queue.enqueue('center', '未登录');
+    jest.advanceTimersByTime(FADE_MS - 50);
+    expect(onScreen).toEqual(['center:未登录']);
+    expect(drawn).toEqual(['center:未登录', 'center:未登录']);
+  });
+
+  it('lets a newer message cut the one on screen short once it was readable, and drops older waiting ones', () => {
+    const { queue, onScreen, drawn } = setUp();
+    queue.enqueue('center', '账号/密码不存在！');
+    jest.advanceTimersByTime(100);
+    queue.enqueue('center', 'older');
+    queue.enqueue('center', '登陆成功');
+    queue.enqueue('center', '登陆成功');
+    jest.advanceTimersByTime(MIN_SHOWN_MS - 100 - 1);
+    expect(onScreen).toEqual(['center:账号/密码不存在！']);
+    jest.advanceTimersByTime(1);
+    expect(onScreen).toEqual(['center:登陆成功']);
+    // A message that has been up long enough gives way at once.
+    jest.advanceTimersByTime(1000);
+    queue.enqueue('center', '暂不支持');
+    jest.advanceTimersByTime(0);
+    expect(onScreen).toEqual(['center:暂不支持']);
+    expect(drawn).toEqual(['center:账号/密码不存在！', 'center:登陆成功', 'center:暂不支持']);
   });
 
   it('keeps the places apart: a centred toast does not wait for a bottom one', () => {
@@ -42,10 +93,11 @@ describe('ToastQueue', () => {
   });
 
   it('moves on when a toast never reports its fade-out', () => {
-    const { queue, onScreen } = setUp();
+    const { queue, onScreen } = setUp({ stuck: true });
     queue.enqueue('center', 'a');
+    jest.advanceTimersByTime(VISIBLE_MS + 10);
     queue.enqueue('center', 'b');
-    jest.advanceTimersByTime(VISIBLE_MS + STUCK_TOAST_MS - 1);
+    jest.advanceTimersByTime(STUCK_TOAST_MS - 11);
     expect(onScreen).toEqual(['center:a']);
     jest.advanceTimersByTime(1);
     expect(onScreen).toEqual(['center:b']);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 // Without the StrictMode that view tests get: the app mounts the toast layer outside it too.
 import { render } from '@testing-library/react-native/pure';
-import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost, showBottomToast, showToast, showTopToast } from './index';
@@ -53,7 +53,7 @@ describe('toasts inside the host', () => {
     mountHost();
   });
   afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runAllTimers());
     jest.useRealTimers();
   });
 
@@ -85,33 +85,50 @@ describe('toasts inside the host', () => {
 });
 
 describe('toasts in turn', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mountHost();
+  });
   afterEach(() => {
     act(() => jest.runAllTimers());
     jest.useRealTimers();
   });
 
-  it('shows a second bottom toast only after the first has gone, each for its full time', () => {
-    mountHost();
-    show(() => {
-      showBottomToast('网络连接失败，请检查网络设置');
-      showBottomToast('获取用户信息失败，请重试');
-    });
-    expect(screen.getByText('网络连接失败，请检查网络设置')).toBeTruthy();
-    expect(screen.queryByText('获取用户信息失败，请重试')).toBeNull();
-    act(() => jest.advanceTimersByTime(2000));
-    act(() => jest.advanceTimersByTime(300));
-    expect(screen.queryByText('网络连接失败，请检查网络设置')).toBeNull();
-    expect(screen.getByText('获取用户信息失败，请重试')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1900));
-    expect(screen.getByText('获取用户信息失败，请重试')).toBeTruthy();
+  it('leaves no trail of copies behind quick taps: six taps, and the toast is gone within 5 s of the last', () => {
+    for (let tap = 0; tap < 6; tap += 1) {
+      act(() => showToast('未登录'));
+      act(() => jest.advanceTimersByTime(250));
+    }
+    // Still there for the last tap…
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getAllByText('未登录')).toHaveLength(1);
+    // …and gone well within 5 s of it.
+    act(() => jest.advanceTimersByTime(5000 - 250 - 1500));
+    expect(screen.queryByText('未登录')).toBeNull();
+  });
+
+  it.each([
+    ['centred', showToast, '账号/密码不存在！', '登陆成功'],
+    ['bottom', showBottomToast, '网络连接失败，请检查网络设置', '获取用户信息失败，请重试'],
+  ])('shows the latest %s message within half a second, in place of the earlier one', (_place, show, first, latest) => {
+    act(() => show(first));
+    act(() => jest.advanceTimersByTime(900));
+    act(() => show(latest));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText(latest)).toBeTruthy();
+    expect(screen.queryByText(first)).toBeNull();
+    // The latest one keeps its full time.
+    act(() => jest.advanceTimersByTime(1400));
+    expect(screen.getByText(latest)).toBeTruthy();
   });
 });
 
 describe('bottom toasts and the keyboard on Android', () => {
+  const SCREEN = { width: 390, height: 844, scale: 3, fontScale: 1 };
   beforeEach(() => {
     jest.useFakeTimers();
     jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Dimensions, 'get').mockReturnValue(SCREEN);
     mountHost();
   });
   afterEach(() => {
@@ -120,26 +137,65 @@ describe('bottom toasts and the keyboard on Android', () => {
     jest.useRealTimers();
   });
 
-  // The toast layer applies a redraw on its next timer turn.
-  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) => {
+  /**
+   * The events React Native sends on Android 11+ for a keyboard whose inset
+   * from the bottom of the screen is `keyboardInset`, over a navigation bar of
+   * `navBar` (ReactRootView.java, checkForKeyboardEvents): `height` leaves the
+   * bar out, `screenY` is the visible frame's bottom, the keyboard's top edge.
+   */
+  const keyboardShown = (keyboardInset: number, navBar: number) => {
     act(() =>
-      DeviceEventEmitter.emit(event, { endCoordinates: { height, screenY: 844 - height, width: 390, screenX: 0 } }),
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: {
+          height: keyboardInset - navBar,
+          screenY: SCREEN.height - keyboardInset,
+          width: 390,
+          screenX: 0,
+        },
+        easing: 'keyboard',
+        duration: 0,
+      }),
+    );
+    // The toast layer applies a redraw on its next timer turn.
+    act(() => jest.advanceTimersByTime(0));
+  };
+  const keyboardHidden = () => {
+    act(() =>
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { height: 0, screenY: SCREEN.height, width: 390, screenX: 0 },
+        easing: 'keyboard',
+        duration: 0,
+      }),
     );
     act(() => jest.advanceTimersByTime(0));
   };
 
-  it('lifts a bottom toast above an open keyboard, also one already shown, and lowers it when the keyboard goes', () => {
-    keyboard('keyboardDidShow', 300);
+  it.each([
+    ['three-button navigation', 48],
+    ['gesture navigation', 24],
+  ])('keeps a bottom toast clear of the keyboard with %s', (_mode, navBar) => {
+    keyboardShown(340, navBar);
     show(() => showBottomToast('获取用户信息失败，请重试'));
-    expect(placeOf('获取用户信息失败，请重试')).toEqual({ top: undefined, bottom: 320 });
-    keyboard('keyboardDidHide');
+    // 20 above the keyboard's top edge, nav bar or not.
+    expect(placeOf('获取用户信息失败，请重试')).toEqual({ top: undefined, bottom: 360 });
+    keyboardHidden();
     expect(placeOf('获取用户信息失败，请重试')).toEqual({ top: undefined, bottom: 20 });
-    keyboard('keyboardDidShow', 250);
-    expect(placeOf('获取用户信息失败，请重试')).toEqual({ top: undefined, bottom: 270 });
+    // A toast already on screen follows a keyboard that comes up under it.
+    keyboardShown(300, navBar);
+    expect(placeOf('获取用户信息失败，请重试')).toEqual({ top: undefined, bottom: 320 });
+  });
+
+  it('follows a taller panel reported by a second keyboardDidShow (before Android 11)', () => {
+    // The legacy path reports the height with the bar in it and screenY as the visible bottom.
+    keyboardShown(300, 0);
+    show(() => showBottomToast('网络连接失败，请检查网络设置'));
+    expect(placeOf('网络连接失败，请检查网络设置')).toEqual({ top: undefined, bottom: 320 });
+    keyboardShown(420, 0);
+    expect(placeOf('网络连接失败，请检查网络设置')).toEqual({ top: undefined, bottom: 440 });
   });
 
   it('leaves the centred toast where it is', () => {
-    keyboard('keyboardDidShow', 300);
+    keyboardShown(340, 48);
     show(() => showToast('登陆成功'));
     expect(placeOf('登陆成功')).toEqual({ top: 0, bottom: 0 });
   });

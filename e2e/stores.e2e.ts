@@ -1,0 +1,187 @@
+import type { Page } from 'playwright-core';
+
+import { PATHS } from '../server/test-support';
+import { DEMO, holdsWithin, openSession, submitDemoPair, visible, type Session } from './harness';
+
+/*
+ * Toasts as quick taps and a second try meet them, and the stores where a
+ * browser differs from a phone: two pages of the app at once, a full
+ * localStorage, a protected store another page keeps open.
+ */
+
+let session: Session;
+afterEach(async () => {
+  await session?.close();
+});
+
+/** The toasts showing `text` in the page. */
+function toasts(page: Page, text: string) {
+  return page.getByText(text, { exact: true });
+}
+
+it('six quick taps on "签到" signed out leave one toast, gone within 5 s of the last tap', async () => {
+  session = await openSession();
+  const { page, server } = session;
+  await page.goto(`${server.url}zy`);
+  const checkIn = visible(page, 'home-sign-in');
+  await checkIn.waitFor();
+  for (let tap = 0; tap < 6; tap += 1) {
+    await checkIn.click();
+    await page.waitForTimeout(150);
+  }
+  const lastTap = Date.now();
+  await expect(toasts(page, '未登录').count()).resolves.toBe(1);
+  expect(await holdsWithin(async () => (await toasts(page, '未登录').count()) === 0, 5000)).toBe(true);
+  expect(Date.now() - lastTap).toBeLessThan(5000);
+});
+
+it('"登陆成功" shows within half a second of the answer after a wrong pair, which does not follow onto the profile', async () => {
+  session = await openSession();
+  const { page, server } = session;
+  await page.goto(`${server.url}zy`);
+  await visible(page, 'zy-tab-2').click();
+  await visible(page, 'my-name').click();
+  await visible(page, 'login-account').fill(DEMO.account);
+  await visible(page, 'login-password').fill('not-the-password');
+  await visible(page, 'login-submit').click();
+  await toasts(page, '账号/密码不存在！').waitFor();
+
+  await visible(page, 'login-password').fill(DEMO.password);
+  const answered = page.waitForResponse((response) => response.url().includes(PATHS.login)).then(() => Date.now());
+  await visible(page, 'login-submit').click();
+  await toasts(page, '登陆成功').waitFor();
+  const shown = Date.now();
+  expect(shown - (await answered)).toBeLessThan(500);
+  await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
+  await expect(toasts(page, '账号/密码不存在！').count()).resolves.toBe(0);
+});
+
+/** The history rows of a search screen on show. */
+async function historyOf(page: Page): Promise<string[]> {
+  await visible(page, 'sspage-history').waitFor();
+  const rows = page
+    .locator('[data-testid^="sspage-history-"]:not([data-testid="sspage-history-list"])')
+    .locator('visible=true');
+  return rows.allInnerTexts();
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await visible(page, 'sspage-input').fill(text);
+  await visible(page, 'sspage-submit').click();
+}
+
+function storedHistory(page: Page): Promise<unknown> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('searchHistory') ?? 'null') as unknown);
+}
+
+it('two pages searching at once keep both queries, and a "清空" in one stays cleared', async () => {
+  session = await openSession();
+  const { page, server, context } = session;
+  const other = await context.newPage();
+  for (const p of [page, other]) {
+    await p.goto(`${server.url}sspage`);
+    await visible(p, 'sspage-history').waitFor();
+  }
+  await Promise.all([search(page, '地图'), search(other, '模组')]);
+  await holdsWithin(async () => ((await storedHistory(page)) as string[] | null)?.length === 2, 5000);
+  expect(((await storedHistory(page)) as string[]).sort()).toEqual(['地图', '模组'].sort());
+
+  // Both pages open their search anew: one clears, the other, which still shows the old list, searches.
+  for (const p of [page, other]) {
+    await p.goto(`${server.url}sspage`);
+    await holdsWithin(async () => (await historyOf(p)).length === 2, 5000);
+  }
+  await visible(page, 'sspage-clear').click();
+  await holdsWithin(async () => ((await storedHistory(page)) as string[]).length === 0, 5000);
+  await search(other, '材质');
+  await holdsWithin(async () => ((await storedHistory(page)) as string[])[0] === '材质', 5000);
+  await expect(storedHistory(page)).resolves.toEqual(['材质']);
+});
+
+/** Fills the origin's localStorage until the browser refuses more; gives how much went in. */
+function fillLocalStorage(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let stored = 0;
+    let key = 0;
+    // Ever smaller pieces, down to one character, so that not even a short key and value fit.
+    for (const size of [256 * 1024, 4096, 64, 1]) {
+      const piece = 'x'.repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem(`f${key}`, piece);
+          key += 1;
+          stored += size;
+        } catch {
+          break;
+        }
+      }
+    }
+    return stored;
+  });
+}
+
+it('with localStorage full, a sign-in says the pair was not saved and the user is signed in for this run', async () => {
+  session = await openSession();
+  const { page, server } = session;
+  await page.goto(`${server.url}zy`);
+  await visible(page, 'zy-tab-2').click();
+  await visible(page, 'my-name').click();
+  await visible(page, 'login-account').waitFor();
+  expect(await fillLocalStorage(page)).toBeGreaterThan(0);
+  await submitDemoPair(page);
+  await toasts(page, '账号保存失败：存储空间已满').waitFor();
+  expect(session.console.some((line) => line.startsWith('保存账号失败'))).toBe(true);
+  // Signed in all the same: back on the profile, it shows the user.
+  await visible(page, 'login-back').click();
+  await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
+});
+
+it('with localStorage full before the format marker is written, the saved account is still read and signed in', async () => {
+  session = await openSession();
+  const { page, server } = session;
+  await page.goto(`${server.url}login`);
+  await submitDemoPair(page);
+  await holdsWithin(() => session.console.includes(`保存的账号：${DEMO.account}`), 10000);
+  // As an earlier version left it: the account stored, no format marker; then the storage fills up.
+  await page.evaluate(() => localStorage.removeItem('prefs_format'));
+  await fillLocalStorage(page);
+
+  await page.goto(server.url);
+  await visible(page, 'splash-skip').click();
+  await visible(page, 'zy-tab-2').click();
+  await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor({ timeout: 10000 });
+  expect(session.console.some((line) => line.startsWith('无法读取保存的账号'))).toBe(false);
+  expect(session.console.some((line) => line.startsWith('偏好存储无法写入'))).toBe(true);
+});
+
+it('a damaged protected store that another page keeps open still lets the app start, signed out', async () => {
+  session = await openSession();
+  const { page, server, context } = session;
+  // Another page of the app damages the store and holds it open without ever letting go.
+  const holder = await context.newPage();
+  await holder.goto(`${server.url}zy`);
+  await visible(holder, 'page-zy').waitFor();
+  await holder.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const gone = indexedDB.deleteDatabase('protected-store');
+        gone.onerror = () => reject(gone.error);
+        gone.onsuccess = () => {
+          const open = indexedDB.open('protected-store', 1);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            (window as unknown as { held: IDBDatabase }).held = open.result;
+            resolve();
+          };
+        };
+      }),
+  );
+
+  const started = Date.now();
+  await page.goto(server.url);
+  await visible(page, 'splash-skip').waitFor({ timeout: 15000 });
+  expect(Date.now() - started).toBeLessThan(10000);
+  await holdsWithin(() => session.console.some((line) => line.startsWith('无法读取保存的账号')), 5000);
+  expect(session.console).toContain('受保护存储被本站的其他页面占用，暂时无法重建');
+  expect(session.console.some((line) => line.startsWith('无法读取保存的账号'))).toBe(true);
+});

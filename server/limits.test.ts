@@ -1,0 +1,220 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import { BUSY_MSG } from './api';
+import { CheckGate } from './credentials';
+import { startCatalogueServer, type CatalogueServer } from './index';
+import { optionsFromEnv } from './settings';
+import { GUEST, PATHS } from './test-support';
+
+// The server against clients that misuse it: each client here is bounded in
+// count and runs on 127.0.0.1; what is checked is what the server keeps.
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+function heapUsed(): number {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+}
+
+function get(port: number, path: string, agent?: Agent): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const MB = 1024 * 1024;
+
+describe('what the server keeps of the requests', () => {
+  it('keeps memory flat over many requests with a 250 KB query, and the latest request still shows', async () => {
+    const server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null });
+    const agent = new Agent({ keepAlive: true, maxSockets: 4 });
+    try {
+      const before = heapUsed();
+      const padding = 'x'.repeat(250 * 1024);
+      for (let round = 0; round < 100; round++) {
+        await Promise.all(
+          [0, 1, 2, 3].map((n) =>
+            get(server.port, `/${PATHS.bulletin}?admin=${GUEST.admin}&n=${round * 4 + n}&pad=${padding}`, agent),
+          ),
+        );
+      }
+      const grown = heapUsed() - before;
+      // 400 requests of 250 KB, each kept as the query and its decoded form, would be 200 MB.
+      expect(grown).toBeLessThan(40 * MB);
+      expect(server.requests.length).toBeLessThan(400);
+      expect(server.requests.at(-1)?.params.find(([name]) => name === 'n')?.[1]).toMatch(/^\d+$/);
+    } finally {
+      agent.destroy();
+      await server.close();
+    }
+  });
+
+  it('as the command line starts it, keeps no request, so no password, once answered', async () => {
+    const server = await startCatalogueServer({
+      ...optionsFromEnv({ CATALOGUE_PORT: '0', CATALOGUE_DB: ':memory:', CATALOGUE_WEB_ROOT: 'none' }),
+      log: () => undefined,
+    });
+    try {
+      const answer = await get(server.port, `/${PATHS.login}?admin=${GUEST.admin}&user=demo&password=demo123456`);
+      expect(JSON.parse(answer.body).code).toBe(1);
+      expect(server.requests).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('clients that never read', () => {
+  let dir: string;
+  let server: CatalogueServer;
+  const SCRIPT = '/_expo/big.js';
+  const SIZE = 4 * MB;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'catalogue-slow-'));
+    mkdirSync(join(dir, '_expo'));
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    writeFileSync(join(dir, '_expo', 'big.js'), Buffer.alloc(SIZE, 0x61));
+    server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: dir, idleLimitMs: 500 });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /**
+   * Opens `count` connections that each pipeline `pipelined` GETs of the big
+   * script and read nothing for `stallMs`; then reads what is left to read.
+   * Gives the bytes each connection got and whether the server ended it.
+   */
+  async function slowReaders(count: number, pipelined: number, stallMs: number, during?: () => void) {
+    const head = `GET ${SCRIPT} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`.repeat(pipelined);
+    const sockets = Array.from({ length: count }, () => {
+      const socket = connect(server.port, '127.0.0.1');
+      const got = { bytes: 0, ended: false };
+      socket.on('connect', () => {
+        socket.write(head);
+        socket.pause();
+      });
+      socket.on('data', (chunk: Buffer) => (got.bytes += chunk.length));
+      socket.on('error', () => undefined);
+      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      return { socket, got, closed };
+    });
+    await new Promise((resolve) => setTimeout(resolve, stallMs));
+    during?.();
+    for (const { socket } of sockets) socket.resume();
+    // Whatever the server still sends arrives now; a connection it kept stays open.
+    await Promise.race([Promise.all(sockets.map((s) => s.closed)), new Promise((r) => setTimeout(r, 3000))]);
+    const results = sockets.map(({ got, socket }) => ({ bytes: got.bytes, ended: socket.destroyed }));
+    for (const { socket } of sockets) socket.destroy();
+    return results;
+  }
+
+  it('ends a connection that takes nothing for the idle limit, holding one copy of the file meanwhile', async () => {
+    const before = process.memoryUsage().arrayBuffers;
+    let held = 0;
+    const results = await slowReaders(20, 4, 2000, () => {
+      held = process.memoryUsage().arrayBuffers - before;
+    });
+    // Twenty connections with four answers each waiting would hold 320 MB as copies.
+    expect(held).toBeLessThan(40 * MB);
+    for (const result of results) {
+      expect(result.ended).toBe(true);
+      expect(result.bytes).toBeLessThan(4 * SIZE);
+    }
+  });
+
+  it('ends a connection that pipelines more than a few requests without reading an answer', async () => {
+    const [result] = await slowReaders(1, 20, 100);
+    expect(result.ended).toBe(true);
+    expect(result.bytes).toBeLessThan(20 * SIZE);
+  });
+
+  it('still serves a client that reads, after the slow ones', async () => {
+    const answer = await get(server.port, SCRIPT);
+    expect([answer.status, answer.body.length]).toEqual([200, SIZE]);
+  });
+});
+
+describe('a flood of wrong sign-ins', () => {
+  let dir: string;
+  let server: CatalogueServer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'catalogue-flood-'));
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("leaves the app's page answered first, refuses what it has no room to check, and signs the right pair in after", async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 150 });
+    const order: string[] = [];
+    const wrong = `/${PATHS.login}?admin=${GUEST.admin}&user=demo&password=wrong`;
+    const signIns = Array.from({ length: 150 }, () =>
+      get(server.port, wrong, agent).then((answer) => {
+        const envelope = JSON.parse(answer.body) as { code: number; msg: string; data: unknown };
+        order.push(envelope.msg === BUSY_MSG ? 'busy' : 'checked');
+        return envelope;
+      }),
+    );
+    // Every sign-in has reached the server before the page is asked for.
+    while (server.requests.filter((r) => r.path === `/${PATHS.login}`).length < 150) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const page = get(server.port, '/').then((answer) => {
+      order.push('page');
+      return answer.status;
+    });
+    const answers = await Promise.all(signIns);
+    expect(await page).toBe(200);
+    agent.destroy();
+
+    // The page waits for no password check: most of those checked were still waiting.
+    const checked = order.filter((kind) => kind !== 'busy');
+    expect(checked.indexOf('page')).toBeLessThan(checked.length / 2);
+    const msgs = new Set(answers.map((answer) => answer.msg));
+    expect(msgs).toEqual(new Set(['账号或密码错误', BUSY_MSG]));
+    expect(answers.every((answer) => answer.code === 0 && JSON.stringify(answer.data) === '{}')).toBe(true);
+
+    const right = await get(server.port, `/${PATHS.login}?admin=${GUEST.admin}&user=demo&password=demo123456`);
+    expect(JSON.parse(right.body).code).toBe(1);
+  });
+
+  it('runs at most the given number of checks at once and queues a few more', async () => {
+    const gate = new CheckGate(2, 3);
+    let running = 0;
+    let most = 0;
+    const check = async () => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      running--;
+      return true;
+    };
+    const results = await Promise.all(Array.from({ length: 8 }, () => gate.run(check)));
+    expect(most).toBe(2);
+    expect(results.filter((result) => result === true)).toHaveLength(5);
+    expect(results.filter((result) => result === undefined)).toHaveLength(3);
+    // The places are all free again.
+    expect(await Promise.all([gate.run(check), gate.run(check)])).toEqual([true, true]);
+  });
+});
