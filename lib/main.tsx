@@ -8,7 +8,7 @@ import { buildSettings, ConfigError, parseBackendConfig, setBackendConfig } from
 import { defaultBaseUrl } from './dio/defaultBaseUrl';
 import { addressRoute } from './platform/navigation';
 import { registerInstance } from './platform/registry';
-import { signInWithSavedPair } from './usergx/autoSignIn';
+import { signInWithSavedPair } from './pages/splash/autoSignIn';
 import { INITIAL_ROUTE } from './routes';
 import { colors } from './theme';
 import { accountPwdManager } from './usergx/AccountPwdManager';

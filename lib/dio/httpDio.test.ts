@@ -29,7 +29,6 @@ import {
 jest.mock('../platform/toast');
 
 const toast = jest.mocked(showBottomToast);
-const NETWORK_TOAST = '网络连接失败，请检查网络设置';
 const DEMO_PASSWORD = 'demo123456';
 const DEMO_NAME = '磐湾体验官';
 
@@ -327,9 +326,10 @@ describe('after each kind of fault', () => {
         expect(toast).not.toHaveBeenCalled();
         return `user:${record.name}`;
       }
-      expect(toast.mock.calls).toEqual([[NETWORK_TOAST]]);
+      // The client shows nothing itself: its callers tell the user.
+      expect(toast).not.toHaveBeenCalled();
       expect(failureLogged(USER_DATA_PATH)).toBe(true);
-      return 'toast';
+      return 'absent';
     },
   };
 
@@ -347,7 +347,7 @@ describe('after each kind of fault', () => {
     ad: 'failed',
     gd: 'failed',
     login: `error:${kind}`,
-    user: 'toast',
+    user: 'absent',
   });
 
   const rows: Row[] = [
@@ -387,7 +387,7 @@ describe('after each kind of fault', () => {
       ad: 'kept',
       gd: 'data:null',
       login: 'true',
-      user: 'toast',
+      user: 'absent',
     },
     {
       name: 'data missing',
@@ -397,7 +397,7 @@ describe('after each kind of fault', () => {
       ad: 'kept',
       gd: 'absent',
       login: 'true',
-      user: 'toast',
+      user: 'absent',
     },
     {
       name: 'data an empty list',
@@ -407,7 +407,7 @@ describe('after each kind of fault', () => {
       ad: 'set:0',
       gd: 'data:[]',
       login: 'true',
-      user: 'toast',
+      user: 'absent',
     },
     // Field faults hit the first list entry, the detail record, the first ad or the profile.
     {
@@ -418,7 +418,7 @@ describe('after each kind of fault', () => {
       ad: 'failed',
       gd: sound.gd,
       login: 'true',
-      user: 'toast',
+      user: 'absent',
     },
   ];
 
@@ -467,7 +467,8 @@ describe('a server that never answers', () => {
     expect(holder.APPlist).toEqual([]);
 
     expect(record).toBeUndefined();
-    expect(toast.mock.calls).toEqual([[NETWORK_TOAST]]);
+    // The client shows nothing itself: its callers tell the user.
+    expect(toast).not.toHaveBeenCalled();
     expect(errorLines()).toEqual(['网络请求错误: receive timeout of 5000ms: main/backend/user/UserData.php']);
     const everything = lines.join('\n');
     for (const form of [
@@ -483,7 +484,7 @@ describe('a server that never answers', () => {
 describe('a server that trickles its answers a byte a second', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('is cut 20 s after each request went out: the list fails as it was, the user request with its toast', async () => {
+  it('is cut 20 s after each request went out: the list fails as it was, the user request without a record', async () => {
     fakeClock();
     server.setFault({ kind: 'trickle', intervalMs: 1000 });
     const sentBefore = server.requests.length;
@@ -510,7 +511,8 @@ describe('a server that trickles its answers a byte a second', () => {
     expect(String(await list)).toBe(`BackendError: overall timeout of 20000ms: ${APP_LIST_PATH}`);
     expect(holder.APPlist).toEqual([]);
     await expect(record).resolves.toBeUndefined();
-    expect(toast.mock.calls).toEqual([[NETWORK_TOAST]]);
+    // The client shows nothing itself: its callers tell the user.
+    expect(toast).not.toHaveBeenCalled();
     expect(errorLines()).toEqual([`网络请求错误: overall timeout of 20000ms: ${USER_DATA_PATH}`]);
   }, 90_000);
 });
@@ -584,7 +586,7 @@ describe('answers no catalogue server gives', () => {
   ])('user fails on %s', async (_name, body) => {
     bodies = { [USER_DATA_PATH]: body };
     await expect(httpDio.user(accountQuery('a', 'b'))).resolves.toBeUndefined();
-    expect(toast).toHaveBeenCalledWith(NETWORK_TOAST);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('login passes a non-object answer on as a failure', async () => {

@@ -25,7 +25,6 @@
  * Every failure reaches callers as a BackendError, whose text names the kind
  * and the endpoint path but never the query string.
  */
-import { showBottomToast } from '../platform/toast';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { isJsonNumber, isJsonObject, jsonNumberValue, jsonToDisplayString, parseJson } from '../utils/json';
 import { UserData } from '../jsondata/UserData';
@@ -49,7 +48,11 @@ export { BackendError } from './errors';
 export type { BackendErrorKind } from './errors';
 
 const ZEROS = '00000000000000000000000000';
-const NETWORK_TOAST = '网络连接失败，请检查网络设置';
+/**
+ * What a caller tells the user when `user` gave no record. The client shows
+ * nothing itself: the screens that ask for the record say it.
+ */
+export const NETWORK_TOAST = '网络连接失败，请检查网络设置';
 const ERROR_PREFIX = '网络请求错误: ';
 
 interface Timings extends Timeouts {
@@ -249,7 +252,7 @@ export class httpDio {
 
   /**
    * The record of the account in the query; `code` is not consulted. On any
-   * failure: the bottom toast "网络连接失败，请检查网络设置" and undefined.
+   * failure: undefined, after its console line (the caller shows NETWORK_TOAST).
    */
   static async user(query: Query): Promise<UserData | undefined> {
     try {
@@ -260,7 +263,6 @@ export class httpDio {
       }
       return decode(USER_DATA_PATH, () => UserData.fromJson(data));
     } catch (error) {
-      showBottomToast(NETWORK_TOAST);
       logFailure(error, USER_DATA_PATH);
       return undefined;
     }

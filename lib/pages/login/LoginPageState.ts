@@ -1,4 +1,4 @@
-import { BackendError, httpDio } from '../../dio/httpDio';
+import { BackendError, httpDio, NETWORK_TOAST } from '../../dio/httpDio';
 import { accountQuery } from '../../dio/queries';
 import { Observable } from '../../platform/observable';
 import { findInstance } from '../../platform/registry';
@@ -114,6 +114,7 @@ export class _LoginPageState extends StateObject {
 
     const record = await httpDio.user(accountQuery(this._accountCtrl.value, this._pwdCtrl.value));
     if (record === undefined) {
+      showBottomToast(NETWORK_TOAST);
       showBottomToast(NO_RECORD_TOAST);
       return;
     }

@@ -3,7 +3,7 @@ import { findInstance } from '../../platform/registry';
 import { HOME_ROUTE } from '../../routes';
 import { accountPwdManager, type AccountPwdManager } from '../../usergx/AccountPwdManager';
 import { Usercontroello } from '../../usergx/Usercontroello';
-import { signInWithSavedPair } from '../../usergx/autoSignIn';
+import { signInWithSavedPair } from './autoSignIn';
 import { StateObject } from '../../utils/StateObject';
 import { errorKind } from '../../utils/errorText';
 
