@@ -27,7 +27,7 @@ const wrapped = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.e2e-tmp/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-*/*', '.e2e-tmp/*', 'node_modules/*', '.expo/*', 'coverage/*', 'android/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
