@@ -134,6 +134,17 @@ try {
   // placeholder is what prebuild leaves when the splash plugin is not set up).
   const splashOptions = appJson.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen')?.[1];
   expect(splashOptions !== undefined, 'app.json sets up the expo-splash-screen plugin');
+  const splashPage = readFileSync(join(root, 'lib/pages/splash/SplashPage.tsx'), 'utf8');
+  const picture = splashOptions?.image?.split('/').pop();
+  expect(
+    picture !== undefined && splashPage.includes(`assets/${picture}'`),
+    `the launch picture is one the splash shows (got ${splashOptions?.image})`,
+  );
+  const nightColours = join(main, 'res/values-night/colors.xml');
+  expect(
+    !existsSync(nightColours) || !readFileSync(nightColours, 'utf8').includes('splashscreen_background'),
+    'the launch screen keeps its colour in dark mode',
+  );
   const colours = readFileSync(join(main, 'res/values/colors.xml'), 'utf8');
   const splashColour = /<color name="splashscreen_background">([^<]+)<\/color>/.exec(colours)?.[1];
   expect(
