@@ -12,6 +12,7 @@ const wrapped = [
   { name: 'expo-image', message: 'Use lib/platform/picture.' },
   { name: 'expo-linking', message: 'Use lib/platform/launcher.' },
   { name: 'expo-status-bar', message: 'Use lib/platform/statusBar.' },
+  { name: 'expo-splash-screen', message: 'Use lib/platform/bootScreen.' },
   { name: 'expo-system-ui', message: 'Use lib/platform.' },
   { name: 'react-native-webview', message: 'Use lib/platform/webview.' },
   { name: 'react-native-reanimated-carousel', message: 'Use lib/platform/carousel.' },
@@ -26,7 +27,7 @@ const wrapped = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.e2e-tmp/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-*/*', '.e2e-tmp/*', 'node_modules/*', '.expo/*', 'coverage/*', 'android/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -6,6 +6,7 @@ import { AppFrame } from './platform/frame';
 import { GestureRoot } from './platform/gestures';
 import { AppNavigator, type NavigatorColors, type RouteEntry } from './platform/navigation';
 import { AppStatusBar } from './platform/statusBar';
+import { webAddressOf } from './platform/webview/address';
 import { ToastHost } from './platform/toast/ToastHost';
 import { HOME_ROUTE, INITIAL_ROUTE, RouteName, type AppRoute } from './routes';
 import {
@@ -32,7 +33,15 @@ export const ROUTES: readonly RouteEntry<AppRoute>[] = [
   { name: RouteName.login, screen: LoginPage, animation: 'default' },
   { name: RouteName.appDetail, screen: Appdetailpage, animation: 'slideFromRight', argName: 'id' },
   { name: RouteName.search, screen: SearchPage, animation: 'slideFromRight' },
-  { name: RouteName.webPage, screen: WebLoadingPage, animation: 'none', argName: 'url' },
+  {
+    name: RouteName.webPage,
+    screen: WebLoadingPage,
+    animation: 'none',
+    argName: 'url',
+    // A phone's link comes from any other app: one that names no http(s)
+    // page opens nothing, rather than the page's refusal.
+    acceptsLinkArgument: (url) => webAddressOf(url) !== undefined,
+  },
   { name: RouteName.downloads, screen: DownloadManagerPage, animation: 'slideFromRight' },
 ];
 

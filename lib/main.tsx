@@ -3,10 +3,10 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { MyApp, ROUTES } from './app';
-import { hideBootScreen } from './platform/bootScreen';
+import { hideBootScreen, keepBootScreen } from './platform/bootScreen';
 import { buildSettings, ConfigError, parseBackendConfig, setBackendConfig } from './dio/BackendConfig';
 import { defaultBaseUrl } from './dio/defaultBaseUrl';
-import { addressRoute } from './platform/navigation';
+import { openingRoute } from './platform/navigation';
 import { registerInstance } from './platform/registry';
 import { signInWithSavedPair } from './pages/splash/autoSignIn';
 import { INITIAL_ROUTE } from './routes';
@@ -40,9 +40,11 @@ export async function startUp(): Promise<StartupResult> {
   }
 
   const usercontroello = registerInstance(Usercontroello, new Usercontroello());
-  // A web page opened at a screen's address skips the splash, not its
-  // automatic sign-in: the same request runs in the background, once.
-  if (addressRoute(ROUTES, INITIAL_ROUTE) !== undefined) void signInWithSavedPair(accountPwdManager, usercontroello);
+  // A web page opened at a screen's address (or a phone started by a link)
+  // skips the splash, not its automatic sign-in: the same request runs in the
+  // background, once.
+  if ((await openingRoute(ROUTES, INITIAL_ROUTE)) !== undefined)
+    void signInWithSavedPair(accountPwdManager, usercontroello);
   return { kind: 'ready' };
 }
 
@@ -85,6 +87,7 @@ function StartupGate({ startup }: { startup: Promise<StartupResult> }) {
  * for it as soon as the bundle has run); what it shows waits for start-up.
  */
 export function main(): Promise<void> {
+  keepBootScreen();
   const startup = startUp();
   registerRootComponent(() => <StartupGate startup={startup} />);
   return startup.then(() => undefined);

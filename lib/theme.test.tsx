@@ -62,11 +62,13 @@ describe('with the system in dark mode', () => {
     registerInstance(Usercontroello, new Usercontroello());
     const app = render(<MyApp />);
     const page = await screen.findByTestId('page-splash');
-    // From the page up to the stack: every painted layer is white. The
-    // screen's container is painted by the navigator from the theme.
+    // From the page up to the app's column: every painted layer is white. The
+    // screen's container is painted by the navigator from the theme. (The
+    // backdrop around the column shows only beside it, in a wide window.)
     const painted: unknown[] = [];
     for (let node: typeof page | null = page; node !== null; node = node.parent) {
       if (typeof node.type === 'string' && backgroundOf(node) !== undefined) painted.push(backgroundOf(node));
+      if (node.props.testID === 'app-column') break;
     }
     expect(painted.length).toBeGreaterThanOrEqual(2);
     expect(painted.map((color) => ReactNative.processColor(color as string))).toEqual(painted.map(() => WHITE));

@@ -110,6 +110,92 @@ try {
     }
   }
 
+  // The theme: light whatever the system mode, and nothing in a night folder
+  // that would bring the dark one back.
+  const styles = readFileSync(join(main, 'res/values/styles.xml'), 'utf8');
+  const appTheme = /<style name="AppTheme" parent="([^"]+)">([\s\S]*?)<\/style>/.exec(styles);
+  expect(
+    appTheme !== null && /\.Light\./.test(appTheme[1]) && !/DayNight/.test(appTheme[1]),
+    `the app theme has a light parent (got ${appTheme?.[1]})`,
+  );
+  expect(
+    appTheme !== null && /<item name="android:forceDarkAllowed">false<\/item>/.test(appTheme[2]),
+    'the app theme turns forced dark mode off',
+  );
+  const nightStyles = join(main, 'res/values-night/styles.xml');
+  expect(
+    !existsSync(nightStyles) || !readFileSync(nightStyles, 'utf8').includes('"AppTheme"'),
+    'no night variant of the app theme',
+  );
+
+  expect(/android:supportsRtl="false"/.test(application), 'the application is laid out left to right only');
+
+  // The launch screen: the splash's colour and our picture (the template's
+  // placeholder is what prebuild leaves when the splash plugin is not set up).
+  const splashOptions = appJson.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen')?.[1];
+  expect(splashOptions !== undefined, 'app.json sets up the expo-splash-screen plugin');
+  const splashPage = readFileSync(join(root, 'lib/pages/splash/SplashPage.tsx'), 'utf8');
+  const picture = splashOptions?.image?.split('/').pop();
+  expect(
+    picture !== undefined && splashPage.includes(`assets/${picture}'`),
+    `the launch picture is one the splash shows (got ${splashOptions?.image})`,
+  );
+  const nightColours = join(main, 'res/values-night/colors.xml');
+  expect(
+    !existsSync(nightColours) || !readFileSync(nightColours, 'utf8').includes('splashscreen_background'),
+    'the launch screen keeps its colour in dark mode',
+  );
+  const colours = readFileSync(join(main, 'res/values/colors.xml'), 'utf8');
+  const splashColour = /<color name="splashscreen_background">([^<]+)<\/color>/.exec(colours)?.[1];
+  expect(
+    splashColour !== undefined && splashColour.toLowerCase() === splashOptions?.backgroundColor?.toLowerCase(),
+    `the launch screen's background is the splash's colour (got ${splashColour})`,
+  );
+  const splashTheme = /<style name="Theme.App.SplashScreen" parent="([^"]+)">([\s\S]*?)<\/style>/.exec(styles);
+  expect(
+    splashTheme !== null &&
+      splashTheme[2].includes('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>') &&
+      splashTheme[2].includes('<item name="postSplashScreenTheme">@style/AppTheme</item>'),
+    'the launch theme shows the splash picture and hands over to the app theme',
+  );
+  expect(
+    /android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/.test(manifest),
+    'the main activity starts in the launch theme',
+  );
+  const activity = readFileSync(
+    join(main, `java/${appJson.android.package.replaceAll('.', '/')}/MainActivity.kt`),
+    'utf8',
+  );
+  expect(
+    activity.includes('SplashScreenManager.registerOnActivity(this)'),
+    'the main activity installs the launch screen (the app takes it down once its splash is drawn)',
+  );
+  for (const density of DENSITIES) {
+    const file = `res/drawable-${density}/splashscreen_logo.png`;
+    const logo = join(main, file);
+    const placeholder = spawnSync('tar', [
+      '-xzOf',
+      join(root, 'node_modules/expo/template.tgz'),
+      `package/android/app/src/main/${file}`,
+    ]);
+    expect(existsSync(logo), `a launch picture for ${density}`);
+    if (existsSync(logo) && placeholder.status === 0) {
+      expect(
+        md5(readFileSync(logo)) !== md5(placeholder.stdout),
+        `the ${density} launch picture is the splash's own, not the template's placeholder`,
+      );
+    }
+  }
+
+  // The scheme's links reach the app (the routes they name are checked in the navigation tests).
+  const schemeFilter = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].some(
+    ([, body]) =>
+      body.includes('android.intent.action.VIEW') &&
+      body.includes('android.intent.category.BROWSABLE') &&
+      body.includes(`android:scheme="${appJson.scheme}"`),
+  );
+  expect(schemeFilter, `the main activity opens ${appJson.scheme}:// links`);
+
   const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
   expect(
     gradle.includes(`applicationId '${appJson.android.package}'`),
@@ -124,5 +210,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android configuration check: permissions, queries, network security, backup, theme, icon and name as intended.',
+  'Android configuration check: permissions, queries, network security, backup, light theme, left to right, launch screen, links, icon and name as intended.',
 );

@@ -133,7 +133,8 @@ it('opens a screenshot full screen and closes it again, the screen unchanged', a
   await show(RECORD);
   fireEvent.press(screen.getByTestId('appdata-shot-2'));
   // The third slot is the second picture: the blank one is skipped.
-  expect(screen.getByTestId('image-viewer-counter')).toHaveTextContent('2 / 2');
+  // The viewer opens a frame later, once the status bar's icons are light.
+  expect(await screen.findByTestId('image-viewer-counter')).toHaveTextContent('2 / 2');
   fireEvent.press(screen.getByTestId('image-viewer-close'));
   expect(screen.queryByTestId('image-viewer')).toBeNull();
   expect(screen.getByTestId('appdata-name')).toHaveTextContent('建筑辅助工具箱');
@@ -179,7 +180,7 @@ it('keeps the detail, its picture viewer and the download manager clear of the s
   expect(StyleSheet.flatten(screen.getByTestId('appdata-status-bar').props.style).height).toBe(BARS.top);
   expect(paddingOf(screen.getByTestId('appdata-bottom-bar')).bottom).toBe(8 + BARS.bottom);
   fireEvent.press(screen.getByTestId('appdata-shot-0'));
-  expect(StyleSheet.flatten(screen.getByTestId('image-viewer-close').props.style).top).toBe(BARS.top + 12);
+  expect(StyleSheet.flatten((await screen.findByTestId('image-viewer-close')).props.style).top).toBe(BARS.top + 12);
   screen.unmount();
 
   render(

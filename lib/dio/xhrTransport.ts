@@ -1,17 +1,14 @@
-import { AxiosError } from 'axios';
-import type { AxiosInstance } from 'axios';
-
-import type { Timeouts, Transport } from './transportShared';
-import { Watchdog, decodeUtf8, goodStatusOf, networkError, statusError } from './transportShared';
+import type { HttpClient, Timeouts, Transport } from './transportShared';
+import { TransportFailure, Watchdog, decodeUtf8, goodStatusOf, networkError, statusError } from './transportShared';
 
 const HEADERS_RECEIVED = 2;
 
 /**
  * React Native: one XMLHttpRequest per GET, driven by us rather than by
- * axios's adapter, which says nothing when the headers arrive. The axios
- * instance only lends its base address and its rule for good statuses;
- * failures come out in axios's shape, so the client maps them as it maps the
- * other transports'.
+ * axios's adapter, which says nothing when the headers arrive. The client
+ * (client.native.ts, no axios in the phone's bundle) only lends its base
+ * address and its rule for good statuses; failures come out in axios's
+ * shape, so the client maps them as it maps the other transports'.
  *
  * The body is taken as bytes and decoded by us. Asked for text, React Native
  * decodes the body on the phone in 8 KB reads, each on its own: a read with
@@ -49,7 +46,7 @@ export function xhrTransport(): Transport {
     clientDefaults: {},
     maxRequestsPerHost: 5,
 
-    get(client: AxiosInstance, url: string, timeouts: Timeouts): Promise<string> {
+    get(client: HttpClient, url: string, timeouts: Timeouts): Promise<string> {
       const address = client.getUri({ url });
       const goodStatus = goodStatusOf(client);
       return new Promise<string>((resolve, reject) => {
@@ -96,7 +93,7 @@ export function xhrTransport(): Transport {
         );
         request.addEventListener('abort', () =>
           finish(() => {
-            throw watchdog.fired ?? new AxiosError('Request aborted', AxiosError.ERR_CANCELED, undefined, request);
+            throw watchdog.fired ?? new TransportFailure('Request aborted', 'ERR_CANCELED', undefined, request);
           }),
         );
         watchdog.signal.addEventListener('abort', () => {

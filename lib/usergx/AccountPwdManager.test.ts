@@ -160,6 +160,26 @@ describe('AccountPwdManager', () => {
     expect(manager.getAccount()).toBe('kept');
   });
 
+  it('sends the three reads of start-up together, not one after another', async () => {
+    const started: string[] = [];
+    const gates: (() => void)[] = [];
+    const held = <T>(name: string, value: T) => {
+      started.push(name);
+      return new Promise<T>((resolve) => gates.push(() => resolve(value)));
+    };
+    const prefs = { getString: (key: string) => held(`prefs ${key}`, key === USER_ACCOUNT_KEY ? 'dave' : undefined) };
+    const manager = new AccountPwdManager({
+      openPrefs: async () => prefs as never,
+      secrets: { get: (key: string) => held(`secret ${key}`, 'pw-1'), set: jest.fn(), remove: jest.fn() },
+    });
+    const loading = manager.init();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started.sort()).toEqual([`prefs ${USER_ACCOUNT_KEY}`, `prefs ${USER_PWD_KEY}`, `secret ${USER_PWD_KEY}`]);
+    gates.forEach((open) => open());
+    await loading;
+    expect([manager.getAccount(), manager.getPassword()]).toEqual(['dave', 'pw-1']);
+  });
+
   it('never puts the password into the preferences or the console', async () => {
     const { raw, manager } = setup({ [USER_PWD_KEY]: JSON.stringify('legacy-Secret-1') });
     await manager.init();

@@ -40,12 +40,27 @@ export class AccountPwdManager {
    * password, with one console line.
    */
   async init(): Promise<void> {
-    const prefs = await this._getInstance();
-    const account = (await prefs.getString(USER_ACCOUNT_KEY)) ?? '';
+    // The three reads go out together: each is a round trip to a native
+    // store, and start-up waits for all of them before the first screen.
+    const opened = this._getInstance();
+    const [prefs, savedAccount, saved, legacy] = await Promise.all([
+      opened,
+      opened.then((prefs) => prefs.getString(USER_ACCOUNT_KEY)),
+      this.readSavedPassword(),
+      opened.then((prefs) => prefs.getString(USER_PWD_KEY)),
+    ]);
+    const account = savedAccount ?? '';
+    let password = saved;
+    if (legacy !== undefined) password = await this.retireLegacyPassword(prefs, legacy, password);
 
-    let password = '';
+    this._account = account;
+    this._password = password;
+  }
+
+  /** The protected password, or '' when there is none or it cannot be had (with one console line). */
+  private async readSavedPassword(): Promise<string> {
     try {
-      password = (await this.stores.secrets.get(USER_PWD_KEY)) ?? '';
+      return (await this.stores.secrets.get(USER_PWD_KEY)) ?? '';
     } catch (error) {
       if (error instanceof ProtectedStoreUnavailableError) {
         console.log(`没有受保护存储，无法读取或保存密码: ${error.message}`);
@@ -54,13 +69,8 @@ export class AccountPwdManager {
       } else {
         throw error;
       }
+      return '';
     }
-
-    const legacy = await prefs.getString(USER_PWD_KEY);
-    if (legacy !== undefined) password = await this.retireLegacyPassword(prefs, legacy, password);
-
-    this._account = account;
-    this._password = password;
   }
 
   /**

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { KeepAliveStack } from '../../platform/keepAlive';
 import { openRoute } from '../../platform/navigation';
@@ -37,8 +37,29 @@ export function AppStorePage() {
 }
 
 function _buildSideMenu(state: _AppStorePageState) {
+  return <SideMenu state={state} />;
+}
+
+/** The side menu's width at the normal font size. */
+const MENU_WIDTH = 96;
+/** The menu grows with the system font up to this factor; beyond it, the names wrap instead. */
+const MENU_GROWTH_MAX = 1.5;
+
+/**
+ * The names grow with the system's font size (Android offers up to 200 %):
+ * the column widens with them up to half as wide again, and past that a name
+ * wraps onto a second line rather than ending in "…", the entry growing taller.
+ */
+function SideMenu({ state }: { state: _AppStorePageState }) {
+  const { fontScale } = useWindowDimensions();
+  const width = MENU_WIDTH * Math.min(Math.max(fontScale, 1), MENU_GROWTH_MAX);
   return (
-    <ScrollView style={styles.menu} accessibilityRole="tablist" showsVerticalScrollIndicator={false}>
+    <ScrollView
+      style={[styles.menu, { width }]}
+      accessibilityRole="tablist"
+      showsVerticalScrollIndicator={false}
+      testID="fl-menu"
+    >
       {state._categories.map((name, index) => {
         const selected = index === state._selectedIndex;
         return (
@@ -52,8 +73,8 @@ function _buildSideMenu(state: _AppStorePageState) {
             onPress={() => state.select(index)}
             style={[styles.entry, selected && styles.entrySelected]}
           >
-            <View style={[styles.bar, !selected && styles.noBar]} />
-            <Text style={[styles.entryText, selected && styles.entryTextSelected]} numberOfLines={1}>
+            <View style={[styles.bar, !selected && styles.noBar]} testID={`fl-category-${index}-bar`} />
+            <Text style={[styles.entryText, selected && styles.entryTextSelected]} testID={`fl-category-${index}-name`}>
               {name}
             </Text>
           </Pressable>
@@ -111,13 +132,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, flexDirection: 'row' },
-  menu: { width: 96, flexGrow: 0, backgroundColor: colors.categoryMenu },
-  entry: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  menu: { width: MENU_WIDTH, flexGrow: 0, backgroundColor: colors.categoryMenu },
+  entry: {
+    minHeight: 52,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   entrySelected: { backgroundColor: colors.page },
   bar: { width: 3, height: 16, borderRadius: 2, marginRight: 6, backgroundColor: colors.categorySelected },
   // Keeps every name in the same place, with or without its bar.
   noBar: { backgroundColor: colors.categoryBarHidden },
-  entryText: { fontSize: 14, color: colors.listText, fontWeight: 'normal' },
+  entryText: { fontSize: 14, color: colors.listText, fontWeight: 'normal', flexShrink: 1, textAlign: 'center' },
   entryTextSelected: { color: colors.categorySelected, fontWeight: 'bold' },
   magnifier: { width: 18, height: 18 },
   ring: {

@@ -10,6 +10,8 @@ const SEARCH_ICON = require('../../assets/d8.png');
 const DOWNLOAD_ICON = require('../../assets/D5.png');
 
 const BADGE_SIZE = 40;
+/** At 150 % the label (13.5 high on a 16.5 line) still fits the circle's bottom; at 200 % it would not. */
+const CHECK_IN_FONT_MAX = 1.5;
 
 /** `_dhl`: the check-in badge, the search entry and the download button. */
 export function HomePageHeader({ state }: { state: _HomePageState }) {
@@ -25,7 +27,10 @@ export function HomePageHeader({ state }: { state: _HomePageState }) {
           style={styles.checkIn}
           hitSlop={{ top: 8, left: 4, right: 4, bottom: 4 }}
         >
-          <Text style={styles.checkInText}>签到</Text>
+          {/* The badge's circle leaves room for the label up to 150 % of its size; larger system fonts stop there. */}
+          <Text style={styles.checkInText} maxFontSizeMultiplier={CHECK_IN_FONT_MAX} testID="home-sign-in-label">
+            签到
+          </Text>
         </Pressable>
       </View>
       <Pressable
@@ -69,7 +74,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 13,
+    // As tall as the label's line, which grows with the system font size.
+    paddingVertical: 1,
     backgroundColor: colors.checkInStrip,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackClosesProgram } from '../../platform/app';
 import { useInColumn, useSafePadding } from '../../platform/frame';
 import { AssetImage } from '../../platform/picture';
+import { ScreenStatusBarIcons } from '../../platform/statusBar';
 import { colors } from '../../theme';
 import { useStateObject } from '../../utils/useStateObject';
 import { SPLASH_BOTTOM_PX } from './pictures';
@@ -43,6 +44,8 @@ export function SplashPage() {
   const fit = useInColumn() ? 'cover' : 'fill';
   return (
     <View testID="page-splash" style={[styles.page, padding]}>
+      {/* The picture's dark sky runs under the status bar. */}
+      <ScreenStatusBarIcons icons="light" />
       <View style={styles.area}>
         <AssetImage source={SPLASH_PICTURE} fit={fit} style={StyleSheet.absoluteFill} testID="splash-picture" />
         <View style={styles.corner}>

@@ -1,5 +1,30 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+import { errorMessage } from '../../utils/errorText';
+
 /**
- * Phones show the system's launch screen until the first frame of the app;
- * nothing is left for the app to take down.
+ * The phone's launch screen (the splash's colour and picture, set up by the
+ * expo-splash-screen plugin in app.json) would leave at React Native's first
+ * frame, which is still empty while start-up runs: the screen would go blank
+ * between it and the app's own splash
+ * (node_modules/expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt:21-27,
+ * the CONTENT_APPEARED listener). Asked to stay, it keeps the window from
+ * drawing (same file, :64-71) until `hideBootScreen`. Called once, first
+ * thing at start, before the root component is registered.
  */
-export function hideBootScreen(): void {}
+export function keepBootScreen(): void {
+  SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+    console.log(`启动画面无法保持: ${errorMessage(error)}`),
+  );
+}
+
+/**
+ * Takes the launch screen down once the first screen is laid out (called
+ * when the navigator is ready, or by the start-up error page): one frame
+ * later, so the window's next draw already holds the app's own splash.
+ */
+export function hideBootScreen(): void {
+  requestAnimationFrame(() => {
+    SplashScreen.hideAsync().catch((error: unknown) => console.log(`启动画面无法关闭: ${errorMessage(error)}`));
+  });
+}

@@ -14,3 +14,6 @@ export function hideBootScreen(): void {
   if (boot === null) return;
   requestAnimationFrame(() => requestAnimationFrame(() => boot.remove()));
 }
+
+/** The page's launch screen stays until `hideBootScreen` by itself. */
+export function keepBootScreen(): void {}

@@ -14,14 +14,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors as palette } from '../../theme';
 import { hideBootScreen } from '../bootScreen';
-import { addressRoute, linkingFor, whenHistoryIsLinked } from './linking';
+import { addressRoute, linkingFor, resetOpeningRouteForTests, subscribeToLinks, whenHistoryIsLinked } from './linking';
 import { normalizeRouteName } from './routeNames';
-import type { EntryAnimation, RouteEntry } from './types';
+import type { AddressRoute, EntryAnimation, RouteEntry } from './types';
 import { errorKind } from '../../utils/errorText';
 
 export { normalizeRouteName } from './routeNames';
 export type { AddressRoute, EntryAnimation, RouteEntry } from './types';
-export { addressRoute } from './linking';
+export { addressRoute, openingRoute } from './linking';
 
 type Params = Record<string, string> | undefined;
 
@@ -63,6 +63,26 @@ let keySeq = 0;
 
 /** The addressed screen is opened once per page load, not again by a second container. */
 let addressOpened = false;
+
+/**
+ * A link that arrived while the first screen (the splash) was the whole
+ * stack: opened above the tab shell once the splash has handed over, so the
+ * splash still signs in and its hand-over does not sweep the screen away.
+ */
+let heldLink: AddressRoute | undefined;
+
+function openLink(route: AddressRoute, initialRoute: string): void {
+  const stack = stackRouteNames();
+  if (stack.length === 0 || (stack.length === 1 && stack[0] === initialRoute)) heldLink = route;
+  else openRoute(route.name, route.argument);
+}
+
+/** Forgets the opening link and what was opened from it (tests start the app more than once). */
+export function resetLinksForTests(): void {
+  addressOpened = false;
+  heldLink = undefined;
+  resetOpeningRouteForTests();
+}
 
 /**
  * Opens `name` on top of the stack with at most one argument. A route is on
@@ -134,6 +154,9 @@ export function replaceAll(name: string, argument?: string): void {
         root === undefined ? { index: 0, routes } : { ...root, index: 0, routes, history: undefined },
       ),
     );
+    const link = heldLink;
+    heldLink = undefined;
+    if (link !== undefined) openRoute(link.name, link.argument);
   });
 }
 
@@ -273,6 +296,10 @@ export function AppNavigator({ routes, initialRoute, colors, title, homeRoute }:
   );
   const linking = React.useMemo(() => linkingFor(routes), [routes]);
   const opened = homeRoute === undefined ? undefined : addressRoute(routes, initialRoute);
+  React.useEffect(
+    () => subscribeToLinks(routes, initialRoute, (route) => openLink(route, initialRoute)),
+    [routes, initialRoute],
+  );
   const onReady = React.useCallback(() => {
     // The home route first, then the addressed screen pushed onto it, so the
     // browser's history holds both and its back button returns into the app.

@@ -1,20 +1,77 @@
 import type { LinkingOptions } from '@react-navigation/native';
+import { Linking } from 'react-native';
 
+import { routeOfAppLink } from './appLinks';
 import type { AddressRoute, RouteEntry } from './types';
 
-/** Native builds are not opened by address, so they need no linking table. */
+/**
+ * Phones route `panwan:` links themselves (appLinks.ts) rather than through
+ * the navigator's linking, which would make the linked screen the whole
+ * stack: a link opens its screen above the tab shell, as a web address does.
+ */
 export function linkingFor(
   _routes: readonly RouteEntry[],
 ): LinkingOptions<Record<string, object | undefined>> | undefined {
   return undefined;
 }
 
-/** A native build always starts at its first route. */
-export function addressRoute(_routes: readonly RouteEntry[], _startRoute: string): AddressRoute | undefined {
-  return undefined;
+/** Worked out once, at start-up: the link the app was started by. */
+let opened: { route: AddressRoute | undefined } | undefined;
+
+/**
+ * The route of the link that started the app, read once before the first
+ * screen. Android hands it over as the launching intent's data
+ * (react-native/ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt:56-68,
+ * VIEW intents only); a plain launch has none.
+ */
+export async function openingRoute(
+  routes: readonly RouteEntry[],
+  startRoute: string,
+): Promise<AddressRoute | undefined> {
+  if (opened === undefined) {
+    let link: unknown = null;
+    try {
+      link = await Linking.getInitialURL();
+    } catch (error) {
+      console.log(`无法读取启动链接: ${error instanceof Error ? error.name : 'Error'}`);
+    }
+    opened = { route: typeof link === 'string' ? routeOfAppLink(link, routes, startRoute) : undefined };
+  }
+  return opened.route;
 }
 
-/** Native builds have no browser history to wait for. */
+/** The route of the starting link, once `openingRoute` has read it. */
+export function addressRoute(_routes: readonly RouteEntry[], _startRoute: string): AddressRoute | undefined {
+  return opened?.route;
+}
+
+/**
+ * Links that arrive while the app runs: the app's one activity is single-task,
+ * so Android gives it each new link, which React Native passes on as a "url"
+ * event (react-native/ReactAndroid/src/main/java/com/facebook/react/runtime/ReactHostImpl.kt:684-690).
+ */
+export function subscribeToLinks(
+  routes: readonly RouteEntry[],
+  startRoute: string,
+  open: (route: AddressRoute) => void,
+): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+    const route = routeOfAppLink(url, routes, startRoute);
+    if (route !== undefined) open(route);
+  });
+  return () => subscription.remove();
+}
+
+/**
+ * Native builds have no browser history to wait for, only the navigator: a
+ * screen pushed from inside its ready call is dropped (the stack has not
+ * taken its state yet), so it goes one frame later.
+ */
 export function whenHistoryIsLinked(action: () => void): void {
-  action();
+  requestAnimationFrame(action);
+}
+
+/** Forgets the starting link (tests start the app more than once). */
+export function resetOpeningRouteForTests(): void {
+  opened = undefined;
 }

@@ -69,3 +69,23 @@ export function whenHistoryIsLinked(action: () => void): void {
   };
   check();
 }
+
+/** The web: the address the page was opened at (see `addressRoute`). */
+export async function openingRoute(
+  routes: readonly RouteEntry[],
+  startRoute: string,
+): Promise<AddressRoute | undefined> {
+  return addressRoute(routes, startRoute);
+}
+
+/** A page is opened at one address; later ones load the page anew. */
+export function subscribeToLinks(
+  _routes: readonly RouteEntry[],
+  _startRoute: string,
+  _open: (route: AddressRoute) => void,
+): () => void {
+  return () => {};
+}
+
+/** The address is read from the page itself; nothing to forget. */
+export function resetOpeningRouteForTests(): void {}

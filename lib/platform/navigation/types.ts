@@ -13,6 +13,11 @@ export interface RouteEntry<Name extends string = string> {
    * Routes that take no argument leave it out.
    */
   readonly argName?: string;
+  /**
+   * The check an argument brought by a link from outside the app must pass
+   * (a phone's `panwan:` link); a link whose argument fails opens nothing.
+   */
+  readonly acceptsLinkArgument?: (argument: string) => boolean;
 }
 
 /** A route named by the address the web build was opened at, with its argument. */

@@ -1,0 +1,120 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Linking, Text } from 'react-native';
+
+import appJson from '../../../app.json';
+import { APP_LINK_SCHEME } from './appLinks';
+import {
+  AppNavigator,
+  openingRoute,
+  replaceAll,
+  resetLinksForTests,
+  stackRouteNames,
+  useRouteArgument,
+  type RouteEntry,
+} from './index';
+
+// What Android does, as React Native's Linking module reports it: the
+// launching intent's link (getInitialURL) and a "url" event for each link
+// given to the running activity.
+let initialLink: string | null = null;
+let sendLink: (url: string) => void = () => {};
+
+function Page({ testID }: { testID: string }) {
+  const argument = useRouteArgument();
+  return <Text testID={testID}>{argument ?? ''}</Text>;
+}
+function page(testID: string) {
+  const Screen = () => <Page testID={testID} />;
+  Screen.displayName = testID;
+  return Screen;
+}
+const routes: RouteEntry[] = [
+  { name: '/splash', screen: page('splash'), animation: 'default' },
+  { name: '/zy', screen: page('shell'), animation: 'default' },
+  { name: '/Appdata', screen: page('detail'), animation: 'slideFromRight', argName: 'id' },
+  { name: '/sspage', screen: page('search'), animation: 'slideFromRight' },
+  {
+    name: '/llq',
+    screen: page('web'),
+    animation: 'none',
+    argName: 'url',
+    acceptsLinkArgument: (url) => url.startsWith('https://'),
+  },
+];
+
+beforeEach(() => {
+  resetLinksForTests();
+  initialLink = null;
+  jest.spyOn(Linking, 'getInitialURL').mockImplementation(async () => initialLink);
+  jest.spyOn(Linking, 'addEventListener').mockImplementation(((
+    _type: string,
+    listener: (e: { url: string }) => void,
+  ) => {
+    sendLink = (url) => listener({ url });
+    return { remove: () => (sendLink = () => {}) };
+  }) as unknown as typeof Linking.addEventListener);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Start-up as lib/main.tsx runs it: the starting link is read before the first screen. */
+async function start() {
+  const opened = await openingRoute(routes, '/splash');
+  render(
+    <AppNavigator
+      routes={routes}
+      initialRoute="/splash"
+      homeRoute="/zy"
+      colors={{ background: '#FFFFFF', card: '#FFFFFF' }}
+      title="t"
+    />,
+  );
+  return opened;
+}
+
+it('answers to the scheme app.json declares', () => {
+  expect(appJson.expo.scheme).toBe(APP_LINK_SCHEME);
+});
+
+it('starts on the splash without a link', async () => {
+  expect(await start()).toBeUndefined();
+  await screen.findByTestId('splash');
+  expect(stackRouteNames()).toEqual(['/splash']);
+});
+
+it('started by a link, opens its screen above the tab shell, past the splash', async () => {
+  initialLink = 'panwan://Appdata?id=7';
+  expect(await start()).toEqual({ name: '/Appdata', argument: '7' });
+  expect((await screen.findByTestId('detail')).props.children).toBe('7');
+  expect(stackRouteNames()).toEqual(['/zy', '/Appdata']);
+});
+
+it('opens a link that arrives while running above what is shown', async () => {
+  initialLink = 'panwan://sspage';
+  await start();
+  await screen.findByTestId('search');
+  act(() => sendLink('panwan://Appdata?id=9'));
+  expect((await screen.findByTestId('detail')).props.children).toBe('9');
+  expect(stackRouteNames()).toEqual(['/zy', '/sspage', '/Appdata']);
+});
+
+it('keeps a link that arrives during the splash until the splash has handed over', async () => {
+  await start();
+  await screen.findByTestId('splash');
+  act(() => sendLink('panwan://llq?url=https%3A%2F%2Fexample.com%2F'));
+  expect(stackRouteNames()).toEqual(['/splash']);
+  act(() => replaceAll('/zy'));
+  expect((await screen.findByTestId('web')).props.children).toBe('https://example.com/');
+  expect(stackRouteNames()).toEqual(['/zy', '/llq']);
+});
+
+it('opens nothing for a link whose argument its route refuses', async () => {
+  initialLink = 'panwan://llq?url=javascript%3Aalert(1)';
+  expect(await start()).toBeUndefined();
+  await screen.findByTestId('splash');
+  act(() => replaceAll('/zy'));
+  await screen.findByTestId('shell');
+  act(() => sendLink('panwan://llq?url=file%3A%2F%2F%2Fetc%2Fpasswd'));
+  expect(stackRouteNames()).toEqual(['/zy']);
+});
