@@ -6,7 +6,7 @@ import { AppFrame } from './platform/frame';
 import { GestureRoot } from './platform/gestures';
 import { AppNavigator, type NavigatorColors, type RouteEntry } from './platform/navigation';
 import { AppStatusBar } from './platform/statusBar';
-import { webAddressOf } from './platform/webview/address';
+import { webAddressOf } from './platform/address';
 import { ToastHost } from './platform/toast/ToastHost';
 import { HOME_ROUTE, INITIAL_ROUTE, RouteName, type AppRoute } from './routes';
 import {

@@ -1,7 +1,7 @@
 import { canOpenAddress, openAddress } from '../../platform/launcher';
 import { MessageBarController } from '../../platform/messageBar/MessageBarController';
 import { normalizeRouteName } from '../../platform/navigation/routeNames';
-import { hostOf, webAddressOf } from '../../platform/webview/address';
+import { hostOf, webAddressOf } from '../../platform/address';
 import { RouteName } from '../../routes';
 import { StateObject } from '../../utils/StateObject';
 import { errorKind } from '../../utils/errorText';

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { isWebAddress, schemeOf } from '../webview/address';
+import { isWebAddress, schemeOf } from '../address';
 import type { LauncherApi } from './types';
 import { errorKind } from '../../utils/errorText';
 

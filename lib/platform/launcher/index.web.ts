@@ -1,4 +1,4 @@
-import { isWebAddress, schemeOf } from '../webview/address';
+import { isWebAddress, schemeOf } from '../address';
 import type { LauncherApi } from './types';
 
 export type { LauncherApi } from './types';

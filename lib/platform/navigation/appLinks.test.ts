@@ -1,5 +1,5 @@
 import { HOSTILE } from '../webview/hostileAddresses.fixture';
-import { webAddressOf } from '../webview/address';
+import { webAddressOf } from '../address';
 import { routeOfAppLink } from './appLinks';
 import type { RouteEntry } from './types';
 

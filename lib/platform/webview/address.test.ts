@@ -1,4 +1,4 @@
-import { webAddressOf } from './address';
+import { webAddressOf } from '../address';
 import { HOSTILE } from './hostileAddresses.fixture';
 import { OTHER_ORIGIN_SANDBOX, SAME_ORIGIN_SANDBOX, sandboxFor } from './sandbox';
 

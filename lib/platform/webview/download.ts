@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import { canOpenAddress, openAddress } from '../launcher';
 import { showToast } from '../toast';
-import { hostOf, isWebAddress, schemeOf } from './address';
+import { hostOf, isWebAddress, schemeOf } from '../address';
 import { errorKind } from '../../utils/errorText';
 
 export const DOWNLOAD_QUESTION_TITLE = '下载文件';

@@ -1,14 +1,14 @@
 import React, { useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { isWebAddress } from './address';
+import { isWebAddress } from '../address';
 import { offerDownload } from './download';
 import { LoadErrorPanel } from './LoadErrorPanel';
 import { percentOf, shouldStartLoad, titleOf } from './policy';
 import type { WebPageProps } from './types';
 
 export type { WebPageProps } from './types';
-export { isWebAddress } from './address';
+export { isWebAddress } from '../address';
 export { LoadErrorPanel } from './LoadErrorPanel';
 
 /**

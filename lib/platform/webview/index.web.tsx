@@ -2,7 +2,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { isWebAddress } from './address';
+import { isWebAddress } from '../address';
 import { LoadErrorPanel } from './LoadErrorPanel';
 import { followLinksInPlace } from './links';
 import { probeAddress, unreachableReport, type ProbeResult } from './probe';
@@ -12,7 +12,7 @@ import type { WebPageProps } from './types';
 import { errorKind } from '../../utils/errorText';
 
 export type { WebPageProps } from './types';
-export { isWebAddress } from './address';
+export { isWebAddress } from '../address';
 export { LoadErrorPanel } from './LoadErrorPanel';
 
 /**

@@ -1,4 +1,4 @@
-import { isWebAddress, schemeOf } from './address';
+import { isWebAddress, schemeOf } from '../address';
 
 interface LinkLike {
   // An SVG link's href is not text.

@@ -1,4 +1,4 @@
-import { isWebAddress, schemeOf } from './address';
+import { isWebAddress, schemeOf } from '../address';
 
 /**
  * The navigation decision of the native web view: http(s) loads inside the
