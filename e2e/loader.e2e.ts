@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -7,45 +7,33 @@ import { openSession, shoot, visible, WEB_ROOT, type Session } from './harness';
 
 // What the web build does when its script parts do not arrive: one lost,
 // one that hangs, a redeploy that replaced them all, the first script itself,
-// and a start at a screen's address. Each test serves its own copy of the
-// export where it removes or renames files.
+// and a start at a screen's address. The server's fault modes stand for the
+// network; the redeploy tests serve a copy of the export and rewrite it.
 
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
 
 let session: Session | undefined;
-let root: string;
 
-beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'loader-e2e-'));
-  cpSync(WEB_ROOT, root, { recursive: true });
-});
 afterEach(async () => {
   await session?.close();
   session = undefined;
-  rmSync(root, { recursive: true, force: true });
 });
 
-async function open(): Promise<Session> {
-  session = await openSession({ webRoot: root, faultsEnabled: true });
+async function open(webRoot = WEB_ROOT): Promise<Session> {
+  session = await openSession({ webRoot, faultsEnabled: true });
   return session;
 }
 
 /** The served file name of a script part, e.g. "Appdetailpage-0123….js". */
-function part(prefix: string, dir = root): string {
+function part(prefix: string, dir = WEB_ROOT): string {
   const file = readdirSync(join(dir, SCRIPTS)).find((name) => name.startsWith(`${prefix}-`) && name.endsWith('.js'));
   if (file === undefined) throw new Error(`the export has no part ${prefix}`);
   return file;
 }
 
-/** Takes a part (and its compressed copies) out of the served folder; the returned action puts it back. */
-function remove(file: string): () => void {
-  const aside = mkdtempSync(join(tmpdir(), 'loader-aside-'));
-  const copies = [file, `${file}.br`, `${file}.gz`].filter((name) => existsSync(join(root, SCRIPTS, name)));
-  for (const name of copies) renameSync(join(root, SCRIPTS, name), join(aside, name));
-  return () => {
-    for (const name of copies) renameSync(join(aside, name), join(root, SCRIPTS, name));
-    rmSync(aside, { recursive: true, force: true });
-  };
+/** Takes a part (and its compressed copies) out of a served folder for good. */
+function remove(dir: string, file: string): void {
+  for (const name of [file, `${file}.br`, `${file}.gz`]) rmSync(join(dir, SCRIPTS, name), { force: true });
 }
 
 /** Counts the page's requests for one part from now on. */
@@ -67,31 +55,35 @@ async function openCard(page: Page, url: string): Promise<void> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-describe('a screen whose part does not arrive', () => {
-  it('shows the retry panel after at most three requests, and the retry loads it once the part is back', async () => {
-    const { page, server } = await open();
-    const file = part('Appdetailpage');
-    const putBack = remove(file);
-    const requests = countRequests(page, file);
-    await openCard(page, server.url);
-    await visible(page, 'screen-failed').waitFor({ timeout: 10000 });
-    await expect(visible(page, 'screen-failed').textContent()).resolves.toContain('加载失败，请重试！');
-    // Nothing more is asked for while the panel stands.
-    await sleep(2000);
-    expect(requests.count).toBeGreaterThanOrEqual(1);
-    expect(requests.count).toBeLessThanOrEqual(3);
-    await shoot(page, 'loader-part-missing');
+/** The server's address pattern for a part, whatever its hash. */
+const partPath = (prefix: string) => `/_expo/static/js/web/${prefix}-*.js`;
 
-    putBack();
-    await visible(page, 'screen-retry').click();
-    await visible(page, 'page-appdata').waitFor({ timeout: 10000 });
-    expect(await visible(page, 'screen-failed').count()).toBe(0);
-  });
+describe('a screen whose part does not arrive', () => {
+  it.each(['notFound', 'reset'] as const)(
+    'shows the retry panel after at most three requests (%s), and the retry loads it once the part is back',
+    async (kind) => {
+      const { page, server } = await open();
+      server.setFault({ kind }, { path: partPath('Appdetailpage') });
+      const requests = countRequests(page, part('Appdetailpage'));
+      await openCard(page, server.url);
+      await visible(page, 'screen-failed').waitFor({ timeout: 10000 });
+      await expect(visible(page, 'screen-failed').textContent()).resolves.toContain('加载失败，请重试！');
+      // Nothing more is asked for while the panel stands.
+      await sleep(2000);
+      expect(requests.count).toBeGreaterThanOrEqual(1);
+      expect(requests.count).toBeLessThanOrEqual(3);
+      await shoot(page, `loader-part-${kind}`);
+
+      server.setFault(null);
+      await visible(page, 'screen-retry').click();
+      await visible(page, 'page-appdata').waitFor({ timeout: 10000 });
+      expect(await visible(page, 'screen-failed').count()).toBe(0);
+    },
+  );
 
   it('shows the loading state at once, the panel after the limit, and loads it on retry once the server answers', async () => {
     const { page, server } = await open();
-    const file = part('Appdetailpage');
-    server.setFault({ kind: 'stall' }, { path: `/_expo/static/js/web/${file}` });
+    server.setFault({ kind: 'stall' }, { path: partPath('Appdetailpage') });
     await openCard(page, server.url);
     await visible(page, 'screen-loading-spinner').waitFor({ timeout: 1000 });
     await visible(page, 'screen-failed').waitFor({ timeout: 15000 });
@@ -102,11 +94,11 @@ describe('a screen whose part does not arrive', () => {
 
   it('shows the retry panel in place of the tab shell when the shell part is missing', async () => {
     const { page, server } = await open();
-    const putBack = remove(part('Zy'));
+    server.setFault({ kind: 'notFound' }, { path: partPath('Zy') });
     await page.goto(server.url);
     await visible(page, 'splash-skip').click();
     await visible(page, 'screen-failed').waitFor({ timeout: 10000 });
-    putBack();
+    server.setFault(null);
     await visible(page, 'screen-retry').click();
     await visible(page, 'page-zy').waitFor({ timeout: 10000 });
   });
@@ -168,6 +160,13 @@ function redeploy(dir: string): void {
 }
 
 describe('a redeploy while the app is open', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'loader-e2e-'));
+    cpSync(WEB_ROOT, root, { recursive: true });
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
   /** Holds the parts of the screens after the shell until `released`, so the redeploy comes before their preload. */
   async function holdScreenParts(page: Page): Promise<() => void> {
     let release!: () => void;
@@ -186,7 +185,7 @@ describe('a redeploy while the app is open', () => {
     ['loads the new build once, at the same address', false],
     ['reloads only once when the new build lacks the part too', true],
   ])('%s', async (_name, newBuildBroken) => {
-    const { page, server } = await open();
+    const { page, server } = await open(root);
     const release = await holdScreenParts(page);
     const loads: string[] = [];
     page.on('load', () => loads.push(new URL(page.url()).pathname + new URL(page.url()).search));
@@ -196,7 +195,7 @@ describe('a redeploy while the app is open', () => {
     const id = ((await card.getAttribute('data-testid')) ?? '').replace('app-card-', '');
 
     redeploy(root);
-    if (newBuildBroken) remove(part('Appdetailpage'));
+    if (newBuildBroken) remove(root, part('Appdetailpage', root));
     release();
     await card.click();
 
@@ -205,7 +204,7 @@ describe('a redeploy while the app is open', () => {
     } else {
       await visible(page, 'page-appdata').waitFor({ timeout: 20000 });
       expect(await page.locator('script[src*="/_expo/static/js/web/index-"]').getAttribute('src')).toBe(
-        `/_expo/static/js/web/${part('index')}`,
+        `/_expo/static/js/web/${part('index', root)}`,
       );
     }
     await sleep(3000);
@@ -255,22 +254,19 @@ describe('the start of the page', () => {
   });
 
   it.each([
-    ['is missing', 'missing'],
+    ['is missing', 'notFound'],
     ['never arrives', 'stall'],
-  ])('says so on the launch screen and offers a reload when the first script %s', async (_name, how) => {
+  ] as const)('says so on the launch screen and offers a reload when the first script %s', async (_name, how) => {
     const { page, server } = await open();
-    const entry = part('index');
-    const putBack = how === 'missing' ? remove(entry) : undefined;
-    if (putBack === undefined) server.setFault({ kind: 'stall' }, { path: `/_expo/static/js/web/${entry}` });
+    server.setFault({ kind: how }, { path: partPath('index') });
     await page.goto(server.url, { waitUntil: 'commit' });
     const reload = page.getByTestId('boot-reload');
-    await reload.waitFor({ state: 'visible', timeout: how === 'missing' ? 5000 : 25000 });
+    await reload.waitFor({ state: 'visible', timeout: how === 'notFound' ? 5000 : 25000 });
     await expect(page.locator('#boot-screen').textContent()).resolves.toContain('应用加载失败，请检查网络后重试');
     await shoot(page, `loader-entry-${how}`);
 
     // The script is back: the reload starts the app.
-    if (putBack === undefined) server.setFault(null);
-    else putBack();
+    server.setFault(null);
     await reload.click();
     await visible(page, 'splash-skip').waitFor({ timeout: 15000 });
   });
