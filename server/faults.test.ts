@@ -33,6 +33,18 @@ describe('scope', () => {
     expect((await fetch(`${server.url}pictures/icons/1.png`)).status).toBe(200);
   });
 
+  it('matches hashed web files by a pattern within one path segment, and answers notFound with 404', async () => {
+    server.setFault({ kind: 'notFound' }, { path: '/_expo/static/js/web/Appdetailpage-*.js' });
+    expect((await fetch(`${server.url}_expo/static/js/web/Appdetailpage-0123abcd.js`)).status).toBe(404);
+    expect((await fetch(`${server.url}_expo/static/js/web/Appdetailpage-0123abcd.js?retry=1`)).status).toBe(404);
+    expect((await fetch(listUrl())).status).toBe(200);
+    // The pattern ends at the segment, and its dots are dots.
+    server.setFault({ kind: 'status500' }, { path: '/a-*.js' });
+    expect((await fetch(`${server.url}a-x/b.js`)).status).toBe(404);
+    expect((await fetch(`${server.url}a-xxjs`)).status).toBe(404);
+    expect((await fetch(`${server.url}a-1.js`)).status).toBe(500);
+  });
+
   it('rejects a times that is not a positive whole number', () => {
     expect(() => server.setFault({ kind: 'stall' }, { times: 0 })).toThrow(RangeError);
     expect(() => server.setFault({ kind: 'delay', ms: -1 })).toThrow(RangeError);

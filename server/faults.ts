@@ -9,6 +9,8 @@ export type Fault =
   | { kind: 'headersThenStall' }
   | { kind: 'reset' }
   | { kind: 'status500' }
+  /** Answered 404 as if the file were not there (a lost or replaced web file). */
+  | { kind: 'notFound' }
   | { kind: 'redirectLoop' }
   | { kind: 'htmlPrefix' }
   | { kind: 'phpWarning' }
@@ -22,7 +24,11 @@ export type Fault =
   | { kind: 'entries'; count: number };
 
 export interface FaultScope {
-  /** Only requests to this path (with or without the leading "/"); otherwise every endpoint request. */
+  /**
+   * Only requests to this path (with or without the leading "/"); otherwise
+   * every endpoint request. A "*" stands for any run of characters within one
+   * path segment, for hashed web files: "/_expo/static/js/web/Appdetailpage-*.js".
+   */
   path?: string;
   /** Only the next `times` requests it applies to; otherwise until replaced or cleared. */
   times?: number;
@@ -41,7 +47,7 @@ const PAYLOAD_KINDS = new Set<Fault['kind']>([
 ]);
 
 export class FaultSwitch {
-  private current: { fault: Fault; path?: string; remaining?: number } | null = null;
+  private current: { fault: Fault; path?: string | RegExp; remaining?: number } | null = null;
 
   set(fault: Fault | null, scope: FaultScope = {}): void {
     if (fault === null) {
@@ -67,7 +73,7 @@ export class FaultSwitch {
     if (fault.kind === 'entries' && !(Number.isInteger(fault.count) && fault.count >= 1)) {
       throw new RangeError(`entries count must be a whole number of at least 1, not ${fault.count}`);
     }
-    const path = scope.path === undefined ? undefined : `/${scope.path.replace(/^\/+/, '').split('?')[0]}`;
+    const path = scope.path === undefined ? undefined : pathPattern(scope.path);
     this.current = { fault, path, remaining: scope.times };
   }
 
@@ -75,7 +81,7 @@ export class FaultSwitch {
   take(pathname: string, isApi: boolean): Fault | undefined {
     const current = this.current;
     if (current === null) return undefined;
-    if (current.path === undefined ? !isApi : current.path !== pathname) return undefined;
+    if (current.path === undefined ? !isApi : !pathMatches(current.path, pathname)) return undefined;
     if (!isApi && PAYLOAD_KINDS.has(current.fault.kind)) return undefined;
     if (current.remaining !== undefined) {
       current.remaining -= 1;
@@ -83,6 +89,17 @@ export class FaultSwitch {
     }
     return current.fault;
   }
+}
+
+function pathPattern(path: string): string | RegExp {
+  const exact = `/${path.replace(/^\/+/, '').split('?')[0]}`;
+  if (!exact.includes('*')) return exact;
+  const escaped = exact.split('*').map((piece) => piece.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${escaped.join('[^/]*')}$`);
+}
+
+function pathMatches(path: string | RegExp, pathname: string): boolean {
+  return typeof path === 'string' ? path === pathname : path.test(pathname);
 }
 
 const HUGE_BYTES = 10 * 1024 * 1024;

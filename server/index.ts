@@ -303,6 +303,9 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
       case 'status500':
         send(res, text(500, SERVER_ERROR_PAGE, 'text/html; charset=utf-8'), undefined);
         return;
+      case 'notFound':
+        send(res, NOT_FOUND(), undefined);
+        return;
       default:
         break;
     }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { addBootScreen, withBootScreen } from './bootScreen';
+import { addBootScreen, NO_SCRIPT_TEXT, withBootScreen } from './bootScreen';
 
 const PAGE =
   '<!DOCTYPE html><html><body><noscript>x</noscript><div id="root"></div><script src="/a.js" defer></script></body></html>';
@@ -29,6 +29,9 @@ describe('the launch screen written into index.html', () => {
     expect(html.indexOf('id="boot-screen"')).toBeLessThan(html.indexOf('<div id="root">'));
     expect(html).toContain('url("/assets/lib/assets/IMG_20260128_195056.ab12.jpg")');
     expect(html).toContain('src="/assets/lib/assets/MEITU_20260128_182042538.cd34.jpg"');
+    // The template's notice gives way to the app's own, which lies above the launch screen.
+    expect(html.match(/<noscript>/g)).toHaveLength(1);
+    expect(html).toContain(NO_SCRIPT_TEXT);
     // A second run (npm start after npm test, say) adds nothing.
     addBootScreen(dir);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);

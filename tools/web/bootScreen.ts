@@ -3,7 +3,9 @@
 // picture stretched over the area above the bottom strip; in a window wider
 // than a phone, a centred column on the app's backdrop, the picture cut to
 // fill). The browser paints it as soon as the page and pictures arrive; the
-// app takes it down once its own splash is drawn (lib/platform/bootScreen).
+// app takes it down once its first screen is drawn (lib/platform/bootScreen).
+// If the app's scripts fail or hang, the launch screen says so after a while
+// and offers a reload; with JavaScript off, a notice lies above it.
 // Run after every web export, before compressing:
 //   npx tsx tools/web/bootScreen.ts dist
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -26,29 +28,73 @@ export function assetAddress(dir: string, name: string): string {
   return `/assets/lib/assets/${encodeURIComponent(file)}`;
 }
 
+/** How long the launch screen waits for the app's scripts before saying they did not come. */
+export const BOOT_LOAD_LIMIT_MS = 15_000;
+export const BOOT_FAILED_TEXT = '应用加载失败，请检查网络后重试';
+export const NO_SCRIPT_TEXT = '本应用需要 JavaScript，请在浏览器中启用后重新打开';
+
+const ID = BOOT_SCREEN_ID;
+
+/**
+ * Plain script, no app code: it must work exactly when the app's scripts do
+ * not. The app's first render fills #root; until then an entry script that
+ * fails (its error event) or does not arrive within the limit turns the
+ * launch screen into a message with a reload button. A part that the app
+ * itself loads later fails in the app's own way, so it is ignored here.
+ */
+function watchdogScript(): string {
+  return [
+    `(function(){`,
+    `var boot=document.getElementById("${ID}");if(!boot)return;`,
+    `function started(){var r=document.getElementById("root");return !!r&&r.childElementCount>0}`,
+    `function fail(){if(!document.getElementById("${ID}")||started())return;boot.querySelector(".failed").hidden=false}`,
+    `window.addEventListener("error",function(e){var t=e.target;`,
+    `if(t&&t.tagName==="SCRIPT"&&t.src.indexOf("/_expo/static/js/")>=0)fail()},true);`,
+    `setTimeout(fail,${BOOT_LOAD_LIMIT_MS});`,
+    `boot.querySelector(".failed button").onclick=function(){location.reload()};`,
+    `})();`,
+  ].join('');
+}
+
 export function bootScreenHtml(area: string, bottom: string): string {
+  const panel = `background:${colors.page};border-radius:8px;padding:20px 24px;text-align:center;font:15px/1.5 sans-serif;color:${colors.bodyText};box-shadow:0 2px 12px rgba(0,0,0,.2)`;
   return [
     `<style>`,
-    `#${BOOT_SCREEN_ID}{position:fixed;inset:0;z-index:10;display:flex;justify-content:center;background:${colors.frameBackdrop}}`,
-    `#${BOOT_SCREEN_ID}>div{display:flex;flex-direction:column;width:100%;max-width:${COLUMN_MAX_WIDTH}px;height:100%;background:${colors.page};padding-bottom:env(safe-area-inset-bottom)}`,
-    `#${BOOT_SCREEN_ID} .area{flex:1;background:url("${area}") center/100% 100% no-repeat}`,
-    `@media (min-width:${COLUMN_MAX_WIDTH + 1}px){#${BOOT_SCREEN_ID} .area{background-size:cover}}`,
-    `#${BOOT_SCREEN_ID} img{display:block;align-self:center}`,
+    `#${ID}{position:fixed;inset:0;z-index:10;display:flex;justify-content:center;background:${colors.frameBackdrop}}`,
+    `#${ID}>div{position:relative;display:flex;flex-direction:column;width:100%;max-width:${COLUMN_MAX_WIDTH}px;height:100%;background:${colors.page};padding-bottom:env(safe-area-inset-bottom)}`,
+    `#${ID} .area{flex:1;background:url("${area}") center/100% 100% no-repeat}`,
+    `@media (min-width:${COLUMN_MAX_WIDTH + 1}px){#${ID} .area{background-size:cover}}`,
+    `#${ID} img{display:block;align-self:center}`,
+    `#${ID} .failed{position:absolute;left:24px;right:24px;top:40%;${panel}}`,
+    `#${ID} .failed[hidden]{display:none}`,
+    `#${ID} .failed button{margin-top:16px;padding:8px 24px;border:0;border-radius:4px;font-size:15px;background:${colors.softButton};color:${colors.retryText}}`,
+    `#boot-noscript{position:fixed;z-index:11;left:24px;right:24px;top:40%;${panel}}`,
     `</style>`,
-    `<div id="${BOOT_SCREEN_ID}" aria-hidden="true"><div>`,
-    `<div class="area"></div>`,
-    `<img src="${bottom}" alt="" width="${BOTTOM.width}" height="${BOTTOM.height}">`,
+    // The launch screen itself is pictures only, hidden from screen readers; its message is not.
+    `<div id="${ID}"><div>`,
+    `<div class="area" aria-hidden="true"></div>`,
+    `<img src="${bottom}" alt="" aria-hidden="true" width="${BOTTOM.width}" height="${BOTTOM.height}">`,
+    `<div class="failed" role="alert" hidden><p>${BOOT_FAILED_TEXT}</p>`,
+    `<button type="button" data-testid="boot-reload" aria-label="重新加载">重新加载</button></div>`,
     `</div></div>`,
+    `<script>${watchdogScript()}</script>`,
   ].join('');
+}
+
+/** The page's notice for a browser with JavaScript off, in the app's language and above the launch screen. */
+export function noScriptHtml(): string {
+  return `<noscript><div id="boot-noscript" role="alert">${NO_SCRIPT_TEXT}</div></noscript>`;
 }
 
 /** index.html with the launch screen just before the app's root; a page that has one already is left as it is. */
 export function withBootScreen(html: string, area: string, bottom: string): string {
   if (html.includes(`id="${BOOT_SCREEN_ID}"`)) return html;
+  // The template's own notice is English and would lie under the launch screen.
+  const page = html.replace(/<noscript>[\s\S]*?<\/noscript>\s*/g, '');
   const root = '<div id="root">';
-  const at = html.indexOf(root);
+  const at = page.indexOf(root);
   if (at < 0) throw new Error('index.html has no <div id="root">');
-  return html.slice(0, at) + bootScreenHtml(area, bottom) + html.slice(at);
+  return page.slice(0, at) + bootScreenHtml(area, bottom) + noScriptHtml() + page.slice(at);
 }
 
 export function addBootScreen(dir: string): void {

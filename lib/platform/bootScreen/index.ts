@@ -28,3 +28,11 @@ export function hideBootScreen(): void {
     SplashScreen.hideAsync().catch((error: unknown) => console.log(`启动画面无法关闭: ${errorMessage(error)}`));
   });
 }
+
+/**
+ * Nothing to hold on a phone: every screen is in the bundle, so the first one
+ * is drawn as soon as it is opened. Gives the release, which does nothing.
+ */
+export function holdBootScreen(): () => void {
+  return () => undefined;
+}

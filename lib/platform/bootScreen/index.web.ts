@@ -5,14 +5,47 @@ export const BOOT_SCREEN_ID = 'boot-screen';
  * The web build's page carries a launch screen of plain HTML, the splash's
  * two pictures, so something is on screen while the scripts load, as a phone
  * shows its launch screen. It lies above the app until the app's first screen
- * has been drawn: taken down two frames after the navigator is ready, so the
- * app's own splash is already painted under it and nothing blinks.
+ * has been drawn. The navigator being ready is not enough: a screen opened by
+ * its address (or the tab shell) still has its script on the way then, and
+ * taking the launch screen down there left a white page for a moment. So
+ * every screen still arriving holds it up (`holdBootScreen`), and it comes
+ * down two frames after the app said it may (`hideBootScreen`) and the last
+ * hold was let go, when that screen is painted under it.
  */
+const holds = new Set<object>();
+let allowed = false;
+let scheduled = false;
+
+function takeDownWhenDrawn(): void {
+  if (!allowed || scheduled || holds.size > 0 || typeof document === 'undefined') return;
+  scheduled = true;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      scheduled = false;
+      // A screen that began to arrive in these two frames is waited for too.
+      if (holds.size > 0) return;
+      document.getElementById(BOOT_SCREEN_ID)?.remove();
+    }),
+  );
+}
+
+/** The app has drawn its first screen, or will once the screens that hold the launch screen are in. */
 export function hideBootScreen(): void {
-  if (typeof document === 'undefined') return;
-  const boot = document.getElementById(BOOT_SCREEN_ID);
-  if (boot === null) return;
-  requestAnimationFrame(() => requestAnimationFrame(() => boot.remove()));
+  allowed = true;
+  takeDownWhenDrawn();
+}
+
+/**
+ * Keeps the launch screen up while a screen is still arriving; the returned
+ * release (safe to call twice) lets it go once that screen has been drawn.
+ */
+export function holdBootScreen(): () => void {
+  const token = {};
+  holds.add(token);
+  return () => {
+    if (!holds.delete(token)) return;
+    takeDownWhenDrawn();
+  };
 }
 
 /** The page's launch screen stays until `hideBootScreen` by itself. */

@@ -1,0 +1,296 @@
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { openSession, shoot, visible, WEB_ROOT, type Session } from './harness';
+
+// What the web build does when its script parts do not arrive: one lost,
+// one that hangs, a redeploy that replaced them all, the first script itself,
+// and a start at a screen's address. The server's fault modes stand for the
+// network; the redeploy tests serve a copy of the export and rewrite it.
+
+const SCRIPTS = join('_expo', 'static', 'js', 'web');
+
+let session: Session | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function open(webRoot = WEB_ROOT): Promise<Session> {
+  session = await openSession({ webRoot, faultsEnabled: true });
+  return session;
+}
+
+/** The served file name of a script part, e.g. "Appdetailpage-0123….js". */
+function part(prefix: string, dir = WEB_ROOT): string {
+  const file = readdirSync(join(dir, SCRIPTS)).find((name) => name.startsWith(`${prefix}-`) && name.endsWith('.js'));
+  if (file === undefined) throw new Error(`the export has no part ${prefix}`);
+  return file;
+}
+
+/** Takes a part (and its compressed copies) out of a served folder for good. */
+function remove(dir: string, file: string): void {
+  for (const name of [file, `${file}.br`, `${file}.gz`]) rmSync(join(dir, SCRIPTS, name), { force: true });
+}
+
+/** Counts the page's requests for one part from now on. */
+function countRequests(page: Page, file: string): { count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().includes(`/${file.replace(/-.*$/, '')}-`)) counter.count += 1;
+  });
+  return counter;
+}
+
+/** The shell at its address, then a tap on the first card of the home list. */
+async function openCard(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}zy`);
+  const card = page.locator('[data-testid^="app-card-"]').locator('visible=true').first();
+  await card.waitFor({ timeout: 15000 });
+  await card.click();
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The server's address pattern for a part, whatever its hash. */
+const partPath = (prefix: string) => `/_expo/static/js/web/${prefix}-*.js`;
+
+describe('a screen whose part does not arrive', () => {
+  it.each(['notFound', 'reset'] as const)(
+    'shows the retry panel after at most three requests (%s), and the retry loads it once the part is back',
+    async (kind) => {
+      const { page, server } = await open();
+      server.setFault({ kind }, { path: partPath('Appdetailpage') });
+      const requests = countRequests(page, part('Appdetailpage'));
+      await openCard(page, server.url);
+      await visible(page, 'screen-failed').waitFor({ timeout: 10000 });
+      await expect(visible(page, 'screen-failed').textContent()).resolves.toContain('加载失败，请重试！');
+      // Nothing more is asked for while the panel stands.
+      await sleep(2000);
+      expect(requests.count).toBeGreaterThanOrEqual(1);
+      expect(requests.count).toBeLessThanOrEqual(3);
+      await shoot(page, `loader-part-${kind}`);
+
+      server.setFault(null);
+      await visible(page, 'screen-retry').click();
+      await visible(page, 'page-appdata').waitFor({ timeout: 10000 });
+      expect(await visible(page, 'screen-failed').count()).toBe(0);
+    },
+  );
+
+  it('shows the loading state at once, the panel after the limit, and loads it on retry once the server answers', async () => {
+    const { page, server } = await open();
+    server.setFault({ kind: 'stall' }, { path: partPath('Appdetailpage') });
+    await openCard(page, server.url);
+    await visible(page, 'screen-loading-spinner').waitFor({ timeout: 1000 });
+    await visible(page, 'screen-failed').waitFor({ timeout: 15000 });
+    server.setFault(null);
+    await visible(page, 'screen-retry').click();
+    await visible(page, 'page-appdata').waitFor({ timeout: 10000 });
+  });
+
+  it('shows the retry panel in place of the tab shell when the shell part is missing', async () => {
+    const { page, server } = await open();
+    server.setFault({ kind: 'notFound' }, { path: partPath('Zy') });
+    await page.goto(server.url);
+    await visible(page, 'splash-skip').click();
+    await visible(page, 'screen-failed').waitFor({ timeout: 10000 });
+    server.setFault(null);
+    await visible(page, 'screen-retry').click();
+    await visible(page, 'page-zy').waitFor({ timeout: 10000 });
+  });
+
+  it('never shows a blank page on a slow link when search is opened right after start', async () => {
+    const { page, server } = await open();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 200 * 1024,
+      uploadThroughput: 200 * 1024,
+    });
+    // Each frame: is a blank loading page on show (one without the spinner)?
+    await page.addInitScript(() => {
+      const w = window as unknown as { blankMs: number };
+      w.blankMs = 0;
+      let last = performance.now();
+      const frame = (now: number) => {
+        const loading = [...document.querySelectorAll('[data-testid="screen-loading"]')].some(
+          (el) => (el as HTMLElement).offsetParent !== null && el.getBoundingClientRect().width > 0,
+        );
+        const spinner = document.querySelector('[data-testid="screen-loading-spinner"]') !== null;
+        if (loading && !spinner) w.blankMs += now - last;
+        last = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto(`${server.url}zy`, { timeout: 30000 });
+    await visible(page, 'home-search-entry').click({ timeout: 30000 });
+    await visible(page, 'page-sspage').waitFor({ timeout: 30000 });
+    const blankMs = await page.evaluate(() => (window as unknown as { blankMs: number }).blankMs);
+    console.log(`blank page on the slow link: ${Math.round(blankMs)} ms`);
+    expect(blankMs).toBe(0);
+  });
+});
+
+/** Gives every script part of the served export a new hash, as a new export would; the old files are gone. */
+function redeploy(dir: string): void {
+  const scripts = join(dir, SCRIPTS);
+  const renames = readdirSync(scripts)
+    .filter((name) => /-[0-9a-f]{32}\.js$/.test(name))
+    .map((name) => {
+      const hash = /-([0-9a-f]{32})\.js$/.exec(name)![1];
+      return { name, hash, next: [...hash].reverse().join('') };
+    });
+  const rewrite = (text: string) => renames.reduce((out, { hash, next }) => out.split(hash).join(next), text);
+  for (const { name, hash, next } of renames) {
+    const body = readFileSync(join(scripts, name), 'utf8');
+    for (const old of [name, `${name}.br`, `${name}.gz`]) rmSync(join(scripts, old), { force: true });
+    writeFileSync(join(scripts, name.replace(hash, next)), rewrite(body));
+  }
+  const index = join(dir, 'index.html');
+  const html = rewrite(readFileSync(index, 'utf8'));
+  for (const old of ['index.html.br', 'index.html.gz']) rmSync(join(dir, old), { force: true });
+  writeFileSync(index, html);
+}
+
+describe('a redeploy while the app is open', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'loader-e2e-'));
+    cpSync(WEB_ROOT, root, { recursive: true });
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  /** Holds the parts of the screens after the shell until `released`, so the redeploy comes before their preload. */
+  async function holdScreenParts(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      /\/(Appdetailpage|SearchPage|LoginPage|WebLoadingPage|DownloadManagerPage)-[0-9a-f]+\.js/,
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+    );
+    return release;
+  }
+
+  it.each([
+    ['loads the new build once, at the same address', false],
+    ['reloads only once when the new build lacks the part too', true],
+  ])('%s', async (_name, newBuildBroken) => {
+    const { page, server } = await open(root);
+    const release = await holdScreenParts(page);
+    const loads: string[] = [];
+    page.on('load', () => loads.push(new URL(page.url()).pathname + new URL(page.url()).search));
+    await page.goto(`${server.url}zy`);
+    const card = page.locator('[data-testid^="app-card-"]').locator('visible=true').first();
+    await card.waitFor({ timeout: 15000 });
+    const id = ((await card.getAttribute('data-testid')) ?? '').replace('app-card-', '');
+
+    redeploy(root);
+    if (newBuildBroken) remove(root, part('Appdetailpage', root));
+    release();
+    await card.click();
+
+    if (newBuildBroken) {
+      await visible(page, 'screen-failed').waitFor({ timeout: 20000 });
+    } else {
+      await visible(page, 'page-appdata').waitFor({ timeout: 20000 });
+      expect(await page.locator('script[src*="/_expo/static/js/web/index-"]').getAttribute('src')).toBe(
+        `/_expo/static/js/web/${part('index', root)}`,
+      );
+    }
+    await sleep(3000);
+    expect(loads).toEqual([`/zy`, `/Appdata?id=${id}`]);
+  });
+});
+
+describe('the start of the page', () => {
+  /** Frames in the page: when the launch screen went, and when the screen asked for was first drawn. */
+  async function watchStart(page: Page, testId: string): Promise<void> {
+    await page.addInitScript((id) => {
+      const w = window as unknown as { bootGone?: number; drawn?: number; drawnAtBootGone?: boolean };
+      const isDrawn = () =>
+        [...document.querySelectorAll(`[data-testid="${id}"]`)].some(
+          (el) => (el as HTMLElement).offsetParent !== null && el.getBoundingClientRect().width > 0,
+        );
+      new MutationObserver(() => {
+        if (w.bootGone === undefined && document.readyState !== 'loading' && !document.getElementById('boot-screen')) {
+          w.bootGone = performance.now();
+          w.drawnAtBootGone = isDrawn();
+        }
+      }).observe(document, { childList: true, subtree: true });
+      const frame = () => {
+        if (w.drawn === undefined && isDrawn()) w.drawn = performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, testId);
+  }
+
+  it.each([
+    ['the splash', '', 'splash-skip'],
+    ['a screen opened by its address', 'Appdata?id=7', 'page-appdata'],
+    ['the tab shell', 'zy', 'page-zy'],
+  ])('keeps the launch screen up until %s is drawn', async (_name, path, testId) => {
+    const { page, server } = await open();
+    await watchStart(page, testId);
+    await page.goto(server.url + path);
+    await visible(page, testId).first().waitFor();
+    await page.waitForFunction(() => document.getElementById('boot-screen') === null);
+    const { bootGone, drawn, drawnAtBootGone } = await page.evaluate(() => {
+      const w = window as unknown as { bootGone: number; drawn: number; drawnAtBootGone: boolean };
+      return { bootGone: w.bootGone, drawn: w.drawn, drawnAtBootGone: w.drawnAtBootGone };
+    });
+    console.log(`${path || '/'}: screen drawn ${Math.round(drawn - bootGone)} ms after the launch screen went`);
+    expect(drawnAtBootGone).toBe(true);
+  });
+
+  it.each([
+    ['is missing', 'notFound'],
+    ['never arrives', 'stall'],
+  ] as const)('says so on the launch screen and offers a reload when the first script %s', async (_name, how) => {
+    const { page, server } = await open();
+    server.setFault({ kind: how }, { path: partPath('index') });
+    await page.goto(server.url, { waitUntil: 'commit' });
+    const reload = page.getByTestId('boot-reload');
+    await reload.waitFor({ state: 'visible', timeout: how === 'notFound' ? 5000 : 25000 });
+    await expect(page.locator('#boot-screen').textContent()).resolves.toContain('应用加载失败，请检查网络后重试');
+    await shoot(page, `loader-entry-${how}`);
+
+    // The script is back: the reload starts the app.
+    server.setFault(null);
+    await reload.click();
+    await visible(page, 'splash-skip').waitFor({ timeout: 15000 });
+  });
+
+  it('shows its notice above the launch screen when JavaScript is off', async () => {
+    const { browser, server } = await open();
+    const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    // The page's notice text, and what lies on top at its middle (the notice itself, or the launch screen).
+    const notice = await page.evaluate(() => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (!(node.textContent ?? '').includes('JavaScript')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return { text: (node.textContent ?? '').trim(), onTop: hit?.contains(node) === true };
+      }
+      return undefined;
+    });
+    expect(notice).toEqual({ text: '本应用需要 JavaScript，请在浏览器中启用后重新打开', onTop: true });
+    await shoot(page, 'loader-noscript');
+    await context.close();
+  });
+});
