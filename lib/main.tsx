@@ -14,6 +14,7 @@ import { colors } from './theme';
 import { accountPwdManager } from './usergx/AccountPwdManager';
 import { Usercontroello } from './usergx/Usercontroello';
 import { errorMessage } from './utils/errorText';
+import { diag } from './utils/diagnostics';
 
 export type StartupResult = { kind: 'ready' } | { kind: 'configError'; message: string };
 
@@ -27,7 +28,7 @@ export async function startUp(): Promise<StartupResult> {
     setBackendConfig(parseBackendConfig(buildSettings(), defaultBaseUrl()));
   } catch (error) {
     if (error instanceof ConfigError) {
-      console.log(`启动失败：${error.message}`);
+      diag(`启动失败：${error.message}`);
       return { kind: 'configError', message: error.message };
     }
     throw error;
@@ -36,7 +37,7 @@ export async function startUp(): Promise<StartupResult> {
   try {
     await accountPwdManager.init();
   } catch (error) {
-    console.log(`无法读取保存的账号，本次以未登录状态启动: ${errorMessage(error)}`);
+    diag(`无法读取保存的账号，本次以未登录状态启动: ${errorMessage(error)}`);
   }
 
   const usercontroello = registerInstance(Usercontroello, new Usercontroello());
@@ -69,7 +70,7 @@ function StartupGate({ startup }: { startup: Promise<StartupResult> }) {
     startup.then(
       (value) => live && setResult(value),
       (error: unknown) => {
-        console.log(`启动失败: ${errorMessage(error)}`);
+        diag(`启动失败: ${errorMessage(error)}`);
         if (live) setResult({ kind: 'configError', message: '启动失败，请重新打开应用。' });
       },
     );

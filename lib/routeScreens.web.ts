@@ -5,6 +5,7 @@ import { holdBootScreen } from './platform/bootScreen';
 import { ScreenChunk } from './screenChunk';
 import { colors } from './theme';
 import { errorKind } from './utils/errorText';
+import { diag } from './utils/diagnostics';
 
 // The web build's first download holds only what the splash needs, so the
 // splash paints early; every other screen comes as its own script part: the
@@ -48,15 +49,15 @@ function reloadIfRedeployed(): Promise<boolean> {
       const current = scriptsOf([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]));
       if (current === '' || current === pageScripts) return false;
       if (sessionStorage.getItem(RELOAD_MARK_KEY) === current) {
-        console.log('screen part missing after reloading onto the new build');
+        diag('screen part missing after reloading onto the new build');
         return false;
       }
       sessionStorage.setItem(RELOAD_MARK_KEY, current);
-      console.log('the app was updated: loading the new build');
+      diag('the app was updated: loading the new build');
       window.location.reload();
       return true;
     } catch (error) {
-      console.log(`update check failed: ${errorKind(error, 'unknown error')}`);
+      diag(`update check failed: ${errorKind(error, 'unknown error')}`);
       return false;
     } finally {
       redeployCheck = undefined;
@@ -239,7 +240,7 @@ function whenIdle(run: () => void): void {
 }
 
 function logPreloadFailure(error: unknown): void {
-  console.log(`screen preload failed: ${errorKind(error, 'unknown error')}`);
+  diag(`screen preload failed: ${errorKind(error, 'unknown error')}`);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Emitter } from './utils/Emitter';
 import { errorKind } from './utils/errorText';
+import { diag } from './utils/diagnostics';
 
 /**
  * A screen's script part in the web build, fetched once and shared by the
@@ -72,7 +73,7 @@ export class ScreenChunk<C> {
     this.setStatus('loading');
     this.later(CHUNK_STALL_MS, () => {
       if (this.status !== 'loading') return;
-      console.log(`screen part ${this.name} did not arrive within ${CHUNK_STALL_MS} ms`);
+      diag(`screen part ${this.name} did not arrive within ${CHUNK_STALL_MS} ms`);
       this.setStatus('failed');
     });
     if (this.inFlight === undefined || stuck) void this.attempt(stuck);
@@ -98,7 +99,7 @@ export class ScreenChunk<C> {
 
   private async failed(error: unknown): Promise<void> {
     if (this.status === 'loaded') return;
-    console.log(`screen part ${this.name} failed: ${errorKind(error, 'unknown error')}`);
+    diag(`screen part ${this.name} failed: ${errorKind(error, 'unknown error')}`);
     // A preload nobody waits for yet stays quiet; the opening tries again.
     if (!this.wanted) {
       if (this.status === 'idle') this.quietFailures += 1;

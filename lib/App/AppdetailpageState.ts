@@ -8,6 +8,7 @@ import { RouteName } from '../routes';
 import { Usercontroello, isSignedIn } from '../usergx/Usercontroello';
 import { StateObject } from '../utils/StateObject';
 import { errorMessage } from '../utils/errorText';
+import { diag } from '../utils/diagnostics';
 
 /**
  * The detail screen's state: the app id from the route, the signed-in user
@@ -39,11 +40,11 @@ export class _AppdetailpageState extends StateObject {
 
   protected override onStart(): void {
     if (this._sj === undefined) {
-      console.log('应用详情：没有收到应用 id，不发送请求');
+      diag('应用详情：没有收到应用 id，不发送请求');
       return;
     }
     this._AppListdatares(this._sj).catch((error: unknown) => {
-      console.log(`应用详情加载失败: ${errorMessage(error)}`);
+      diag(`应用详情加载失败: ${errorMessage(error)}`);
     });
   }
 

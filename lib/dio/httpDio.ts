@@ -42,6 +42,7 @@ import type { ListPath, Query } from './queries';
 import { ADS_LIST_PATH, APP_QUERY_PATH, BULLETIN_PATH, LOGIN_PATH, USER_DATA_PATH, encodeQuery } from './queries';
 import { transport } from './transport';
 import type { HttpClient, Timeouts } from './transportShared';
+import { diag } from '../utils/diagnostics';
 
 export type { Query, QueryValue, ListPath } from './queries';
 export { BackendError } from './errors';
@@ -165,7 +166,7 @@ function wait(ms: number): Promise<void> {
 }
 
 function logFailure(error: unknown, path: string): void {
-  console.log(ERROR_PREFIX + toBackendError(error, path).message);
+  diag(ERROR_PREFIX + toBackendError(error, path).message);
 }
 
 /**
@@ -188,7 +189,7 @@ export class httpDio {
    * Throws a BackendError on any failure, leaving `APPlist` as it was.
    */
   async AppList(path: ListPath, query: Query): Promise<number> {
-    console.log(ZEROS);
+    diag(ZEROS);
     // Tested before the wait and cleared after it, so calls made during the
     // first hold all wait as well.
     if (this.kg) {
@@ -196,8 +197,8 @@ export class httpDio {
       this.kg = false;
     }
     const answer = await send(path, query);
-    console.log(ZEROS);
-    console.log(answer.body);
+    diag(ZEROS);
+    diag(answer.body);
     const list = decode(path, () => AppListResponse.fromJson(answer.json));
     this.APPlist = list.data;
     return list.data.length;
@@ -208,9 +209,9 @@ export class httpDio {
     await wait(timings.detailHoldMs);
     try {
       const answer = await send(APP_QUERY_PATH, query);
-      console.log(answer.body);
-      console.log('object');
-      console.log(jsonToDisplayString(answer.json));
+      diag(answer.body);
+      diag('object');
+      diag(jsonToDisplayString(answer.json));
       // A JSON null answer is an AppInfo without detail, not a failure.
       const info = decode(APP_QUERY_PATH, () => AppInfo.fromJson(answer.json));
       if (info.data !== undefined) this.AppListdata = info.data;

@@ -8,6 +8,7 @@ import type { PrefsStore } from '../platform/prefs';
 import { StateObject } from '../utils/StateObject';
 import { applyHistoryChange, loadSearchHistory, saveHistoryChange, type HistoryChange } from './searchHistory';
 import { errorMessage } from '../utils/errorText';
+import { diag } from '../utils/diagnostics';
 
 const ERROR_PREFIX = '网络请求错误: ';
 
@@ -78,7 +79,7 @@ export class _SearchPageState extends StateObject {
     try {
       prefs = await this.openStore();
     } catch (error) {
-      console.log(`搜索历史无法打开: ${errorMessage(error)}`);
+      diag(`搜索历史无法打开: ${errorMessage(error)}`);
       return;
     }
     this._prefs = prefs;
@@ -86,7 +87,7 @@ export class _SearchPageState extends StateObject {
     try {
       stored = await loadSearchHistory(prefs);
     } catch (error) {
-      console.log(`搜索历史无法读取: ${errorMessage(error)}`);
+      diag(`搜索历史无法读取: ${errorMessage(error)}`);
       return;
     }
     // Edits made before the stored list arrived could not be saved yet, and
@@ -119,7 +120,7 @@ export class _SearchPageState extends StateObject {
     try {
       saved = await saveHistoryChange(prefs, change);
     } catch (error) {
-      console.log(`搜索历史无法保存: ${errorMessage(error)}`);
+      diag(`搜索历史无法保存: ${errorMessage(error)}`);
       return;
     }
     if (saved.length === this._searchHistory.length && saved.every((text, i) => text === this._searchHistory[i]))
@@ -199,7 +200,7 @@ export class _SearchPageState extends StateObject {
     try {
       await this._httpdio.AppList(APP_SEARCH_PATH, searchQuery(this._searchController.value, this._page, this._num));
     } catch (error) {
-      console.log(ERROR_PREFIX + errorMessage(error));
+      diag(ERROR_PREFIX + errorMessage(error));
       if (this.disposed) return;
       this._refreshController.refreshCompleted();
       if (run !== undefined) this.searchRequestFailed(run);
@@ -229,7 +230,7 @@ export class _SearchPageState extends StateObject {
 
   /** Load more: a window 10 larger, for the field's text as it is now. */
   readonly _xlht = async (): Promise<void> => {
-    console.log(String(!this._ha));
+    diag(String(!this._ha));
     this._page += 10;
     let count: number;
     try {
@@ -238,7 +239,7 @@ export class _SearchPageState extends StateObject {
         searchQuery(this._searchController.value, this._page, this._num),
       );
     } catch (error) {
-      console.log(ERROR_PREFIX + errorMessage(error));
+      diag(ERROR_PREFIX + errorMessage(error));
       if (!this.disposed) this._refreshController.loadFailed();
       return;
     }

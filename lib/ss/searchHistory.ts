@@ -1,5 +1,6 @@
 import type { PrefsStore } from '../platform/prefs';
 import { PrefKindError } from '../platform/prefs';
+import { diag } from '../utils/diagnostics';
 
 /** The preferences key of the saved queries. */
 export const SEARCH_HISTORY_KEY = 'searchHistory';
@@ -91,7 +92,7 @@ async function readStored(prefs: PrefsStore): Promise<unknown> {
 export async function loadSearchHistory(prefs: PrefsStore): Promise<string[]> {
   const { history, repaired } = keepValidHistory(await readStored(prefs));
   if (repaired) {
-    console.log(`搜索历史格式有误，已保留 ${history.length} 条有效记录`);
+    diag(`搜索历史格式有误，已保留 ${history.length} 条有效记录`);
   }
   return history;
 }

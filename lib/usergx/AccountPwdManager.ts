@@ -6,6 +6,7 @@ import {
   type SecretStore,
 } from '../platform/secrets';
 import { errorKind } from '../utils/errorText';
+import { diag } from '../utils/diagnostics';
 
 /** Preferences key of the saved account (plain text: it is not a secret). */
 export const USER_ACCOUNT_KEY = 'user_account';
@@ -63,9 +64,9 @@ export class AccountPwdManager {
       return (await this.stores.secrets.get(USER_PWD_KEY)) ?? '';
     } catch (error) {
       if (error instanceof ProtectedStoreUnavailableError) {
-        console.log(`没有受保护存储，无法读取或保存密码: ${error.message}`);
+        diag(`没有受保护存储，无法读取或保存密码: ${error.message}`);
       } else if (error instanceof SecretUnreadableError) {
-        console.log(`已忽略保存的密码：${USER_PWD_KEY} 无法读取`);
+        diag(`已忽略保存的密码：${USER_PWD_KEY} 无法读取`);
       } else {
         throw error;
       }
@@ -85,7 +86,7 @@ export class AccountPwdManager {
         await this.stores.secrets.set(USER_PWD_KEY, legacy);
       } catch (error) {
         // Removing it now would lose the pair; it is moved at a later start instead.
-        console.log(`旧版密码暂时无法移入受保护存储: ${errorKind(error)}`);
+        diag(`旧版密码暂时无法移入受保护存储: ${errorKind(error)}`);
         return legacy;
       }
     }

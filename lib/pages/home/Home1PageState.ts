@@ -5,6 +5,7 @@ import { StateObject } from '../../utils/StateObject';
 import { labelColorMap } from './labelColorMap';
 import { RefreshController } from '../../platform/refreshList/controller';
 import { errorMessage } from '../../utils/errorText';
+import { diag } from '../../utils/diagnostics';
 
 /** How much each load more widens the window, and the window a refresh goes back to. */
 const STEP = 10;
@@ -61,12 +62,12 @@ export class _Home1PageState extends StateObject {
     try {
       n = await this._httpdio.AppList(APP_LIST_PATH, this.query(STEP));
     } catch (error) {
-      console.log('列表刷新失败: ' + errorMessage(error));
+      diag('列表刷新失败: ' + errorMessage(error));
       if (!this.disposed) this._refreshController.refreshCompleted();
       return;
     }
-    console.log(n);
-    console.log('-'.repeat(57));
+    diag(n);
+    diag('-'.repeat(57));
     this.rebuild(() => {
       // A refresh never finds the end: its load-done also takes the footer out of no-more.
       this._refreshController.loadComplete();
@@ -76,27 +77,27 @@ export class _Home1PageState extends StateObject {
 
   /** Load more: a window 10 larger. A failure leaves the footer in failed and keeps the larger window. */
   async _xlht(): Promise<void> {
-    console.log(!this._ha);
+    diag(!this._ha);
     this._page += STEP;
     let n: number;
     try {
       n = await this._httpdio.AppList(APP_LIST_PATH, this.query(this._page));
     } catch (error) {
-      console.log('加载更多失败: ' + errorMessage(error));
+      diag('加载更多失败: ' + errorMessage(error));
       if (!this.disposed) this._refreshController.loadFailed();
       return;
     }
     this.rebuild(() => {
-      console.log(n);
-      console.log(this._page);
+      diag(n);
+      diag(this._page);
       // Compared with the window as it is now: a refresh in between has set it back to 10.
       if (n < this._page) {
-        console.log('-'.repeat(22));
+        diag('-'.repeat(22));
         this._ha = true;
         this._refreshController.loadNoData();
       } else {
         this._refreshController.loadComplete();
-        console.log(n);
+        diag(n);
       }
     });
   }

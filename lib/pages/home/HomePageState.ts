@@ -9,6 +9,7 @@ import type { AdDataModel } from '../../usergx/AdResponseModel';
 import { Usercontroello, isSignedIn } from '../../usergx/Usercontroello';
 import { StateObject } from '../../utils/StateObject';
 import { errorMessage } from '../../utils/errorText';
+import { diag } from '../../utils/diagnostics';
 
 export const LOADING_TEXT = '加载中...';
 export const FAILED_TEXT = '加载失败';
@@ -89,7 +90,7 @@ export class _HomePageState extends StateObject {
         this._gddata = result;
       });
     } catch (error) {
-      console.log(`公告加载失败: ${errorMessage(error)}`);
+      diag(`公告加载失败: ${errorMessage(error)}`);
       this.rebuild(() => {
         this._gddata = FAILED_TEXT;
       });

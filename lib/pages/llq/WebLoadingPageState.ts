@@ -5,6 +5,7 @@ import { hostOf, webAddressOf } from '../../platform/address';
 import { RouteName } from '../../routes';
 import { StateObject } from '../../utils/StateObject';
 import { errorKind } from '../../utils/errorText';
+import { diag } from '../../utils/diagnostics';
 
 export const CANNOT_OPEN_MESSAGE = '无法在浏览器中打开链接';
 export const SLOW_LOAD_HINT = '网页迟迟没有加载完成？如果这是文件的下载链接，请点右上角的按钮，在浏览器中打开。';
@@ -87,8 +88,8 @@ export class _WebLoadingPageState extends StateObject {
     this.address = webAddressOf(this._linkurl);
     this.handOffAfterMs = options.handOffAfterMs;
     this._outside = this.address !== undefined && openedFromOutside(this._linkurl, options.openedAt);
-    if (this.address === undefined) console.log('网页地址不可用（不是 http/https 地址），不加载');
-    else if (this._outside) console.log('网页由应用外的链接打开，先请用户确认');
+    if (this.address === undefined) diag('网页地址不可用（不是 http/https 地址），不加载');
+    else if (this._outside) diag('网页由应用外的链接打开，先请用户确认');
   }
 
   /** From 100 on the page shows and the browser action appears; below it the progress layer. */
@@ -166,7 +167,7 @@ export class _WebLoadingPageState extends StateObject {
         await openAddress(address);
       } catch (error) {
         // An application was reported but the hand-over failed: nothing to show.
-        console.log(`交给浏览器打开失败: ${errorKind(error)}`);
+        diag(`交给浏览器打开失败: ${errorKind(error)}`);
       }
       return;
     }

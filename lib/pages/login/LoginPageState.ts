@@ -9,6 +9,7 @@ import { accountPwdManager, type AccountPwdManager } from '../../usergx/AccountP
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { StateObject } from '../../utils/StateObject';
 import { errorKind } from '../../utils/errorText';
+import { diag } from '../../utils/diagnostics';
 
 export const WRONG_PAIR_TOAST = '账号/密码不存在！';
 export const SIGNED_IN_TOAST = '登陆成功';
@@ -103,7 +104,7 @@ export class _LoginPageState extends StateObject {
       accepted = await httpDio.login(accountQuery(this._accountCtrl.value, this._pwdCtrl.value));
     } catch (error) {
       // No readable answer: the run ends without a message to the user.
-      console.log(`网络请求错误: ${error instanceof BackendError ? error.message : 'login failed'}`);
+      diag(`网络请求错误: ${error instanceof BackendError ? error.message : 'login failed'}`);
       return;
     }
     if (!accepted) {
@@ -125,12 +126,12 @@ export class _LoginPageState extends StateObject {
     } catch (error) {
       // Signed in, not saved: the screen stays open. Only the error's name,
       // as a store's message might quote what it was given.
-      console.log(`保存账号失败: ${errorKind(error)}`);
+      diag(`保存账号失败: ${errorKind(error)}`);
       // Told, as the next start would otherwise sign the user out without a word.
       showToast(saveFailedToast(error));
       return;
     }
-    console.log(`保存的账号：${this.accounts.getAccount()}`);
+    diag(`保存的账号：${this.accounts.getAccount()}`);
     this.closeScreen();
   }
 }

@@ -6,6 +6,7 @@ import { Usercontroello } from '../../usergx/Usercontroello';
 import { signInWithSavedPair } from './autoSignIn';
 import { StateObject } from '../../utils/StateObject';
 import { errorKind } from '../../utils/errorText';
+import { diag } from '../../utils/diagnostics';
 
 /** The countdown button of the splash, which also carries the go-home step. */
 export class _SplashState extends StateObject {
@@ -57,7 +58,7 @@ export class _SplashState extends StateObject {
       await signInWithSavedPair(this.accounts, this._usercontroello);
     } catch (error) {
       // The sign-in reports its own failures; this is for anything unforeseen, which must not hold the splash up.
-      console.log(`自动登录出错: ${errorKind(error)}`);
+      diag(`自动登录出错: ${errorKind(error)}`);
     }
     // A splash that is already gone has nothing left to replace.
     if (!this.disposed) replaceAll(HOME_ROUTE);

@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import { errorMessage } from '../../utils/errorText';
+import { diag } from '../../utils/diagnostics';
 
 /**
  * The phone's launch screen (the splash's colour and picture, set up by the
@@ -13,9 +14,7 @@ import { errorMessage } from '../../utils/errorText';
  * thing at start, before the root component is registered.
  */
 export function keepBootScreen(): void {
-  SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
-    console.log(`启动画面无法保持: ${errorMessage(error)}`),
-  );
+  SplashScreen.preventAutoHideAsync().catch((error: unknown) => diag(`启动画面无法保持: ${errorMessage(error)}`));
 }
 
 /**
@@ -25,7 +24,7 @@ export function keepBootScreen(): void {
  */
 export function hideBootScreen(): void {
   requestAnimationFrame(() => {
-    SplashScreen.hideAsync().catch((error: unknown) => console.log(`启动画面无法关闭: ${errorMessage(error)}`));
+    SplashScreen.hideAsync().catch((error: unknown) => diag(`启动画面无法关闭: ${errorMessage(error)}`));
   });
 }
 

@@ -3,6 +3,7 @@ import * as Linking from 'expo-linking';
 import { isWebAddress, schemeOf } from '../address';
 import type { LauncherApi } from './types';
 import { errorKind } from '../../utils/errorText';
+import { diag } from '../../utils/diagnostics';
 
 export type { LauncherApi } from './types';
 
@@ -13,13 +14,13 @@ export type { LauncherApi } from './types';
  */
 export async function canOpenAddress(address: string): Promise<boolean> {
   if (!isWebAddress(address)) {
-    console.log(`不交给其他应用打开（非 http/https 地址）: ${schemeOf(address)}`);
+    diag(`不交给其他应用打开（非 http/https 地址）: ${schemeOf(address)}`);
     return false;
   }
   try {
     return await Linking.canOpenURL(address);
   } catch (error) {
-    console.log(`无法查询能否打开链接: ${errorKind(error)}`);
+    diag(`无法查询能否打开链接: ${errorKind(error)}`);
     return false;
   }
 }

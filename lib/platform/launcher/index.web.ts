@@ -1,5 +1,6 @@
 import { isWebAddress, schemeOf } from '../address';
 import type { LauncherApi } from './types';
+import { diag } from '../../utils/diagnostics';
 
 export type { LauncherApi } from './types';
 
@@ -20,7 +21,7 @@ const FEATURES = 'noopener,noreferrer';
  */
 export async function canOpenAddress(address: string): Promise<boolean> {
   if (!isWebAddress(address)) {
-    console.log(`不交给其他应用打开（非 http/https 地址）: ${schemeOf(address)}`);
+    diag(`不交给其他应用打开（非 http/https 地址）: ${schemeOf(address)}`);
     return false;
   }
   return typeof window !== 'undefined' && typeof window.open === 'function';

@@ -1,5 +1,6 @@
 import { normalizeRouteName } from './routeNames';
 import type { AddressRoute, RouteEntry } from './types';
+import { diag } from '../../utils/diagnostics';
 
 /** The scheme app.json declares; Android hands the app every `panwan:` link. */
 export const APP_LINK_SCHEME = 'panwan';
@@ -25,19 +26,19 @@ export function routeOfAppLink(
   if (name === '/' || name === startRoute) return undefined;
   const spec = routes.find((route) => route.name === name);
   if (spec === undefined) {
-    console.log(`未知的页面路由: ${name}`);
+    diag(`未知的页面路由: ${name}`);
     return undefined;
   }
   let argument: string | undefined;
   try {
     argument = spec.argName === undefined || query < 0 ? undefined : argumentOf(rest.slice(query + 1), spec.argName);
   } catch {
-    console.log(`链接参数无法读取: ${name}`);
+    diag(`链接参数无法读取: ${name}`);
     return undefined;
   }
   if (argument !== undefined && spec.acceptsLinkArgument !== undefined && !spec.acceptsLinkArgument(argument)) {
     // The argument itself stays out of the console: it is whatever the sender put there.
-    console.log(`已拒绝打开链接: ${name}`);
+    diag(`已拒绝打开链接: ${name}`);
     return undefined;
   }
   return { name, argument };

@@ -18,6 +18,7 @@ import { addressRoute, linkingFor, resetOpeningRouteForTests, subscribeToLinks, 
 import { normalizeRouteName } from './routeNames';
 import type { AddressRoute, EntryAnimation, RouteEntry } from './types';
 import { errorKind } from '../../utils/errorText';
+import { diag } from '../../utils/diagnostics';
 
 export { normalizeRouteName } from './routeNames';
 export type { AddressRoute, EntryAnimation, RouteEntry } from './types';
@@ -53,7 +54,7 @@ function paramsFor(name: string, argument: string | undefined): Params {
 function resolve(name: string): string | undefined {
   const routeName = normalizeRouteName(name);
   if (!knownRoutes.has(routeName)) {
-    console.log(`未知的页面路由: ${routeName}`);
+    diag(`未知的页面路由: ${routeName}`);
     return undefined;
   }
   return routeName;
@@ -237,7 +238,7 @@ class ScreenBoundary extends React.Component<{ children: React.ReactNode }, { fa
   }
 
   override componentDidCatch(error: unknown): void {
-    console.log(`screen failed: ${errorKind(error, 'unknown error')}`);
+    diag(`screen failed: ${errorKind(error, 'unknown error')}`);
   }
 
   private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));

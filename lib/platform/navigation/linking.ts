@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { routeOfAppLink } from './appLinks';
 import type { AddressRoute, RouteEntry } from './types';
+import { diag } from '../../utils/diagnostics';
 
 /**
  * Phones route `panwan:` links themselves (appLinks.ts) rather than through
@@ -33,7 +34,7 @@ export async function openingRoute(
     try {
       link = await Linking.getInitialURL();
     } catch (error) {
-      console.log(`无法读取启动链接: ${error instanceof Error ? error.name : 'Error'}`);
+      diag(`无法读取启动链接: ${error instanceof Error ? error.name : 'Error'}`);
     }
     opened = { route: typeof link === 'string' ? routeOfAppLink(link, routes, startRoute) : undefined };
   }

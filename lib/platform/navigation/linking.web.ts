@@ -2,6 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import { normalizeRouteName, routePath } from './routeNames';
 import type { AddressRoute, RouteEntry } from './types';
+import { diag } from '../../utils/diagnostics';
 
 type Config = NonNullable<LinkingOptions<Record<string, object | undefined>>['config']>;
 
@@ -43,7 +44,7 @@ export function routeOfAddress(
   if (name === '/' || name === startRoute) return undefined;
   const spec = routes.find((route) => route.name === name);
   if (spec === undefined) {
-    console.log(`未知的页面路由: ${name}`);
+    diag(`未知的页面路由: ${name}`);
     return undefined;
   }
   const value = spec.argName === undefined ? null : address.searchParams.get(spec.argName);

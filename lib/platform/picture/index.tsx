@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { Platform, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { diag } from '../../utils/diagnostics';
 
 /**
  * What a screen reader is told about a picture. With a label the picture is
@@ -59,7 +60,7 @@ export const CachedPicture = React.memo(function CachedPicture({
       recyclingKey={uri ?? ''}
       transition={0}
       onError={() => {
-        console.log(`图片加载失败，改用占位图: ${uri ?? ''}`);
+        diag(`图片加载失败，改用占位图: ${uri ?? ''}`);
         setFailedUri(uri);
       }}
       style={style}
@@ -91,7 +92,7 @@ export function NetworkPicture({ uri, style, testID, accessibilityLabel }: Netwo
       style={style}
       testID={testID}
       {...pictureAccessibility(accessibilityLabel)}
-      onError={() => console.log(`图片加载失败: ${uri}`)}
+      onError={() => diag(`图片加载失败: ${uri}`)}
     />
   );
 }

@@ -1,5 +1,6 @@
 import type { PrefsStore, RawStringStore } from './types';
 import { PrefKindError } from './types';
+import { diag } from '../../utils/diagnostics';
 
 /** Set once the stored texts are in the plain form; its presence means "read texts exactly as stored". */
 export const PREFS_FORMAT_KEY = 'prefs_format';
@@ -121,7 +122,7 @@ export async function openTypedPrefs(raw: RawStringStore): Promise<PrefsStore> {
     await migrateQuotedTexts(raw, QUOTED_TEXT_KEYS);
   } catch (error) {
     if (!(error instanceof FormatMarkerUnwritten)) throw error;
-    console.log(`偏好存储无法写入（${nameOf(error.cause)}），本次按原样读取保存的账号`);
+    diag(`偏好存储无法写入（${nameOf(error.cause)}），本次按原样读取保存的账号`);
     return typedPrefsBeforeMove(raw, QUOTED_TEXT_KEYS);
   }
   return typedPrefs(raw);

@@ -1,5 +1,6 @@
 import type { SecretStore } from './types';
 import { SecretUnreadableError } from './types';
+import { diag } from '../../utils/diagnostics';
 
 /**
  * Secrets for the web build: AES-GCM with a non-extractable key that lives in
@@ -176,11 +177,11 @@ async function openServing(env: WebCryptoEnv, limits: StoreLimits): Promise<{ db
     return await openWithKey(env, limits);
   } catch (error) {
     if (!(error instanceof UnfitStore)) throw error;
-    console.log(`受保护存储无法使用（${error.reason}），已清空重建`);
+    diag(`受保护存储无法使用（${error.reason}），已清空重建`);
     try {
       await deleteDb(env.indexedDB, limits);
     } catch (deleteError) {
-      if (deleteError instanceof StoreHeldError) console.log('受保护存储被本站的其他页面占用，暂时无法重建');
+      if (deleteError instanceof StoreHeldError) diag('受保护存储被本站的其他页面占用，暂时无法重建');
       throw deleteError;
     }
     return openWithKey(env, limits);

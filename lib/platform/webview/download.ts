@@ -4,6 +4,7 @@ import { canOpenAddress, openAddress } from '../launcher';
 import { showToast } from '../toast';
 import { hostOf, isWebAddress, schemeOf } from '../address';
 import { errorKind } from '../../utils/errorText';
+import { diag } from '../../utils/diagnostics';
 
 export const DOWNLOAD_QUESTION_TITLE = '下载文件';
 export const DOWNLOAD_ACCEPT = '交给浏览器下载';
@@ -35,7 +36,7 @@ let lastNoteAt = -Infinity;
 export function offerDownload(url: unknown): void {
   if (!isWebAddress(url)) {
     const scheme = typeof url === 'string' ? schemeOf(url) : '(无地址)';
-    console.log(`网页中的下载已拦截（非 http/https 地址）: ${scheme}`);
+    diag(`网页中的下载已拦截（非 http/https 地址）: ${scheme}`);
     if ((scheme === 'data' || scheme === 'blob') && Date.now() - lastNoteAt >= NOTE_MS) {
       lastNoteAt = Date.now();
       showToast(PAGE_MADE_FILE_MESSAGE);
@@ -43,7 +44,7 @@ export function offerDownload(url: unknown): void {
     return;
   }
   if (asking) {
-    console.log('网页又要下载文件：上一次询问还没有答复，这次不再询问');
+    diag('网页又要下载文件：上一次询问还没有答复，这次不再询问');
     return;
   }
   asking = true;
@@ -53,7 +54,7 @@ export function offerDownload(url: unknown): void {
     answered = true;
     asking = false;
     if (accept) void handOverDownload(url);
-    else console.log('网页中的下载：用户没有同意交给浏览器');
+    else diag('网页中的下载：用户没有同意交给浏览器');
   };
   Alert.alert(
     DOWNLOAD_QUESTION_TITLE,
@@ -71,11 +72,11 @@ export function offerDownload(url: unknown): void {
 export async function handOverDownload(url: string): Promise<void> {
   try {
     if (!(await canOpenAddress(url))) {
-      console.log('网页中的下载无法交给浏览器：没有能打开链接的应用');
+      diag('网页中的下载无法交给浏览器：没有能打开链接的应用');
       return;
     }
     await openAddress(url);
   } catch (error) {
-    console.log(`网页中的下载交给浏览器失败: ${errorKind(error)}`);
+    diag(`网页中的下载交给浏览器失败: ${errorKind(error)}`);
   }
 }

@@ -6,6 +6,7 @@ import { offerDownload } from './download';
 import { LoadErrorPanel } from './LoadErrorPanel';
 import { percentOf, shouldStartLoad, titleOf } from './policy';
 import type { WebPageProps } from './types';
+import { diag } from '../../utils/diagnostics';
 
 export type { WebPageProps } from './types';
 export { isWebAddress } from '../address';
@@ -65,7 +66,7 @@ export function WebPage({ url, onProgress, onTitle, style, testID }: WebPageProp
       }}
       onError={({ nativeEvent }) => {
         // The code only: the description may repeat the address.
-        console.log(`网页加载失败: ${nativeEvent.code}`);
+        diag(`网页加载失败: ${nativeEvent.code}`);
         failedUrl.current = nativeEvent.url;
         onTitle(undefined);
         onProgress(100);

@@ -10,6 +10,7 @@ import { isAppOrigin, sandboxFor } from './sandbox';
 import { titleOf } from './policy';
 import type { WebPageProps } from './types';
 import { errorKind } from '../../utils/errorText';
+import { diag } from '../../utils/diagnostics';
 
 export type { WebPageProps } from './types';
 export { isWebAddress } from '../address';
@@ -32,7 +33,7 @@ export function documentAddress(): string | undefined {
     const [entry] = performance.getEntriesByType('navigation');
     return entry?.name ?? undefined;
   } catch (error) {
-    console.log(`无法读取页面的打开地址: ${errorKind(error)}`);
+    diag(`无法读取页面的打开地址: ${errorKind(error)}`);
     return undefined;
   }
 }
@@ -101,14 +102,14 @@ export function WebPage({ url, onProgress, onTitle, style, testID }: WebPageProp
       doc = null;
     }
     if (doc === null && target !== undefined) {
-      console.log('网页来自其他来源，无法读取标题');
+      diag('网页来自其他来源，无法读取标题');
       void (target.probe ?? probeAddress(target.address)).then((result) => {
         // A later load has taken the frame meanwhile: this answer is about a page no longer there.
         if (load !== loads.current) return;
         loaded(undefined, result === 'unreachable' ? unreachableReport(navigator.onLine !== false) : undefined);
       });
     } else {
-      if (doc === null) console.log('网页来自其他来源，无法读取标题');
+      if (doc === null) diag('网页来自其他来源，无法读取标题');
       loaded(pageTitle, undefined);
     }
     try {
@@ -124,7 +125,7 @@ export function WebPage({ url, onProgress, onTitle, style, testID }: WebPageProp
         });
       }
     } catch {
-      console.log('网页来自其他来源，无法得知新的跳转');
+      diag('网页来自其他来源，无法得知新的跳转');
     }
   };
 

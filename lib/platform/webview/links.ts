@@ -1,4 +1,5 @@
 import { isWebAddress, schemeOf } from '../address';
+import { diag } from '../../utils/diagnostics';
 
 interface LinkLike {
   // An SVG link's href is not text.
@@ -37,7 +38,7 @@ export function followLinksInPlace(doc: Document, win: Window, onLeave: (address
       if (link.target !== '' && link.target.toLowerCase() !== '_self') return;
       event.preventDefault();
       if (!isWebAddress(link.href)) {
-        console.log(`网页内跳转已拦截（非 http/https 地址）: ${schemeOf(link.href)}`);
+        diag(`网页内跳转已拦截（非 http/https 地址）: ${schemeOf(link.href)}`);
         return;
       }
       const before = win.location.href.split('#')[0];
@@ -58,5 +59,5 @@ export function followLinksInPlace(doc: Document, win: Window, onLeave: (address
 
 function refuseOtherWindow(event: Event): void {
   event.preventDefault();
-  console.log('网页中的链接不会在新的标签页或窗口中打开');
+  diag('网页中的链接不会在新的标签页或窗口中打开');
 }

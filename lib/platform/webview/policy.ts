@@ -1,4 +1,5 @@
 import { isWebAddress, schemeOf } from '../address';
+import { diag } from '../../utils/diagnostics';
 
 /**
  * The navigation decision of the native web view: http(s) loads inside the
@@ -8,7 +9,7 @@ import { isWebAddress, schemeOf } from '../address';
 export function shouldStartLoad(url: string): boolean {
   if (isWebAddress(url)) return true;
   // The scheme only: the refused address may carry an account or a token.
-  console.log(`网页内跳转已拦截（非 http/https 地址）: ${schemeOf(url)}`);
+  diag(`网页内跳转已拦截（非 http/https 地址）: ${schemeOf(url)}`);
   return false;
 }
 

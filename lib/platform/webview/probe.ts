@@ -1,4 +1,5 @@
 import { errorKind } from '../../utils/errorText';
+import { diag } from '../../utils/diagnostics';
 
 export type ProbeResult = 'answered' | 'unreachable' | 'unknown';
 
@@ -30,7 +31,7 @@ export async function probeAddress(address: string): Promise<ProbeResult> {
   } catch (error) {
     if (abort.signal.aborted) return 'unknown';
     // The kind only: the message may repeat the address.
-    console.log(`网页地址无法连接: ${errorKind(error)}`);
+    diag(`网页地址无法连接: ${errorKind(error)}`);
     return 'unreachable';
   } finally {
     clearTimeout(timer);

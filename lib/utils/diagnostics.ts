@@ -1,0 +1,24 @@
+/**
+ * The app's console lines: every diagnostic line of the app goes out through
+ * `diag`, so the lines can be found in one place, the password rule is kept
+ * here once, and they could be sent elsewhere by changing this file alone.
+ * Lint allows `console` nowhere else in lib/.
+ *
+ * A line is written as its text, one argument to `console.log`, exactly as
+ * the caller gives it, except that the value of every `password=` query
+ * parameter becomes "***": the backend takes the password in a GET query, so
+ * a request address that reached a line would otherwise carry it.
+ */
+export function diag(line: string | number | boolean): void {
+  console.log(withoutPasswords(String(line)));
+}
+
+// The value runs to the next parameter, fragment, white space, quote or tag
+// (a JSON text or HTML around the address); the name is matched in any case.
+// One pass over a list answer of 20 MB takes a few milliseconds.
+const QUERY_PASSWORD = /(password=)[^&#\s"'<>]*/gi;
+
+/** The line with the value of each `password=` parameter replaced; a line without one comes back as it is. */
+export function withoutPasswords(line: string): string {
+  return line.replace(QUERY_PASSWORD, '$1***');
+}
