@@ -22,7 +22,44 @@ const wrapped = [
   { name: 'react-native-zoom-toolkit', message: 'Use lib/platform/imageViewer.' },
   { name: 'react-native-gesture-handler', message: 'Use lib/platform.' },
   { name: 'react-native-reanimated', message: 'Use lib/platform.' },
+  { name: 'react-native-safe-area-context', message: 'Use lib/platform/frame.' },
 ];
+
+// The layers of lib/, from the ground up: theme and utils; platform; the
+// records (usergx, jsondata); dio; the screens (pages, ss, App); start-up and
+// the route table. Imports run downwards only. Tests are left out of these
+// rules: they may reach any layer to set a scene. Paths are matched as
+// written, so each rule counts the steps up from where its files sit.
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'];
+
+// Files sit at lib/platform/<module>/<file>, so two steps up is lib/.
+const platformLayer = {
+  regex: '^\\.\\./\\.\\./(?!(theme|utils)(/|$))',
+  caseSensitive: true,
+  message: 'lib/platform imports only lib/theme, lib/utils and other platform modules.',
+};
+
+// The backend layer shows nothing: its callers tell the user. Of the platform
+// it may use only the modules that draw nothing.
+const dioLayer = {
+  regex: '^\\.\\./(?!(utils|theme|usergx|jsondata)(/|$)|platform/(registry|observable|prefs|secrets|address)(/|$))',
+  caseSensitive: true,
+  message: 'lib/dio imports only the records, lib/utils and the platform modules that draw nothing.',
+};
+const dioViews = [
+  { name: 'react', message: 'lib/dio shows nothing: views and toasts belong to its callers.' },
+  { name: 'react-native', message: 'lib/dio shows nothing: views and toasts belong to its callers.' },
+];
+
+// A screen's state object is its own. The paged list of the home screen is
+// the exception: its state object is the list's, and each category list is
+// that same list with a category id.
+const sharedListStates = ['home/Home1PageState', 'pages/home/Home1PageState'];
+const otherScreensState = {
+  regex: `^\\.\\./(?!(${sharedListStates.join('|')})$)(.*/)?[^/]*State$`,
+  caseSensitive: true,
+  message: "A screen never imports another screen's state object.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -40,6 +77,39 @@ module.exports = defineConfig([
     ignores: ['lib/platform/**', 'lib/dio/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: wrapped }],
+    },
+  },
+  {
+    files: ['lib/pages/**', 'lib/ss/**', 'lib/App/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { paths: wrapped, patterns: [otherScreensState] }],
+    },
+  },
+  {
+    files: ['lib/platform/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformLayer] }],
+    },
+  },
+  {
+    // Only the backend layer talks HTTP.
+    files: ['lib/dio/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...wrapped.filter(({ name }) => name !== 'axios'), ...dioViews], patterns: [dioLayer] },
+      ],
+    },
+  },
+  {
+    // Console lines go out through lib/utils/diagnostics alone.
+    files: ['lib/**'],
+    ignores: [...TESTS, 'lib/utils/diagnostics.ts'],
+    rules: {
+      'no-console': 'error',
     },
   },
   {

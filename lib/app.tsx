@@ -1,8 +1,7 @@
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SplashPage } from './pages/splash/SplashPage';
-import { AppFrame } from './platform/frame';
+import { AppFrame, SafeAreaProvider } from './platform/frame';
 import { GestureRoot } from './platform/gestures';
 import { AppNavigator, type NavigatorColors, type RouteEntry } from './platform/navigation';
 import { AppStatusBar } from './platform/statusBar';

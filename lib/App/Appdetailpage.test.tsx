@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackendConfig } from '../dio/BackendConfig';
+import { SafeAreaProvider } from '../platform/frame';
 import { goBack, useRouteArgument } from '../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../platform/registry';
 import { AppStatusBar } from '../platform/statusBar';

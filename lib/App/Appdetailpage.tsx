@@ -1,8 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSafePadding } from '../platform/frame';
+import { useSafeAreaInsets, useSafePadding } from '../platform/frame';
 import { PictureViewer } from '../platform/imageViewer';
 import { goBack, useRouteArgument } from '../platform/navigation';
 import { SimpleTabRow, SwipePages, type PageTab } from '../platform/pager';

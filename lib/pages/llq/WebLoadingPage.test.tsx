@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SafeAreaProvider } from '../../platform/frame';
 import { canOpenAddress, openAddress } from '../../platform/launcher';
 import { goBack, useRouteArgument } from '../../platform/navigation';
 import { DOWNLOAD_ACCEPT } from '../../platform/webview/download';

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TitleBar } from '../../App/TitleBar';
+import { useSafeAreaInsets } from '../../platform/frame';
 import { MessageBar } from '../../platform/messageBar';
 import { goBack, useRouteArgument } from '../../platform/navigation';
 import { ScreenStatusBar } from '../../platform/statusBar';

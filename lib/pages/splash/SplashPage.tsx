@@ -1,9 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackClosesProgram } from '../../platform/app';
-import { useInColumn, useSafePadding } from '../../platform/frame';
+import { useInColumn, useSafeAreaInsets, useSafePadding } from '../../platform/frame';
 import { AssetImage } from '../../platform/picture';
 import { ScreenStatusBarIcons } from '../../platform/statusBar';
 import { colors } from '../../theme';

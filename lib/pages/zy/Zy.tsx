@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeAreaInsets } from '../../platform/frame';
 import { KeepAliveStack } from '../../platform/keepAlive';
 import { useThemeColors } from '../../platform/navigation';
 import { AssetImage, type AssetPicture } from '../../platform/picture';

@@ -6,7 +6,7 @@ import { columnWidth, PHONE_COLUMN_MAX_WIDTH } from './column';
 import { installPageBasics } from './focusStyles.web';
 
 export { columnWidth } from './column';
-export { useSafePadding } from './safePadding';
+export { SafeAreaProvider, useSafeAreaInsets, useSafePadding } from './safePadding';
 
 /**
  * In a window wider than a phone the layout would stretch across it: the app

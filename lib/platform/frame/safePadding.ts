@@ -1,6 +1,10 @@
 import type { ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+// The provider goes at the root, and a screen that lays out by the bars'
+// sizes reads them with the hook.
+export { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
 /**
  * Padding that keeps a screen's content clear of the system bars and screen
  * cut-outs of an edge-to-edge window: always the sides (a navigation bar stands

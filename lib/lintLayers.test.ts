@@ -1,0 +1,150 @@
+/**
+ * The lint rules that keep the layers, run on small texts at chosen paths:
+ * each wrong-layer import is an error of its own, and the imports each layer
+ * does make pass.
+ */
+import path from 'node:path';
+
+import { ESLint } from 'eslint';
+
+const root = path.resolve(__dirname, '..');
+// The project's own rules, handed over as objects: loading the config file
+// itself would need a dynamic import, which Jest's module sandbox refuses.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../eslint.config.js');
+const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+
+/** The layer rules' messages for `code` as if it stood at `file`. */
+async function layerErrors(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages
+    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-console' || m.fatal)
+    .map((m) => m.message);
+}
+
+const PLATFORM = 'lib/platform imports only';
+const DIO = 'lib/dio imports only';
+const STATE = "another screen's state";
+
+it.each([
+  // The platform layer reads the palette and the helpers, and nothing above.
+  { file: 'lib/platform/toast/queue.ts', code: "import { httpDio } from '../../dio/httpDio';", error: PLATFORM },
+  {
+    file: 'lib/platform/toast/queue.ts',
+    code: "import { accountPwdManager } from '../../usergx/AccountPwdManager';",
+    error: PLATFORM,
+  },
+  { file: 'lib/platform/navigation/index.tsx', code: "import { RouteName } from '../../routes';", error: PLATFORM },
+  {
+    file: 'lib/platform/navigation/index.tsx',
+    code: "import { SplashPage } from '../../pages/splash/SplashPage';",
+    error: PLATFORM,
+  },
+  {
+    file: 'lib/platform/navigation/index.tsx',
+    code: "import { MyApp } from '../../App/Appdetailpage';",
+    error: PLATFORM,
+  },
+  { file: 'lib/platform/app/index.ts', code: "import { MyApp } from '../../app';", error: PLATFORM },
+  { file: 'lib/platform/app/index.ts', code: "import app from '../../../app.json';", error: PLATFORM },
+  // The backend layer shows nothing.
+  { file: 'lib/dio/httpDio.ts', code: "import { showToast } from '../platform/toast';", error: DIO },
+  { file: 'lib/dio/httpDio.ts', code: "import { MessageBar } from '../platform/messageBar';", error: DIO },
+  { file: 'lib/dio/httpDio.ts', code: "import { navigate } from '../platform/navigation';", error: DIO },
+  { file: 'lib/dio/httpDio.ts', code: "import { LoginPage } from '../pages/login/LoginPage';", error: DIO },
+  { file: 'lib/dio/httpDio.ts', code: "import { RouteName } from '../routes';", error: DIO },
+  { file: 'lib/dio/httpDio.ts', code: "import { Text } from 'react-native';", error: 'lib/dio shows nothing' },
+  { file: 'lib/dio/httpDio.ts', code: "import Toast from 'react-native-root-toast';", error: 'lib/platform/toast' },
+  // A screen's state object is its own.
+  {
+    file: 'lib/pages/fl/AppStorePage.tsx',
+    code: "import { _HomePageState } from '../home/HomePageState';",
+    error: STATE,
+  },
+  {
+    file: 'lib/pages/my/MyPage.tsx',
+    code: "import type { _LoginPageState } from '../login/LoginPageState';",
+    error: STATE,
+  },
+  {
+    file: 'lib/ss/SearchPage.tsx',
+    code: "import { _HomePageState } from '../pages/home/HomePageState';",
+    error: STATE,
+  },
+  {
+    file: 'lib/App/Appdetailpage.tsx',
+    code: "import { _SearchPageState } from '../ss/SearchPageState';",
+    error: STATE,
+  },
+  {
+    file: 'lib/pages/llq/WebLoadingPage.tsx',
+    code: "import { _AppdetailpageState } from '../../App/AppdetailpageState';",
+    error: STATE,
+  },
+  // Libraries behind a wrapper, and console lines outside their module.
+  {
+    file: 'lib/pages/zy/Zy.tsx',
+    code: "import { useSafeAreaInsets } from 'react-native-safe-area-context';",
+    error: 'lib/platform/frame',
+  },
+  {
+    file: 'lib/app.tsx',
+    code: "import { SafeAreaProvider } from 'react-native-safe-area-context';",
+    error: 'lib/platform/frame',
+  },
+  { file: 'lib/pages/home/Home1PageState.ts', code: "console.log('-');", error: 'Unexpected console' },
+  { file: 'lib/platform/webview/download.ts', code: "console.log('-');", error: 'Unexpected console' },
+])('$file: $code', async ({ file, code, error }) => {
+  const errors = await layerErrors(file, code);
+  expect(errors).toHaveLength(1);
+  expect(errors[0]).toContain(error);
+});
+
+it.each([
+  {
+    file: 'lib/platform/webview/download.ts',
+    code: [
+      "import { colors } from '../../theme';",
+      "import { errorKind } from '../../utils/errorText';",
+      "import { diag } from '../../utils/diagnostics';",
+      "import { showToast } from '../toast';",
+      "import { isWebAddress } from '../address';",
+      "import { useSafeAreaInsets } from 'react-native-safe-area-context';",
+    ],
+  },
+  {
+    file: 'lib/dio/httpDio.ts',
+    code: [
+      "import axios from 'axios';",
+      "import { parseJson } from '../utils/json';",
+      "import { UserData } from '../jsondata/UserData';",
+      "import { AppInfo } from '../usergx/AppInfo';",
+      "import { backendConfig } from './BackendConfig';",
+    ],
+  },
+  {
+    // The category lists are the home screen's paged list with a category id.
+    file: 'lib/pages/fl/FlPage1.tsx',
+    code: [
+      "import { _Home1PageState } from '../home/Home1PageState';",
+      "import { PagedAppList } from '../home/PagedAppList';",
+      "import { useSafeAreaInsets } from '../../platform/frame';",
+    ],
+  },
+  {
+    file: 'lib/ss/SearchPage.tsx',
+    code: [
+      "import { PagedAppList, type PagedListState } from '../pages/home/PagedAppList';",
+      "import { _SearchPageState } from './SearchPageState';",
+    ],
+  },
+  {
+    file: 'lib/pages/zy/Zy.tsx',
+    code: ["import { HomePage } from '../home/HomePage';", "import { _ZyState } from './ZyState';"],
+  },
+  { file: 'lib/utils/diagnostics.ts', code: ["console.log('-');"] },
+  // Tests set their scene from any layer.
+  { file: 'lib/dio/httpDio.test.ts', code: ["import { showToast } from '../platform/toast';", "console.log('-');"] },
+])('$file: the imports its layer makes pass', async ({ file, code }) => {
+  expect(await layerErrors(file, code.join('\n'))).toEqual([]);
+});
