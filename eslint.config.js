@@ -32,11 +32,25 @@ const wrapped = [
 // written, so each rule counts the steps up from where its files sit.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'];
 
+// The helpers stand on the ground: they may read only the palette.
+const utilsLayer = {
+  regex: '^\\.\\./(?!theme(/|$))',
+  caseSensitive: true,
+  message: 'lib/utils imports only lib/theme.',
+};
+
 // Files sit at lib/platform/<module>/<file>, so two steps up is lib/.
 const platformLayer = {
   regex: '^\\.\\./\\.\\./(?!(theme|utils)(/|$))',
   caseSensitive: true,
   message: 'lib/platform imports only lib/theme, lib/utils and other platform modules.',
+};
+
+// The records and the session sit on the platform, below the backend layer that fills them.
+const recordsLayer = {
+  regex: '^\\.\\./(?!(utils|theme|platform|usergx|jsondata)(/|$))',
+  caseSensitive: true,
+  message: 'lib/usergx and lib/jsondata import only each other, lib/platform, lib/utils and lib/theme.',
 };
 
 // The backend layer shows nothing: its callers tell the user. Of the platform
@@ -84,6 +98,20 @@ module.exports = defineConfig([
     ignores: TESTS,
     rules: {
       'no-restricted-imports': ['error', { paths: wrapped, patterns: [otherScreensState] }],
+    },
+  },
+  {
+    files: ['lib/utils/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { paths: wrapped, patterns: [utilsLayer] }],
+    },
+  },
+  {
+    files: ['lib/usergx/**', 'lib/jsondata/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { paths: wrapped, patterns: [recordsLayer] }],
     },
   },
   {

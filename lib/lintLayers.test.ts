@@ -27,6 +27,22 @@ const DIO = 'lib/dio imports only';
 const STATE = "another screen's state";
 
 it.each([
+  // The helpers and the records stand below the backend layer and the screens.
+  {
+    file: 'lib/utils/json.ts',
+    code: "import { showToast } from '../platform/toast';",
+    error: 'lib/utils imports only',
+  },
+  {
+    file: 'lib/usergx/AccountPwdManager.ts',
+    code: "import { httpDio } from '../dio/httpDio';",
+    error: 'lib/usergx and lib/jsondata',
+  },
+  {
+    file: 'lib/jsondata/UserData.ts',
+    code: "import { RouteName } from '../routes';",
+    error: 'lib/usergx and lib/jsondata',
+  },
   // The platform layer reads the palette and the helpers, and nothing above.
   { file: 'lib/platform/toast/queue.ts', code: "import { httpDio } from '../../dio/httpDio';", error: PLATFORM },
   {
@@ -110,6 +126,18 @@ it.each([
       "import { showToast } from '../toast';",
       "import { isWebAddress } from '../address';",
       "import { useSafeAreaInsets } from 'react-native-safe-area-context';",
+    ],
+  },
+  {
+    file: 'lib/utils/useStateObject.ts',
+    code: ["import { colors } from '../theme';", "import { Emitter } from './Emitter';"],
+  },
+  {
+    file: 'lib/usergx/AccountPwdManager.ts',
+    code: [
+      "import { openPrefs } from '../platform/prefs';",
+      "import { UserData } from '../jsondata/UserData';",
+      "import { parseJson } from '../utils/json';",
     ],
   },
   {
