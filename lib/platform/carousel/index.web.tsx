@@ -7,6 +7,7 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type View as ViewType } from 'react-native';
 
+import { useReducedMotion, useScreenReader } from '../motion';
 import { EndlessPager, type PagerView } from './EndlessPager';
 import { wrap } from './paging';
 import { FAST_OUT_SLOW_IN, PAGES_AROUND, type BannerCarouselProps } from './types';
@@ -97,6 +98,15 @@ function Pages<T>({
     pager.start();
     return () => pager.stop();
   }, [pager]);
+  // Nothing moves by itself for a user who asked the system for less motion.
+  const still = useReducedMotion();
+  const reading = useScreenReader();
+  useEffect(() => {
+    pager.hold('reduced motion', still);
+  }, [pager, still]);
+  useEffect(() => {
+    pager.hold('screen reader', reading);
+  }, [pager, reading]);
   useLayoutEffect(() => {
     stage.resize({ width, page, side: 1 / (1 + enlarge), duration });
     pager.resize(page);
@@ -207,6 +217,11 @@ function usePointerDrive(pager: EndlessPager): React.RefCallback<ViewType> {
         window.addEventListener('pointercancel', cancel, true);
         window.addEventListener('blur', cancel);
       };
+      // A banner with the focus (keyboard, or a screen reader that moves it) is not moved away.
+      const focusIn = () => pager.hold('focus', true);
+      const focusOut = (event: FocusEvent) => {
+        if (!(event.relatedTarget instanceof Node && element.contains(event.relatedTarget))) pager.hold('focus', false);
+      };
       const click = (event: MouseEvent) => {
         if (!swallowClick) return;
         swallowClick = false;
@@ -218,11 +233,16 @@ function usePointerDrive(pager: EndlessPager): React.RefCallback<ViewType> {
       element.addEventListener('pointerdown', down, true);
       element.addEventListener('click', click, true);
       element.addEventListener('dragstart', dragStart);
+      element.addEventListener('focusin', focusIn);
+      element.addEventListener('focusout', focusOut);
       detach.current = () => {
         unfollow();
         element.removeEventListener('pointerdown', down, true);
         element.removeEventListener('click', click, true);
         element.removeEventListener('dragstart', dragStart);
+        element.removeEventListener('focusin', focusIn);
+        element.removeEventListener('focusout', focusOut);
+        pager.hold('focus', false);
       };
     },
     [pager],
