@@ -36,9 +36,10 @@ function AppListCardView({ item, variant = HOME_LIST }: AppListCardProps) {
   return (
     <Pressable
       testID={`app-card-${item.id}`}
-      // No label of its own: a card is named by the texts on it, so what a
-      // screen reader calls it is what a user sees on it, name first.
+      // Read as name, version and class: the star and the arrow are drawing,
+      // not words, and the rest of the card would make every card long to hear.
       accessibilityRole="button"
+      accessibilityLabel={cardLabel(item)}
       onPress={() => openRoute(CARD_DETAIL_ROUTE, item.id)}
       onPressIn={press.onPressIn}
       onPressOut={press.onPressOut}
@@ -72,6 +73,11 @@ function AppListCardView({ item, variant = HOME_LIST }: AppListCardProps) {
       </View>
     </Pressable>
   );
+}
+
+/** What a screen reader calls a card, absent parts left out. */
+export function cardLabel(item: AppItem): string {
+  return [item.name, item.ver, item.className].filter((part) => part !== '').join('，');
 }
 
 function sameItem(a: AppItem, b: AppItem): boolean {

@@ -69,9 +69,9 @@ describe('app list card', () => {
     expect(screen.getByText('↓ 点击查看 | 模组玩法')).toBeOnTheScreen();
   });
 
-  it('is one button named after the app; a tap on the pill opens the detail like any other tap', () => {
+  it('is one button read as name, version and class, no star or arrow; a tap on the pill opens the detail like any other tap', () => {
     render(<AppListCard item={app('42', ['破解版'])} />);
-    const card = screen.getByRole('button', { name: '应用42' });
+    const card = screen.getByRole('button', { name: '应用42，1.2，模组玩法' });
     expect(card.props.testID).toBe('app-card-42');
     fireEvent.press(screen.getByText('下载'));
     fireEvent.press(screen.getByText('应用42'));
