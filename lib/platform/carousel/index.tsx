@@ -85,6 +85,7 @@ export function BannerCarousel<T>({
   );
   // Read only when the carousel starts; a different number of pages starts on page 0.
   const startIndex = inView.count === items.length ? Math.min(inView.index, items.length - 1) : 0;
+  const current = startIndex;
   const side = 1 / (1 + enlarge);
   const animation = useCallback(
     (value: number) => {
@@ -133,7 +134,20 @@ export function BannerCarousel<T>({
           pan.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
         }}
         onSnapToItem={onSnap}
-        renderItem={({ item, index }) => <View style={styles.page}>{renderPage(item, index)}</View>}
+        renderItem={({ item, index }) => {
+          // Only the page in view is there for screen readers: the others lie beyond the edges.
+          const hidden = index !== current;
+          return (
+            <View
+              style={styles.page}
+              importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+              accessibilityElementsHidden={hidden}
+              testID={testID === undefined ? undefined : `${testID}-page-${index}`}
+            >
+              {renderPage(item, index)}
+            </View>
+          );
+        }}
       />
     </View>
   );

@@ -133,7 +133,7 @@ function Pages<T>({
       {slots.map((slot) => {
         const index = wrap(slot, items.length);
         return (
-          <Slot key={slot} slot={slot} register={register} width={page} height={height}>
+          <Slot key={slot} slot={slot} inView={slot === centre} register={register} width={page} height={height}>
             {renderPage(items[index], index)}
           </Slot>
         );
@@ -142,24 +142,54 @@ function Pages<T>({
   );
 }
 
-/** One page's box; its ref is stable, so transforms written to it survive redraws. */
+/**
+ * One page's box; its ref is stable, so transforms written to it survive redraws.
+ * Only the page in view is there for the keyboard and for screen readers: the
+ * others lie partly or wholly beyond the frame's edges, and focusing one would
+ * make the browser scroll the frame to it.
+ */
 const Slot = memo(function Slot({
   slot,
+  inView,
   register,
   width,
   height,
   children,
 }: {
   slot: number;
+  inView: boolean;
   register: (slot: number, element: HTMLElement | null) => void;
   width: number;
   height: number;
   children: React.ReactNode;
 }) {
+  const box = useRef<HTMLElement | null>(null);
   const ref = useCallback(
-    (node: ViewType | null) => register(slot, node as unknown as HTMLElement | null),
+    (node: ViewType | null) => {
+      box.current = node as unknown as HTMLElement | null;
+      register(slot, box.current);
+    },
     [register, slot],
   );
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null || typeof element.querySelectorAll !== 'function') return;
+    if (inView) element.removeAttribute('aria-hidden');
+    else element.setAttribute('aria-hidden', 'true');
+    for (const target of element.querySelectorAll<HTMLElement>('[tabindex], a[href], button')) {
+      if (!inView) {
+        if (!target.hasAttribute('data-slot-tabindex')) {
+          target.setAttribute('data-slot-tabindex', target.getAttribute('tabindex') ?? '');
+        }
+        target.tabIndex = -1;
+      } else if (target.hasAttribute('data-slot-tabindex')) {
+        const was = target.getAttribute('data-slot-tabindex') ?? '';
+        target.removeAttribute('data-slot-tabindex');
+        if (was === '') target.removeAttribute('tabindex');
+        else target.setAttribute('tabindex', was);
+      }
+    }
+  }, [inView, children]);
   return (
     <View ref={ref} style={[styles.slot, { width, height }]}>
       {children}
