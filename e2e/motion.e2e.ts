@@ -200,6 +200,43 @@ describe('the carousel', () => {
   });
 });
 
+describe('the home tabs', () => {
+  /** How far the 资源 list is scrolled. */
+  const listOffset = (page: Page) =>
+    page.evaluate(() => {
+      let el = document.querySelector('[data-testid^="app-card-"]')?.parentElement ?? null;
+      while (el !== null && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement;
+      return el?.scrollTop ?? -1;
+    });
+
+  it('the 资源 list keeps its place while 专区 is dragged down until the banner shows', async () => {
+    const { page, server } = session;
+    await page.goto(`${server.url}zy`);
+    await home(page).locator('[data-testid^="app-card-"]').nth(5).waitFor({ timeout: 15000 });
+    await page.mouse.move(195, 700);
+    await page.mouse.wheel(0, 569);
+    await waitFor(
+      () => listOffset(page),
+      (y) => Math.abs(y - 569) < 1,
+      'the list at 569',
+    );
+    await home(page).getByTestId('home-tab-1').click();
+    await page.waitForTimeout(600);
+    // Dragged down on 专区 until its top and the banner show again.
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, -800);
+    await home(page).getByTestId('home-banner-area').waitFor();
+    await waitFor(
+      async () => (await home(page).getByTestId('home-banner-area').boundingBox())?.y ?? -1,
+      (y) => Math.abs(y - BODY_TOP) < 1,
+      'the banner to show',
+    );
+    await home(page).getByTestId('home-tab-0').click();
+    await page.waitForTimeout(600);
+    expect(await listOffset(page)).toBeCloseTo(569, 0);
+  });
+});
+
 describe('for screen readers', () => {
   it('app cards are read as name, version and class, and the focus goes down the screen', async () => {
     const { page, server } = session;
