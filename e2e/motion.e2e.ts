@@ -256,22 +256,43 @@ describe('for screen readers', () => {
       expect(name.split('，')).toHaveLength(3);
     }
 
-    // Tab through the first stops: each is on the screen, and none lies wholly above the one before.
+    // Tab through the first stops: each is on the screen, and none lies wholly above the one before
+    // (in the page as laid out: the list scrolls along as the focus goes down it).
     const stops: { id: string; top: number; bottom: number; left: number; right: number }[] = [];
     for (let i = 0; i < 16; i++) {
       await page.keyboard.press('Tab');
+      // Where it comes to rest: a banner focused while the carousel glides is still on its way.
+      await page.waitForFunction(
+        () =>
+          new Promise((resolve) => {
+            const el = document.activeElement as HTMLElement;
+            const x = el.getBoundingClientRect().left;
+            setTimeout(() => resolve(Math.abs(el.getBoundingClientRect().left - x) < 0.5), 100);
+          }),
+      );
       stops.push(
         await page.evaluate(() => {
           const el = document.activeElement as HTMLElement;
           const b = el.getBoundingClientRect();
-          return { id: el.dataset.testid ?? el.tagName, top: b.top, bottom: b.bottom, left: b.left, right: b.right };
+          let scrolled = 0;
+          for (let up = el.parentElement; up !== null; up = up.parentElement) scrolled += up.scrollTop;
+          return {
+            id: el.dataset.testid ?? el.tagName,
+            top: b.top + scrolled,
+            bottom: b.bottom + scrolled,
+            left: b.left,
+            right: b.right,
+          };
         }),
       );
     }
     const offScreen = stops.filter((s) => s.left < -1 || s.right > 391).map((s) => s.id);
     const upwards = stops.filter((s, i) => i > 0 && s.bottom <= stops[i - 1].top).map((s) => s.id);
     expect({ offScreen, upwards }).toEqual({ offScreen: [], upwards: [] });
-    expect(stops.map((s) => s.id)).toEqual(expect.arrayContaining(['home-banner-0', 'home-tab-0', 'home-tab-3']));
+    // The header bar, the one banner in view, the four tabs, then the cards.
+    expect(stops.map((s) => s.id.replace(/\d+$/, 'N')).join(' ')).toMatch(
+      /^home-sign-in home-search-entry home-download home-banner-N (home-tab-N ){4}(app-card-N ?)+$/,
+    );
   });
 });
 
