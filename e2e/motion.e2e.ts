@@ -249,11 +249,11 @@ describe('for screen readers', () => {
     const buttons = nodes
       .filter((n) => !n.ignored && n.role?.value === 'button')
       .map((n) => n.name?.value ?? '')
-      .filter((name) => /，/.test(name));
+      .filter((name) => /^\S+ \S+ \S+/.test(name));
     expect(buttons.length).toBeGreaterThan(3);
     for (const name of buttons) {
-      expect(name).not.toMatch(/[★↓]/);
-      expect(name.split('，')).toHaveLength(3);
+      expect(name).not.toMatch(/[★↓|]|下载|点击查看/);
+      expect(name.split(' ')).toHaveLength(3);
     }
 
     // Tab through the first stops: each is on the screen, and none lies wholly above the one before

@@ -37,7 +37,9 @@ function AppListCardView({ item, variant = HOME_LIST }: AppListCardProps) {
     <Pressable
       testID={`app-card-${item.id}`}
       // Read as name, version and class: the star and the arrow are drawing,
-      // not words, and the rest of the card would make every card long to hear.
+      // not words, and the rest of the card would make every card long to
+      // hear. The rest is hidden from screen readers as well, so the name the
+      // web computes from the content is the same as the label.
       accessibilityRole="button"
       accessibilityLabel={cardLabel(item)}
       onPress={() => openRoute(CARD_DETAIL_ROUTE, item.id)}
@@ -51,24 +53,30 @@ function AppListCardView({ item, variant = HOME_LIST }: AppListCardProps) {
           {item.name}
         </Text>
         <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
-          <Text style={{ color }}>★ </Text>
+          <Text style={{ color }} aria-hidden>
+            ★{' '}
+          </Text>
           <Text style={[styles.ver, { color }]}>{item.ver}</Text>
-          <Text style={styles.grey}> {item.content}</Text>
+          <Text style={styles.grey} aria-hidden>
+            {' '}
+            {item.content}
+          </Text>
         </Text>
         <View style={styles.tagLine}>
           {firstLabel !== undefined && (
-            <View style={[styles.chip, { backgroundColor: color }]}>
+            <View style={[styles.chip, { backgroundColor: color }]} aria-hidden>
               <Text style={styles.chipText} numberOfLines={1}>
                 {firstLabel}
               </Text>
             </View>
           )}
           <Text style={[styles.grey, styles.classText]} numberOfLines={1}>
-            {variant.classPrefix + item.className}
+            <Text aria-hidden>{variant.classPrefix}</Text>
+            {item.className}
           </Text>
         </View>
       </View>
-      <View style={styles.pill}>
+      <View style={styles.pill} aria-hidden>
         <Text style={styles.pillText}>下载</Text>
       </View>
     </Pressable>
@@ -77,7 +85,7 @@ function AppListCardView({ item, variant = HOME_LIST }: AppListCardProps) {
 
 /** What a screen reader calls a card, absent parts left out. */
 export function cardLabel(item: AppItem): string {
-  return [item.name, item.ver, item.className].filter((part) => part !== '').join('，');
+  return [item.name, item.ver, item.className].filter((part) => part !== '').join(' ');
 }
 
 function sameItem(a: AppItem, b: AppItem): boolean {
