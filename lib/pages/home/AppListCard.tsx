@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readAs } from '../../platform/motion';
 import { openRoute } from '../../platform/navigation';
 import { CachedPicture } from '../../platform/picture';
 import { useRowPress } from '../../platform/refreshList';
@@ -41,7 +42,7 @@ function AppListCardView({ item, variant = HOME_LIST }: AppListCardProps) {
       // hear. The rest is hidden from screen readers as well, so the name the
       // web computes from the content is the same as the label.
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(item)}
+      accessibilityLabel={readAs(cardLabel(item))}
       onPress={() => openRoute(CARD_DETAIL_ROUTE, item.id)}
       onPressIn={press.onPressIn}
       onPressOut={press.onPressOut}

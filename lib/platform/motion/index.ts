@@ -12,7 +12,7 @@
  */
 import { AccessibilityInfo } from 'react-native';
 
-import { SystemSetting } from './setting';
+import { SystemSetting, useSetting } from './setting';
 
 function watchWith(
   read: () => Promise<boolean>,
@@ -45,7 +45,7 @@ const screenReader = new SystemSetting(
 );
 
 export function useReducedMotion(): boolean {
-  return reducedMotion.use();
+  return useSetting(reducedMotion);
 }
 
 export function reducedMotionNow(): boolean {
@@ -53,5 +53,9 @@ export function reducedMotionNow(): boolean {
 }
 
 export function useScreenReader(): boolean {
-  return screenReader.use();
+  return useSetting(screenReader);
+}
+
+export function readAs(label: string): string | undefined {
+  return label;
 }

@@ -6,7 +6,7 @@
  * the carousel is met on the web through focus instead: it holds still while
  * a banner has the focus, however it got there.
  */
-import { SystemSetting } from './setting';
+import { SystemSetting, useSetting } from './setting';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
@@ -18,7 +18,7 @@ const reducedMotion = new SystemSetting((set) => {
 });
 
 export function useReducedMotion(): boolean {
-  return reducedMotion.use();
+  return useSetting(reducedMotion);
 }
 
 export function reducedMotionNow(): boolean {
@@ -27,4 +27,13 @@ export function reducedMotionNow(): boolean {
 
 export function useScreenReader(): boolean {
   return false;
+}
+
+/**
+ * No label on the web: the browser names the control from its content less
+ * the hidden parts, which is the same text, and a label that differs from
+ * the visible text fails the label-in-name check (WCAG 2.5.3).
+ */
+export function readAs(_label: string): string | undefined {
+  return undefined;
 }

@@ -24,18 +24,19 @@ export class SystemSetting {
     for (const listener of [...this.listeners]) listener();
   }
 
-  now(): boolean {
+  now = (): boolean => {
     this.start();
     return this.value;
-  }
+  };
 
   subscribe = (listener: () => void): (() => void) => {
     this.start();
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+}
 
-  use(): boolean {
-    return useSyncExternalStore(this.subscribe, () => this.now());
-  }
+/** The setting's current value, followed as it changes. */
+export function useSetting(setting: SystemSetting): boolean {
+  return useSyncExternalStore(setting.subscribe, setting.now);
 }
