@@ -116,22 +116,25 @@ describe('with the system asking for reduced motion', () => {
 });
 
 describe('the bulletin line', () => {
-  it.each(['加载中...', '短通知'])('repeats the short text "%s" as often as the line needs, 20 px apart', async (short) => {
-    const { page, server } = session;
-    await answerBulletin(page, short);
-    await page.goto(`${server.url}zy`);
-    await home(page).getByTestId('home-bulletin-text').first().filter({ hasText: short }).waitFor();
-    for (let sample = 0; sample < 6; sample++) {
-      const { line, copies } = await bulletinBoxes(page);
-      // However far it has slid, the line is covered to its end.
-      expect(Math.min(...copies.map((c) => c.left))).toBeLessThanOrEqual(line.left + 1);
-      expect(Math.max(...copies.map((c) => c.right))).toBeGreaterThanOrEqual(line.right - 1);
-      const lefts = copies.map((c) => c.left).sort((a, b) => a - b);
-      const gaps = lefts.slice(1).map((left, i) => left - lefts[i] - (copies[0].right - copies[0].left));
-      for (const gap of gaps) expect(gap).toBeCloseTo(20, 0);
-      await page.waitForTimeout(400);
-    }
-  });
+  it.each(['加载中...', '短通知'])(
+    'repeats the short text "%s" as often as the line needs, 20 px apart',
+    async (short) => {
+      const { page, server } = session;
+      await answerBulletin(page, short);
+      await page.goto(`${server.url}zy`);
+      await home(page).getByTestId('home-bulletin-text').first().filter({ hasText: short }).waitFor();
+      for (let sample = 0; sample < 6; sample++) {
+        const { line, copies } = await bulletinBoxes(page);
+        // However far it has slid, the line is covered to its end.
+        expect(Math.min(...copies.map((c) => c.left))).toBeLessThanOrEqual(line.left + 1);
+        expect(Math.max(...copies.map((c) => c.right))).toBeGreaterThanOrEqual(line.right - 1);
+        const lefts = copies.map((c) => c.left).sort((a, b) => a - b);
+        const gaps = lefts.slice(1).map((left, i) => left - lefts[i] - (copies[0].right - copies[0].left));
+        for (const gap of gaps) expect(gap).toBeCloseTo(20, 0);
+        await page.waitForTimeout(400);
+      }
+    },
+  );
 });
 
 describe('the carousel', () => {
@@ -139,7 +142,10 @@ describe('the carousel', () => {
     const { page, server } = session;
     const twelve = banners(12, server);
     await page.route('**/ads/AdsList.php*', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '获取成功', data: twelve }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1, msg: '获取成功', data: twelve }),
+      }),
     );
     await page.goto(`${server.url}zy`);
     await home(page).getByTestId('home-banner-0').first().waitFor();

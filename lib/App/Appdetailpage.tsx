@@ -137,13 +137,7 @@ function Figure({ value, caption, testID }: { value: string | undefined; caption
           second line, breaking at its space, and shrinks a little on a phone
           where even that is too narrow. The captions stand at the bottom of
           their columns, so the four stay in one row. */}
-      <Text
-        style={styles.figureValue}
-        numberOfLines={2}
-        adjustsFontSizeToFit
-        minimumFontScale={0.75}
-        testID={testID}
-      >
+      <Text style={styles.figureValue} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.75} testID={testID}>
         {value ?? ''}
       </Text>
       <Text style={styles.figureCaption}>{caption}</Text>

@@ -70,10 +70,12 @@ export function BannerCarousel<T>({
   // `duration` late, so every wait for a move is one whole interval.
   const [armed, setArmed] = useState(false);
   useEffect(() => {
-    setArmed(false);
     if (!playing) return undefined;
     const timer = setTimeout(() => setArmed(true), duration);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      setArmed(false);
+    };
   }, [playing, duration]);
   const release = useCallback(() => setTouching(false), []);
   const onSnap = useCallback(

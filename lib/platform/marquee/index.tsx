@@ -79,7 +79,11 @@ export function Marquee({ text: given, speed = 30, gap = 20, textStyle, style, t
         {Array.from({ length: repeats }, (_, i) => (
           <React.Fragment key={i}>
             <View style={{ width: gap }} />
-            <Text numberOfLines={1} style={[textStyle, styles.nowrap]} testID={testID === undefined ? undefined : `${testID}-copy`}>
+            <Text
+              numberOfLines={1}
+              style={[textStyle, styles.nowrap]}
+              testID={testID === undefined ? undefined : `${testID}-copy`}
+            >
               {text}
             </Text>
           </React.Fragment>

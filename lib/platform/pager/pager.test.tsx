@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput } from 'react-native';
 
 import { usePageShown } from '../keepAlive';
+import { SimpleTabRow, SwipePages } from './index';
 
 // Counts the pager's own draws: its swipe keeps its state in what each draw makes anew.
 let pagerDraws = 0;
@@ -16,7 +17,6 @@ jest.mock('react-native-tab-view', () => {
     },
   };
 });
-import { SimpleTabRow, SwipePages } from './index';
 
 const tabs = [
   { key: 'a', title: '甲', testID: 'tab-a' },
