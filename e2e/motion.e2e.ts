@@ -243,6 +243,41 @@ describe('the home tabs', () => {
   });
 });
 
+describe('swipes between the home tabs', () => {
+  it('24 in a row, there and back, each lands on the next tab', async () => {
+    const { page, server } = session;
+    await page.goto(`${server.url}zy`);
+    await home(page).locator('[data-testid^="app-card-"]').first().waitFor({ timeout: 15000 });
+    const cdp = await page.context().newCDPSession(page);
+    const selected = () =>
+      page.evaluate(() =>
+        [0, 1, 2, 3].findIndex(
+          (i) => document.querySelector(`[data-testid="home-tab-${i}"]`)?.getAttribute('aria-selected') === 'true',
+        ),
+      );
+    let at = 0;
+    let step = 1;
+    const wrong: string[] = [];
+    for (let n = 0; n < 24; n++) {
+      if (at + step > 3 || at + step < 0) step = -step;
+      const wanted = at + step;
+      // Chromium takes synthetic touch ids below 16 only: they come round again, never twice running.
+      const id = n % 16;
+      const [from, to] = step > 0 ? [330, 60] : [60, 330];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 600, id }] });
+      for (let i = 1; i <= 8; i++) {
+        const x = from + ((to - from) * i) / 8;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 600 + i, id }] });
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      at = await waitFor(selected, (i) => i === wanted, `tab ${wanted}`, 1500).catch(() => selected());
+      if (at !== wanted) wrong.push(`swipe ${n + 1}: tab ${at}, not ${wanted}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
 describe('for screen readers', () => {
   it('app cards are read as name, version and class, and the focus goes down the screen', async () => {
     const { page, server } = session;
@@ -257,10 +292,18 @@ describe('for screen readers', () => {
       .map((n) => n.name?.value ?? '')
       .filter((name) => /^\S+ \S+ \S+/.test(name));
     expect(buttons.length).toBeGreaterThan(3);
-    for (const name of buttons) {
-      expect(name).not.toMatch(/[★↓|]|下载|点击查看/);
-      expect(name.split(' ')).toHaveLength(3);
-    }
+    for (const name of buttons) expect(name).not.toMatch(/[★↓|]|下载|点击查看/);
+    // Each card by what it shows: its name, the version after the star, the class after the bar.
+    const cards = await home(page)
+      .locator('[data-testid^="app-card-"]')
+      .evaluateAll((els) =>
+        els.slice(0, 4).map((el) => {
+          const text = (el as HTMLElement).innerText;
+          const ver = text.split('★')[1].trim().split(/\s/)[0];
+          return `${text.split('\n')[0]} ${ver} ${text.split('| ')[1].split('\n')[0].trim()}`;
+        }),
+      );
+    for (const name of cards) expect(buttons).toContain(name);
 
     // Tab through the first stops: each is on the screen, and none lies wholly above the one before
     // (in the page as laid out: the list scrolls along as the focus goes down it).
