@@ -31,7 +31,7 @@ import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
 import Carousel from 'react-native-reanimated-carousel';
 
 import { useReducedMotion, useScreenReader } from '../motion';
-import { FAST_OUT_SLOW_IN, PAGES_AROUND, type BannerCarouselProps } from './types';
+import { CAROUSEL_DEFAULTS, FAST_OUT_SLOW_IN, PAGES_AROUND, type BannerCarouselProps } from './types';
 
 export { DragRelay } from './DragRelay';
 export { CarouselDots, type CarouselDotsProps } from './dots';
@@ -45,10 +45,10 @@ export function BannerCarousel<T>({
   height,
   renderPage,
   onIndexChange,
-  pageFraction = 0.8,
-  enlarge = 0.2,
-  interval = 3000,
-  duration = 800,
+  pageFraction = CAROUSEL_DEFAULTS.pageFraction,
+  enlarge = CAROUSEL_DEFAULTS.enlarge,
+  interval = CAROUSEL_DEFAULTS.interval,
+  duration = CAROUSEL_DEFAULTS.duration,
   testID,
   style,
 }: BannerCarouselProps<T>) {

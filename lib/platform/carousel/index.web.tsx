@@ -10,7 +10,7 @@ import { StyleSheet, View, type View as ViewType } from 'react-native';
 import { useReducedMotion, useScreenReader } from '../motion';
 import { EndlessPager, type PagerView } from './EndlessPager';
 import { wrap } from './paging';
-import { FAST_OUT_SLOW_IN, PAGES_AROUND, type BannerCarouselProps } from './types';
+import { CAROUSEL_DEFAULTS, FAST_OUT_SLOW_IN, PAGES_AROUND, type BannerCarouselProps } from './types';
 
 export { DragRelay } from './DragRelay';
 export { CarouselDots, type CarouselDotsProps } from './dots';
@@ -77,10 +77,10 @@ function Pages<T>({
   height,
   renderPage,
   onIndexChange,
-  pageFraction = 0.8,
-  enlarge = 0.2,
-  interval = 3000,
-  duration = 800,
+  pageFraction = CAROUSEL_DEFAULTS.pageFraction,
+  enlarge = CAROUSEL_DEFAULTS.enlarge,
+  interval = CAROUSEL_DEFAULTS.interval,
+  duration = CAROUSEL_DEFAULTS.duration,
   testID,
   style,
 }: BannerCarouselProps<T>) {
