@@ -613,9 +613,11 @@ class Bench {
     server.setFault({ kind: 'entries', count }, { path: LIST, times: 2 });
     const { context, page, cdp } = await this.open();
     const taken: string[] = [];
+    const logged: number[] = [0];
     page.on('console', (message) => {
       const text = message.text();
       if (text === String(count)) taken.push(text);
+      if (text.length > 1_000_000) logged.push(text.length);
     });
     const samples: number[] = [];
     let sampling = true;
@@ -627,14 +629,22 @@ class Bench {
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
       })();
+      const since = server.requests.length;
       await page.goto(`${server.url}zy`);
       const deadline = Date.now() + 120_000;
       while (taken.length < 2 && Date.now() < deadline) await page.waitForTimeout(100);
-      if (taken.length < 2) throw new Error('the home list did not take the two large answers');
+      if (taken.length < 2) throw new Error('the home list did not take the large answers');
+      // The fault takes the first two list requests to reach the server: they must be the home list's.
+      const firstTwo = server.requests
+        .slice(since)
+        .filter((r) => r.path === LIST)
+        .slice(0, 2);
+      if (firstTwo.some((r) => r.params.some(([key]) => key === 'id'))) return null;
       const cardsAt = await this.waitMark(page, 'cardsAt', 60_000);
       await page.waitForTimeout(1000);
       sampling = false;
       await sampler;
+      const bodyChars = Math.max(...logged);
       const { arrived, bytes, tasks } = await page.evaluate(() => {
         const big = performance
           .getEntriesByType('resource')
@@ -651,7 +661,22 @@ class Bench {
       await cdp.send('HeapProfiler.collectGarbage');
       const held = (await cdp.send('Runtime.getHeapUsage')).usedSize;
       const after = tasks.filter((t) => t.start + t.duration > arrived);
+      // What the body's console line alone costs here: a text of the same
+      // length made of the usual answer, logged once. The inspector the
+      // benchmark drives the page with copies every console line out.
+      const consoleLine = await page.evaluate(async (length) => {
+        const usual = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes('AppList.php') && (e as PerformanceResourceTiming).decodedBodySize < 100_000);
+        if (usual === undefined) return null;
+        const text = await (await fetch(usual.name, { cache: 'no-store' })).text();
+        const body = text.repeat(Math.ceil(length / text.length)).slice(0, length);
+        const from = performance.now();
+        console.log(body);
+        return performance.now() - from;
+      }, bodyChars);
       return {
+        consoleLine,
         bytes,
         cards: cardsAt - arrived,
         longest: Math.max(0, ...after.map((t) => t.duration)),
@@ -989,9 +1014,12 @@ async function main() {
       'two home list answers of 66,000 entries each, CPU 1×: first answer → first card; longest task after it; heap peak / held after GC',
       '≤ 5 s; no task over 1 s; heap < 10× the answer',
       async () => {
-        const r = await bench.largeAnswer(66_000);
+        let r = await bench.largeAnswer(66_000);
+        for (let again = 0; r === null && again < 4; again++) r = await bench.largeAnswer(66_000);
+        if (r === null) throw new Error('a category list took a large answer five times');
         const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
-        return `${s(r.cards)}; ${ms(r.longest)} (${r.over1s} over 1 s); ${mb(r.peak)} (${(r.peak / r.bytes).toFixed(1)}×) / ${mb(r.held)} (${(r.held / r.bytes).toFixed(1)}×) for an answer of ${mb(r.bytes)}`;
+        const line = r.consoleLine === null ? '' : `, of which the body's console line alone ${ms(r.consoleLine)}`;
+        return `${s(r.cards)}; ${ms(r.longest)} (${r.over1s} over 1 s${line}); ${mb(r.peak)} (${(r.peak / r.bytes).toFixed(1)}×) / ${mb(r.held)} (${(r.held / r.bytes).toFixed(1)}×) for an answer of ${mb(r.bytes)}`;
       },
     );
 
