@@ -604,7 +604,7 @@ class Bench {
 
   /**
    * Both home list answers of the start grown to `count` entries (CPU 1×):
-   * from the first one's arrival to the first card, the longest task from
+   * from the first one's request reaching the server to the first card, the longest task from
    * then until both are shown, and the heap (sampled over CDP between
    * tasks, and after a collection) against the answer's size.
    */
@@ -645,6 +645,11 @@ class Bench {
       sampling = false;
       await sampler;
       const bodyChars = Math.max(...logged);
+      // Counted from the first large request's arrival at the server (its
+      // answer is written and sent after that): the page's resource timing
+      // of a streamed fetch can end after the list is already on screen.
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      const sentAt = firstTwo[0].at - origin;
       const { arrived, bytes, tasks } = await page.evaluate(() => {
         const big = performance
           .getEntriesByType('resource')
@@ -660,7 +665,7 @@ class Bench {
       });
       await cdp.send('HeapProfiler.collectGarbage');
       const held = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-      const after = tasks.filter((t) => t.start + t.duration > arrived);
+      const after = tasks.filter((t) => t.start + t.duration > Math.min(arrived, sentAt));
       // What the body's console line alone costs here: a text of the same
       // length made of the usual answer, logged once. The inspector the
       // benchmark drives the page with copies every console line out.
@@ -678,7 +683,7 @@ class Bench {
       return {
         consoleLine,
         bytes,
-        cards: cardsAt - arrived,
+        cards: cardsAt - sentAt,
         longest: Math.max(0, ...after.map((t) => t.duration)),
         over1s: after.filter((t) => t.duration > 1000).length,
         peak: Math.max(...samples),
@@ -1011,7 +1016,7 @@ async function main() {
     );
 
     await bench.row(
-      'two home list answers of 66,000 entries each, CPU 1×: first answer → first card; longest task after it; heap peak / held after GC',
+      'two home list answers of 66,000 entries each, CPU 1×: first request at the server → first card; longest task after it; heap peak / held after GC',
       '≤ 5 s; no task over 1 s; heap < 10× the answer',
       async () => {
         let r = await bench.largeAnswer(66_000);
