@@ -9,7 +9,7 @@ afterEach(async () => {
 
 const ENTRIES = 66_000;
 
-it('shows a list answer of 66,000 entries (about 25 MB) whole, holding it in under ten times its size', async () => {
+it('shows a list answer of 66,000 entries (about 25 MB) whole, holding it without copies of its text', async () => {
   session = await openSession({ faultsEnabled: true });
   const { page, server } = session;
   // The first two list requests of the start to reach the server: mostly the home list's (refresh and load more).
@@ -50,5 +50,8 @@ it('shows a list answer of 66,000 entries (about 25 MB) whole, holding it in und
   const { usedSize: held } = await cdp.send('Runtime.getHeapUsage');
   // The page holds the list (and the console its line), not copies of the answer.
   expect(held).toBeLessThan(10 * answerBytes);
-  expect(Math.max(...samples)).toBeLessThan(10 * answerBytes);
+  // Under way as well: the bytes, the text and the records once each come to
+  // about 3.5× the answer here; a decoder that gathers the text in pieces and
+  // joins them adds copies that take the heap to about 8×.
+  expect(Math.max(...samples)).toBeLessThan(5 * answerBytes);
 }, 120_000);
