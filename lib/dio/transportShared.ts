@@ -127,9 +127,19 @@ export function decodeUtf8(data: unknown): string {
 
 const platformDecoder: ((bytes: Uint8Array) => string) | undefined = (() => {
   if (typeof TextDecoder !== 'function') return undefined;
-  // ignoreBOM keeps a leading byte-order mark in the text; not fatal: malformed bytes become U+FFFD.
-  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
-  return (bytes: Uint8Array) => decoder.decode(bytes);
+  try {
+    // ignoreBOM keeps a leading byte-order mark in the text; not fatal: malformed bytes become U+FFFD.
+    const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+    // Only a decoder that does both as the standard says (one the phone's engine may bring need not) is used.
+    const probe = decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0xc3, 0x28, 0xe4, 0xb8]));
+    if (probe !== '\uFEFF\uFFFD(\uFFFD') return undefined;
+    return (bytes: Uint8Array) => decoder.decode(bytes);
+  } catch (error) {
+    console.log(
+      `UTF-8: the platform's TextDecoder cannot be used (${String(error)}); our own decoder reads the answers`,
+    );
+    return undefined;
+  }
 })();
 
 const REPLACEMENT = 0xfffd;
