@@ -130,7 +130,7 @@ it('the carousel moves on by itself with its dots, and a banner tap opens "/llq"
     6000,
   );
 
-  // The dot moves when a move has come to rest, 3 s before the next one: the
+  // The dot moves when a move has come to rest, 2.2 s before the next one: the
   // page in the centre now is the third banner, whose link is promo page 3.
   const area = await home(page).getByTestId('home-banner-area').boundingBox();
   if (area === null) throw new Error('no banner area');
@@ -568,7 +568,8 @@ it('ten thousand banners show at once, with only the pages near the one in view 
   const first = await made();
   // The page in view with two on either side, going round the end.
   expect(pages(first).sort((a, b) => a - b)).toEqual([0, 1, 2, 9998, 9999]);
-  expect(dots(first)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  // As many dots as fit the 390 px width, from the first page on.
+  expect(dots(first)).toEqual(Array.from({ length: 31 }, (_, i) => i));
   expect(await home(page).getByTestId('home-banner-dots').getAttribute('aria-label')).toBe('第 1 张，共 10000 张');
   await waitFor(
     () => litDot(page),

@@ -6,9 +6,7 @@ import { labelColorMap } from './labelColorMap';
 import { RefreshController } from '../../platform/refreshList/controller';
 import { errorMessage } from '../../utils/errorText';
 import { diag } from '../../utils/diagnostics';
-
-/** How much each load more widens the window, and the window a refresh goes back to. */
-const STEP = 10;
+import { loadMore, WINDOW_STEP } from './loadMore';
 
 /**
  * The paged app list of the home screen and, with a category `id`, of each
@@ -20,7 +18,7 @@ export class _Home1PageState extends StateObject {
   /** The list's own backend client; its `APPlist` is what the list shows. */
   readonly _httpdio = new httpDio();
   /** The window size the latest request asked for. */
-  _page = STEP;
+  _page = WINDOW_STEP;
   /** The start offset, sent as `num`. */
   readonly _num = 0;
   /** True once a load more has found the end of the catalogue; only a console line reads it. */
@@ -57,10 +55,10 @@ export class _Home1PageState extends StateObject {
 
   /** Refresh: back to the first window of 10. A failed one only ends the spinner. */
   async _xlsx(): Promise<void> {
-    this._page = STEP;
+    this._page = WINDOW_STEP;
     let n: number;
     try {
-      n = await this._httpdio.AppList(APP_LIST_PATH, this.query(STEP));
+      n = await this._httpdio.AppList(APP_LIST_PATH, this.query(WINDOW_STEP));
     } catch (error) {
       diag('列表刷新失败: ' + errorMessage(error));
       if (!this.disposed) this._refreshController.refreshCompleted();
@@ -76,29 +74,11 @@ export class _Home1PageState extends StateObject {
   }
 
   /** Load more: a window 10 larger. A failure leaves the footer in failed and keeps the larger window. */
-  async _xlht(): Promise<void> {
-    diag(!this._ha);
-    this._page += STEP;
-    let n: number;
-    try {
-      n = await this._httpdio.AppList(APP_LIST_PATH, this.query(this._page));
-    } catch (error) {
-      diag('加载更多失败: ' + errorMessage(error));
-      if (!this.disposed) this._refreshController.loadFailed();
-      return;
-    }
-    this.rebuild(() => {
-      diag(n);
-      diag(this._page);
-      // Compared with the window as it is now: a refresh in between has set it back to 10.
-      if (n < this._page) {
-        diag('-'.repeat(22));
-        this._ha = true;
-        this._refreshController.loadNoData();
-      } else {
-        this._refreshController.loadComplete();
-        diag(n);
-      }
+  _xlht(): Promise<void> {
+    return loadMore(this, {
+      send: (loadNum) => this._httpdio.AppList(APP_LIST_PATH, this.query(loadNum)),
+      failurePrefix: '加载更多失败: ',
+      countLines: true,
     });
   }
 }
