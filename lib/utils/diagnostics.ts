@@ -2,7 +2,7 @@
  * The app's console lines: every diagnostic line of the app goes out through
  * `diag`, so the lines can be found in one place, the password rule is kept
  * here once, and they could be sent elsewhere by changing this file alone.
- * Lint allows `console` nowhere else in lib/.
+ * Lint allows `console` nowhere else in lib/ (tests aside).
  *
  * A line is written as its text, one argument to `console.log`, exactly as
  * the caller gives it, except that the value of every `password=` query
@@ -19,6 +19,6 @@ export function diag(line: string | number | boolean): void {
 const QUERY_PASSWORD = /(password=)[^&#\s"'<>]*/gi;
 
 /** The line with the value of each `password=` parameter replaced; a line without one comes back as it is. */
-export function withoutPasswords(line: string): string {
+function withoutPasswords(line: string): string {
   return line.replace(QUERY_PASSWORD, '$1***');
 }
