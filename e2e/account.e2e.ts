@@ -1,5 +1,16 @@
 import { USER_DATA_PATH } from '../lib/dio/queries';
-import { DEMO, openSession, pathAndQuery, requestsTo, shoot, visible, type Session } from './harness';
+import {
+  DEMO,
+  openProfile,
+  openSession,
+  pathAndQuery,
+  readProtectedStore,
+  requestsTo,
+  shoot,
+  skipSplash,
+  visible,
+  type Session,
+} from './harness';
 
 let session: Session;
 
@@ -18,38 +29,16 @@ function userRequests(): number {
 }
 
 /** localStorage and the protected store's sealed bytes, as one text. */
-function everythingStored(): Promise<string> {
-  return session.page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const plain = JSON.stringify({ ...localStorage });
-        const open = indexedDB.open('protected-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const names = open.result.objectStoreNames;
-          if (!names.contains('values')) return resolve(plain);
-          const req = open.result.transaction('values').objectStore('values').getAll();
-          req.onsuccess = () =>
-            resolve(
-              plain +
-                (req.result as { data: ArrayBuffer }[])
-                  .map((sealed) => new TextDecoder('utf-8', { fatal: false }).decode(sealed.data))
-                  .join('|'),
-            );
-          req.onerror = () => reject(req.error);
-        };
-      }),
-  );
+async function everythingStored(): Promise<string> {
+  const plain = await session.page.evaluate(() => JSON.stringify({ ...localStorage }));
+  return plain + (await readProtectedStore(session.page)).map((entry) => entry.sealed).join('|');
 }
 
 /** From the start of the app to the profile tab, as a user goes. */
 async function toProfile(): Promise<void> {
   const { page, server } = session;
-  await page.goto(server.url);
-  await visible(page, 'splash-skip').click();
-  await visible(page, 'page-zy').waitFor();
-  await visible(page, 'zy-tab-2').click();
-  await visible(page, 'page-my').waitFor();
+  await skipSplash(page, server.url);
+  await openProfile(page);
 }
 
 async function typePair(account: string, password: string): Promise<void> {

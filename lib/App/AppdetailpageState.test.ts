@@ -1,6 +1,6 @@
-import { startTestServer, stopTestServer } from '../../test/catalogueServer';
+import { catalogueServerForFile } from '../../test/catalogueServer';
 import { countRebuilds, fakeClock, realPause, until } from '../../test/helpers';
-import type { CatalogueServer } from '../../server';
+
 import { setTimingsForTests } from '../dio/httpDio';
 import { APP_QUERY_PATH } from '../dio/queries';
 import { UserData } from '../jsondata/UserData';
@@ -16,15 +16,8 @@ jest.mock('../platform/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn(), showBottomToast: jest.fn() }));
 
 const DETAIL = '/' + APP_QUERY_PATH;
-let server: CatalogueServer;
+const server = catalogueServerForFile();
 let session: Usercontroello;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await stopTestServer(server);
-});
 
 beforeEach(() => {
   resetRegistryForTests();

@@ -2,9 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 
-import { startTestServer, stopTestServer } from '../../test/catalogueServer';
+import { catalogueServerForFile } from '../../test/catalogueServer';
 import { fakeClock, realPause, TEST_BACKEND, until } from '../../test/helpers';
-import type { CatalogueServer, Fault } from '../../server';
+import type { Fault } from '../../server';
 import { showBottomToast } from '../platform/toast';
 import { jsonToDisplayString } from '../utils/json';
 import { setBackendConfig } from './BackendConfig';
@@ -32,7 +32,7 @@ const toast = jest.mocked(showBottomToast);
 const DEMO_PASSWORD = 'demo123456';
 const DEMO_NAME = '磐湾体验官';
 
-let server: CatalogueServer;
+const server = catalogueServerForFile();
 let config: BackendConfig;
 let lines: string[] = [];
 let restoreTimings: () => void = () => undefined;
@@ -43,14 +43,12 @@ function shortHolds(): void {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
   config = { baseUrl: server.url, ...TEST_BACKEND };
   shortHolds();
 });
 
 afterAll(async () => {
   restoreTimings();
-  await stopTestServer(server);
 });
 
 beforeEach(() => {

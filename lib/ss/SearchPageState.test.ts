@@ -1,6 +1,6 @@
-import { startTestServer, stopTestServer } from '../../test/catalogueServer';
+import { catalogueServerForFile } from '../../test/catalogueServer';
 import { fakeClock, memoryStringStore, realPause, untilWith } from '../../test/helpers';
-import type { CatalogueServer } from '../../server';
+
 import { setTimingsForTests } from '../dio/httpDio';
 import { APP_SEARCH_PATH } from '../dio/queries';
 import type { PrefsStore } from '../platform/prefs';
@@ -13,7 +13,7 @@ jest.mock('../platform/prefs', () => ({ ...jest.requireActual('../platform/prefs
 
 const SEARCH = '/' + APP_SEARCH_PATH;
 
-let server: CatalogueServer;
+const server = catalogueServerForFile();
 let restoreTimings: () => void = () => undefined;
 let lines: string[];
 /** Requests before this index belong to earlier tests. */
@@ -21,14 +21,12 @@ let firstRequest = 0;
 const screens: _SearchPageState[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer();
   // The first list request of each screen would wait 2 s; that hold is the client's, tested there.
   restoreTimings = setTimingsForTests({ listHoldMs: 0 });
 });
 
 afterAll(async () => {
   restoreTimings();
-  await stopTestServer(server);
 });
 
 beforeEach(() => {

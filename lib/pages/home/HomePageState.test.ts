@@ -1,6 +1,6 @@
-import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
+import { catalogueServerForFile } from '../../../test/catalogueServer';
 import { countRebuilds, fakeClock, realPause, untilWith } from '../../../test/helpers';
-import type { CatalogueServer, Fault } from '../../../server';
+import type { Fault } from '../../../server';
 import { UserData } from '../../jsondata/UserData';
 import { httpDio } from '../../dio/httpDio';
 import { ADS_LIST_PATH, BULLETIN_PATH } from '../../dio/queries';
@@ -15,7 +15,7 @@ import { RouteName } from '../../routes';
 jest.mock('../../platform/toast');
 jest.mock('../../platform/navigation', () => ({ openRoute: jest.fn() }));
 
-let server: CatalogueServer;
+const server = catalogueServerForFile();
 let session: Usercontroello;
 let firstRequest = 0;
 const screens: _HomePageState[] = [];
@@ -23,14 +23,6 @@ const screens: _HomePageState[] = [];
 const until = untilWith({ pauseMs: 2, advanceMs: 5 });
 /** Every bulletin and ad call of the test, so none is still running when the next begins. */
 let calls: Promise<unknown>[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await stopTestServer(server);
-});
 
 beforeEach(() => {
   fakeClock();
