@@ -216,3 +216,20 @@ export function readProtectedStore(page: Page): Promise<ProtectedEntry[]> {
     }
   });
 }
+
+/**
+ * Moves the page's clock (`page.clock.install()` first) on by `stepMs` at a time
+ * until `done` holds: the app's own timers run at once instead of in real time.
+ * Small steps, so each timer fires in turn and a timer set by another gets its own step.
+ */
+export async function fastForwardUntil(
+  page: Page,
+  done: () => Promise<boolean> | boolean,
+  what: string,
+  { stepMs = 250, limitMs = 30_000 }: { stepMs?: number; limitMs?: number } = {},
+): Promise<void> {
+  for (let moved = 0; !(await holdsWithin(done, 50)); moved += stepMs) {
+    if (moved >= limitMs) throw new Error(`${what} did not come within ${limitMs} ms of the page's clock`);
+    await page.clock.fastForward(stepMs);
+  }
+}
