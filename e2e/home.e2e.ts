@@ -2,7 +2,17 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { ADS_LIST_PATH, APP_LIST_PATH, BULLETIN_PATH } from '../lib/dio/queries';
 import { TEST_BACKEND } from '../test/helpers';
-import { fastForwardUntil, holdsWithin, openSession, requestsTo, shoot, top, waitFor, type Session } from './harness';
+import {
+  PHONE,
+  fastForwardUntil,
+  holdsWithin,
+  openSession,
+  requestsTo,
+  shoot,
+  top,
+  waitFor,
+  type Session,
+} from './harness';
 
 let session: Session;
 
@@ -431,29 +441,25 @@ const SIDEWAYS: {
   kind: 'touch' | 'mouse';
   drag(page: Page, cdp: CDPSession, from: Point, to: Point, steps: number): Promise<void>;
   swipe: [Point, Point, number];
-  /** Whether a drag too short for a swipe is tried first: by mouse only, as before; by touch the swipe after it does not turn the page. */
-  short: boolean;
   shot: string;
 }[] = [
   {
     kind: 'touch',
     drag: (_page, cdp, from, to, steps) => touchDrag(cdp, from, to, steps),
     swipe: [{ x: 330, y: 600 }, { x: 60, y: 610 }, 8],
-    short: false,
     shot: 'home-tab-1',
   },
   {
     kind: 'mouse',
     drag: (page, _cdp, from, to, steps) => mouseDrag(page, from, to, steps),
     swipe: [{ x: 300, y: 500 }, { x: 40, y: 505 }, 15],
-    short: true,
     shot: 'home-tab-1-mouse',
   },
 ];
 
 it.each(SIDEWAYS)(
   'a sideways $kind drag on a card swipes the home tabs and opens no detail',
-  async ({ drag, swipe, short, shot }) => {
+  async ({ drag, swipe, shot }) => {
     const page = await openHome();
     const card = await firstCard(page);
     await settled(() => top(card));
@@ -466,11 +472,15 @@ it.each(SIDEWAYS)(
       expect(new URL(page.url()).pathname).toBe('/zy');
       expect(await page.getByTestId('page-appdata').count()).toBe(0);
     };
-    if (short) {
-      // Too short for a swipe, but still a drag, not a tap.
-      await drag(page, cdp, { x: 250, y: 500 }, { x: 200, y: 500 }, 5);
-      await noDetail();
-    }
+    /** How far the pages stand from a whole page, in px: 0 once they have settled. */
+    const offPage = async () => {
+      const x = (await card.boundingBox())?.x ?? NaN;
+      return Math.abs(x - PHONE.width * Math.round(x / PHONE.width));
+    };
+    // A short drag (quick enough to turn the page), still no tap; the pages settle before the next one.
+    await drag(page, cdp, { x: 250, y: 500 }, { x: 200, y: 500 }, 5);
+    await noDetail();
+    await waitFor(offPage, (off) => off < 0.5, 'the pages at rest');
 
     await drag(page, cdp, ...swipe);
     await waitFor(
