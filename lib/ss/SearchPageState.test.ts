@@ -1,5 +1,5 @@
 import { catalogueServerForFile } from '../../test/catalogueServer';
-import { fakeClock, memoryStringStore, realPause, untilWith } from '../../test/helpers';
+import { fakeClock, memoryStringStore, untilWith } from '../../test/helpers';
 
 import { setTimingsForTests } from '../dio/httpDio';
 import { APP_SEARCH_PATH } from '../dio/queries';
@@ -428,13 +428,14 @@ describe('searching', () => {
   it('drops answers that arrive after the screen is closed', async () => {
     const { state } = await openScreen();
     server.setFault({ kind: 'delay', ms: 200 }, { path: APP_SEARCH_PATH });
+    const sent = jest.spyOn(state._httpdio, 'AppList');
     state._searchController.value = '模组';
     state._performSearch();
     state.dispose();
     await jest.advanceTimersByTimeAsync(50);
-    await realPause(400);
-    await jest.advanceTimersByTimeAsync(50);
+    await until(() => searches().length === 1, 'the first request');
     // The second request was never sent: its timer went with the screen.
+    expect(sent).toHaveBeenCalledTimes(1);
     expect(searches().length).toBe(1);
     expect(state._isLoading).toBe(true);
     // The server's delay runs on the same fake clock; let the answer go out

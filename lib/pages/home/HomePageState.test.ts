@@ -1,5 +1,5 @@
 import { catalogueServerForFile } from '../../../test/catalogueServer';
-import { countRebuilds, fakeClock, realPause, untilWith } from '../../../test/helpers';
+import { countRebuilds, fakeClock, untilWith } from '../../../test/helpers';
 import type { Fault } from '../../../server';
 import { UserData } from '../../jsondata/UserData';
 import { httpDio } from '../../dio/httpDio';
@@ -60,6 +60,16 @@ afterEach(async () => {
   server.setFault(null);
 });
 
+/** Moves the clock on until every bulletin and ad call so far has ended, and the code awaiting them has run. */
+async function callsEnded(): Promise<void> {
+  let ended = false;
+  void Promise.allSettled(calls).then(() => {
+    ended = true;
+  });
+  await until(() => ended, 'the answers');
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
 function requestsTo(path: string) {
   return server.requests.slice(firstRequest).filter((request) => request.path === '/' + path);
 }
@@ -108,8 +118,7 @@ describe('the start step', () => {
     const { state, rebuilds } = openScreen();
     await until(() => state._gddata !== LOADING_TEXT, 'the bulletin');
     await until(() => requestsTo(ADS_LIST_PATH).length === 1, 'the ad request');
-    await jest.advanceTimersByTimeAsync(200);
-    await realPause(50);
+    await callsEnded();
     expect(state.banners).toEqual([]);
     expect(rebuilds()).toBe(1);
   });
@@ -156,8 +165,7 @@ describe('the bulletin line', () => {
     state.dispose();
     await bulletin;
     await until(() => requestsTo(ADS_LIST_PATH).length === 1, 'the ad request');
-    await jest.advanceTimersByTimeAsync(400);
-    await realPause(50);
+    await callsEnded();
     expect(state._gddata).toBe(LOADING_TEXT);
     expect(rebuilds()).toBe(0);
   });
