@@ -31,3 +31,18 @@ export function exportWebBuild(
   );
   if (run.status !== 0) throw new Error(`web export of ${projectRoot} failed:\n${run.stderr}\n${run.stdout}`);
 }
+
+/**
+ * Exports the Android build (Hermes bytecode) of the project at `projectRoot`
+ * into `out`, with source maps: a map names every module that went in.
+ */
+export function exportAndroidBuild(projectRoot: string, out: string, env: Record<string, string> = {}) {
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, '--source-maps'], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+    // The committed base address: an Android build has no origin to fall back on.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    maxBuffer: 1 << 26,
+  });
+  if (run.status !== 0) throw new Error(`android export of ${projectRoot} failed:\n${run.stderr}\n${run.stdout}`);
+}

@@ -156,3 +156,18 @@ it('the search: history, results and nothing found', async () => {
 
   expect(findings).toMatchObject({ 'search results': [], 'search empty': [], 'search history': [] });
 });
+
+it('the home screen with the system asking for reduced motion', async () => {
+  const { page, server } = session;
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  try {
+    await page.goto(`${server.url}zy`);
+    await page.locator('[data-testid^="app-card-"]').locator('visible=true').first().waitFor({ timeout: 15000 });
+    await visible(page, 'home-bulletin').filter({ hasNotText: '加载中...' }).waitFor();
+    await visible(page, 'home-banner-0').waitFor();
+    await check('home, reduced motion');
+  } finally {
+    await page.emulateMedia({ reducedMotion: null });
+  }
+  expect(findings).toMatchObject({ 'home, reduced motion': [] });
+});

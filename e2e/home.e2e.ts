@@ -171,7 +171,7 @@ it('the carousel moves on by itself with its dots, and a banner tap opens "/llq"
   await advanceToDot(page, 1, 'the second dot');
   await advanceToDot(page, 2, 'the third dot');
 
-  // The dot moves when a move has come to rest, 3 s before the next one: the
+  // The dot moves when a move has come to rest, 2.2 s before the next one: the
   // page in the centre now is the third banner, whose link is promo page 3.
   await centred(page, 2);
   const area = await home(page).getByTestId('home-banner-area').boundingBox();
@@ -641,7 +641,8 @@ it('ten thousand banners show at once, with only the pages near the one in view 
   const first = await made();
   // The page in view with two on either side, going round the end.
   expect(pages(first).sort((a, b) => a - b)).toEqual([0, 1, 2, 9998, 9999]);
-  expect(dots(first)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  // As many dots as fit the 390 px width, from the first page on.
+  expect(dots(first)).toEqual(Array.from({ length: 31 }, (_, i) => i));
   expect(await home(page).getByTestId('home-banner-dots').getAttribute('aria-label')).toBe('第 1 张，共 10000 张');
   await advanceToDot(page, 1, 'the carousel to move on');
   expect(pages(await made()).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 9999]);

@@ -14,7 +14,6 @@ interface WebClient {
   queries: typeof Queries;
 }
 declare const webClient: WebClient;
-declare const toasts: string[];
 
 let bundle: string;
 let session: Session;
@@ -130,14 +129,17 @@ it.each([
   expect(outcome).toEqual({ kind: 'timeout', message });
 });
 
-it('a failed user request shows the network toast and logs no password', async () => {
+// The client shows no toast of its own (its callers do): were it to import the
+// toast module again, the stub would be bundled and record what it showed.
+it('a failed user request gives no record, shows nothing itself and logs no password', async () => {
   session.server.setFault({ kind: 'stall' });
   const result = await session.page.evaluate(async () => {
     const query: Query = webClient.queries.accountQuery('demo', 'Browser-Secret-5');
     const user = await webClient.httpDio.user(query);
-    return { user: user === undefined ? 'absent' : 'present', toasts };
+    const shown = (window as unknown as { toasts?: string[] }).toasts ?? [];
+    return { user: user === undefined ? 'absent' : 'present', toasts: shown };
   });
-  expect(result).toEqual({ user: 'absent', toasts: ['网络连接失败，请检查网络设置'] });
+  expect(result).toEqual({ user: 'absent', toasts: [] });
   const lines = session.console.join('\n');
   expect(lines).toContain('网络请求错误: ');
   expect(lines).not.toContain('Browser-Secret-5');

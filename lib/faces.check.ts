@@ -31,6 +31,8 @@ import type * as launcherNative from './platform/launcher/index';
 import type * as launcherWeb from './platform/launcher/index.web';
 import type * as marqueeNative from './platform/marquee/index';
 import type * as marqueeWeb from './platform/marquee/index.web';
+import type * as motionNative from './platform/motion/index';
+import type * as motionWeb from './platform/motion/index.web';
 import type * as navigationLinkingNative from './platform/navigation/linking';
 import type * as navigationLinkingWeb from './platform/navigation/linking.web';
 import type * as pagerFollowPositionNative from './platform/pager/followPosition';
@@ -70,6 +72,7 @@ export type WebFacesAgree = [
   Agrees<typeof keepAliveHiddenStyleNative, typeof keepAliveHiddenStyleWeb>,
   Agrees<typeof launcherNative, typeof launcherWeb>,
   Agrees<typeof marqueeNative, typeof marqueeWeb>,
+  Agrees<typeof motionNative, typeof motionWeb>,
   Agrees<typeof navigationLinkingNative, typeof navigationLinkingWeb>,
   Agrees<typeof pagerFollowPositionNative, typeof pagerFollowPositionWeb>,
   Agrees<typeof pagerOverscrollNative, typeof pagerOverscrollWeb>,

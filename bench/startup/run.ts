@@ -10,7 +10,7 @@
 //   the event late does not shorten the figure;
 // - something "shown": the animation frame after it entered the document.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,9 +19,11 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startCatalogueServer, type CatalogueServer } from '../../server/index';
 import { addBootScreen } from '../../tools/web/bootScreen';
 import { compressTree } from '../../tools/web/compress';
-import { exportWebBuild } from '../webExport';
+import { exportAndroidBuild, exportWebBuild } from '../webExport';
 
 const ROOT = join(__dirname, '..', '..');
+// Another checkout of the app to measure (a copy of an earlier commit, for before/after figures).
+const APP_ROOT = process.env.BENCH_APP_ROOT || ROOT;
 const BARE = join(__dirname, '..', 'bare');
 const LIST = '/main/backend/application/AppList.php';
 const ADS = '/main/backend/ads/AdsList.php';
@@ -44,6 +46,7 @@ interface Marks {
   splashAt: number | null;
   detailAt: number | null;
   detailBodyAt: number | null;
+  searchAt: number | null;
   downAt: number | null;
   longTasks: { start: number; duration: number }[];
 }
@@ -58,6 +61,7 @@ function instrument() {
     splashAt: null,
     detailAt: null,
     detailBodyAt: null,
+    searchAt: null,
     downAt: null,
     longTasks: [],
   };
@@ -71,7 +75,7 @@ function instrument() {
     // No long-task timing in this browser: its task figures then read 0.
     console.log('bench: no long-task timing in this browser');
   }
-  type Mark = 'zyAt' | 'cardsAt' | 'bannerAt' | 'splashAt' | 'detailAt' | 'detailBodyAt';
+  type Mark = 'zyAt' | 'cardsAt' | 'bannerAt' | 'splashAt' | 'detailAt' | 'detailBodyAt' | 'searchAt';
   const watched: [Mark, string, boolean][] = [
     ['zyAt', '[data-testid="page-zy"]', false],
     ['cardsAt', '[data-testid="page-home"] [data-testid^="app-card-"]', true],
@@ -79,6 +83,7 @@ function instrument() {
     ['splashAt', '[data-testid="splash-skip"]', true],
     ['detailAt', '[data-testid="page-appdata"]', true],
     ['detailBodyAt', '[data-testid="appdata-body"]', true],
+    ['searchAt', '[data-testid="page-sspage"] [data-testid^="app-card-"]', true],
   ];
   const seen = new Set<string>();
   const check = () => {
@@ -125,7 +130,7 @@ function exportWeb(projectRoot: string, name: string): string {
   // compressed copies the catalogue server sends to browsers that accept them.
   exportWebBuild(projectRoot, out, { env: { TMPDIR: METRO_CACHE } });
   // The app's own launch screen; the bare app has none.
-  if (projectRoot === ROOT) addBootScreen(out);
+  if (projectRoot === APP_ROOT) addBootScreen(out);
   compressTree(out);
   return out;
 }
@@ -150,6 +155,49 @@ function countFrames(page: Page): Promise<{ frames: number; from: number; to: nu
 }
 
 const perSecond = ({ frames, from, to }: { frames: number; from: number; to: number }) => (frames * 1000) / (to - from);
+
+/** Chromium's developer-tools presets (throughput in bytes per second). */
+interface NetworkProfile {
+  name: string;
+  conditions: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+const NETWORK_PROFILES: NetworkProfile[] = [
+  {
+    name: 'Fast 3G (562.5 ms, 1.44 Mbit/s down, 675 kbit/s up)',
+    conditions: { latency: 562.5, downloadThroughput: (1.44e6 / 8) | 0, uploadThroughput: (675e3 / 8) | 0 },
+  },
+  {
+    name: 'Slow 3G (2,000 ms, 400 kbit/s down and up)',
+    conditions: { latency: 2000, downloadThroughput: 400e3 / 8, uploadThroughput: 400e3 / 8 },
+  },
+];
+
+/** Console lines the app writes for a request that failed (the list's, and every operation's). */
+const FAILURE_LINES = ['网络请求错误', '列表刷新失败', '加载更多失败'];
+
+/** What a response of a first visit is, for the bytes-on-the-wire breakdown. */
+function partOf(pathname: string): string {
+  if (pathname.startsWith('/main/')) return 'API answers';
+  if (pathname.endsWith('.js')) {
+    const name = pathname.split('/').pop() ?? '';
+    return `JS ${name.replace(/-[0-9a-f]{16,}\.js$/, '').replace(/\.js$/, '')}`;
+  }
+  if (/\.(png|jpe?g|webp|gif|svg|ico)$/.test(pathname)) return 'pictures';
+  if (/\.(ttf|otf|woff2?)$/.test(pathname)) return 'fonts';
+  if (pathname.endsWith('.css')) return 'CSS';
+  return 'HTML and others';
+}
+
+/** The Hermes bytecode of an Android export, its size and the modules its source map names. */
+function hermesBundle(dir: string): { bytes: number; modules: number } {
+  const js = join(dir, '_expo', 'static', 'js', 'android');
+  const names = readdirSync(js);
+  const hbc = names.find((n) => n.endsWith('.hbc'));
+  const map = names.find((n) => n.endsWith('.hbc.map') || n.endsWith('.js.map'));
+  if (hbc === undefined || map === undefined) throw new Error(`no Hermes bundle with a source map in ${js}`);
+  const sources = (JSON.parse(readFileSync(join(js, map), 'utf8')) as { sources: string[] }).sources;
+  return { bytes: statSync(join(js, hbc)).size, modules: sources.length };
+}
 
 class Bench {
   constructor(
@@ -176,6 +224,9 @@ class Bench {
   }
 
   async row(measured: string, goal: string, measure: () => Promise<string>): Promise<void> {
+    // BENCH_ROWS (a regular expression) measures only the rows it matches, for a quick look at a few.
+    const only = process.env.BENCH_ROWS;
+    if (only !== undefined && only !== '' && !new RegExp(only).test(measured)) return;
     const started = Date.now();
     try {
       this.rows.push({ measured, goal, value: await measure() });
@@ -236,8 +287,11 @@ class Bench {
     }
   }
 
-  /** When each list request of the start reached the server, counted from the shell's start. */
-  async listRequests(rate: number): Promise<number[]> {
+  /**
+   * When each request of the start reached the server, counted from the
+   * shell's start: the list requests, and every API request by its path.
+   */
+  async listRequests(rate: number): Promise<{ lists: number[]; all: { path: string; at: number }[] }> {
     const { server } = this.app;
     const { context, page, cdp } = await this.open();
     try {
@@ -257,7 +311,14 @@ class Bench {
       // A busy page answers late: the mark itself was taken long ago.
       const zyAt = await this.waitMark(page, 'zyAt', 15_000);
       const origin = await page.evaluate(() => performance.timeOrigin);
-      return lists().map((r) => r.at - (origin + zyAt));
+      const start = origin + zyAt;
+      return {
+        lists: lists().map((r) => r.at - start),
+        all: server.requests
+          .slice(since)
+          .filter((r) => r.path.startsWith('/main/'))
+          .map((r) => ({ path: r.path.split('/').pop() ?? r.path, at: r.at - start })),
+      };
     } finally {
       await context.close();
     }
@@ -380,6 +441,281 @@ class Bench {
     }
   }
 
+  /**
+   * The splash mark (the app) or the first contentful paint (the bare app) of
+   * a second visit in the same context: the hashed files come from the cache.
+   */
+  async warmPaint(url: string, withSplash: boolean): Promise<number> {
+    const { context, page, cdp } = await this.open();
+    try {
+      await page.goto(url);
+      if (withSplash) await this.waitMark(page, 'splashAt', 60_000);
+      else await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+      await page.waitForTimeout(500);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto('about:blank');
+      await page.goto(url);
+      if (withSplash) return await this.waitMark(page, 'splashAt', 60_000);
+      const handle = await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        undefined,
+        { timeout: 60_000, polling: 100 },
+      );
+      return (await handle.jsonValue()) as number;
+    } finally {
+      await context.close();
+    }
+  }
+
+  /**
+   * The first 10 s of a cold start at 4× CPU, "跳过" tapped as soon as it is
+   * there (the bare app is only loaded): total blocking time (each long task's
+   * time over 50 ms), the long tasks and the longest.
+   */
+  async blocking(url: string, tap: boolean): Promise<{ tbt: number; count: number; longest: number }> {
+    const { context, page, cdp } = await this.open();
+    try {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(url);
+      if (tap) {
+        const skip = page.getByTestId('splash-skip');
+        await skip.waitFor({ timeout: 30_000 });
+        await skip.click({ timeout: 30_000 });
+      }
+      await page.waitForFunction(() => performance.now() > 10_000, undefined, { timeout: 60_000, polling: 250 });
+      const { longTasks } = await this.marks(page);
+      const first = longTasks.filter((t) => t.start < 10_000);
+      return {
+        tbt: first.reduce((sum, t) => sum + Math.max(0, Math.min(t.start + t.duration, 10_000) - t.start - 50), 0),
+        count: first.length,
+        longest: Math.max(0, ...first.map((t) => t.duration)),
+      };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /**
+   * Every response of a first visit, up to the home cards after a tap on
+   * "跳过" and 2 s of quiet, grouped by what it is: bytes as they came over
+   * the wire (headers and compressed bodies).
+   */
+  async wireParts(url: string, tap: boolean): Promise<Map<string, { bytes: number; count: number }>> {
+    const { context, page, cdp } = await this.open();
+    const urls = new Map<string, string>();
+    const parts = new Map<string, { bytes: number; count: number }>();
+    let last = Date.now();
+    cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
+    cdp.on('Network.loadingFinished', (e) => {
+      last = Date.now();
+      const address = urls.get(e.requestId);
+      if (address === undefined) return;
+      const part = partOf(new URL(address).pathname);
+      const sum = parts.get(part) ?? { bytes: 0, count: 0 };
+      sum.bytes += e.encodedDataLength;
+      sum.count += 1;
+      parts.set(part, sum);
+    });
+    try {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await page.goto(url);
+      if (tap) {
+        await page.getByTestId('splash-skip').click({ timeout: 30_000 });
+        await this.waitMark(page, 'cardsAt', 60_000);
+      }
+      while (Date.now() - last < 2000) await page.waitForTimeout(200);
+      return parts;
+    } finally {
+      await context.close();
+    }
+  }
+
+  /**
+   * One pass of the field on a network profile (CPU not slowed): the splash
+   * drawn, "跳过" → first card, a card → the detail's content, a search →
+   * its first result; and the failures the page showed although the server
+   * answered every request (toasts, failed footers, console failure lines).
+   */
+  async field(profile: NetworkProfile) {
+    const { server } = this.app;
+    const { context, page, cdp } = await this.open();
+    const failures: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (FAILURE_LINES.some((prefix) => text.startsWith(prefix))) failures.push(text.slice(0, 80));
+    });
+    // Each step waits at most 2 minutes; one that does not come stops the pass and says where.
+    const times: { splash?: number; cards?: number; detail?: number; search?: number } = {};
+    let stopped: string | undefined;
+    const tapTo = async (mark: keyof Marks, tap: () => Promise<void>): Promise<number> => {
+      await page.evaluate(() => (__bench.downAt = null));
+      await tap();
+      const at = await this.waitMark(page, mark, 120_000);
+      const { downAt } = await this.marks(page);
+      if (downAt === null) throw new Error('the tap was not seen');
+      return at - downAt;
+    };
+    const step = async (name: string, run: () => Promise<void>) => {
+      if (stopped !== undefined) return;
+      try {
+        await run();
+      } catch {
+        stopped = name;
+      }
+    };
+    let failedFooters = 0;
+    try {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.conditions });
+      await step('the splash', async () => {
+        await page.goto(server.url, { timeout: 120_000 });
+        times.splash = await this.waitMark(page, 'splashAt', 120_000);
+      });
+      await step('the home cards', async () => {
+        times.cards = await tapTo('cardsAt', () => page.getByTestId('splash-skip').click({ timeout: 60_000 }));
+      });
+      const footers = await page.evaluate(() => document.body.innerText).catch(() => '');
+      failedFooters = (footers.match(/加载失败，请重试！/g) ?? []).length;
+      await step('the detail', async () => {
+        times.detail = await tapTo('detailBodyAt', () =>
+          page.getByTestId('page-home').locator('[data-testid^="app-card-"]').first().click({ timeout: 60_000 }),
+        );
+        await page.goBack();
+      });
+      await step('the search', async () => {
+        await page.getByTestId('home-search-entry').locator('visible=true').click({ timeout: 60_000 });
+        await page.getByTestId('sspage-input').locator('visible=true').fill('模组', { timeout: 60_000 });
+        times.search = await tapTo('searchAt', () =>
+          page.getByTestId('sspage-submit').locator('visible=true').click({ timeout: 60_000 }),
+        );
+      });
+      return {
+        ...times,
+        stopped,
+        failures: failures.length + failedFooters,
+        seen: [...failures, ...(failedFooters > 0 ? [`${failedFooters}× 加载失败，请重试！`] : [])],
+      };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /**
+   * Both home list answers of the start grown to `count` entries (CPU 1×):
+   * from the first one's request reaching the server to the first card, the longest task from
+   * then until both are shown, and the heap (sampled over CDP between
+   * tasks, and after a collection) against the answer's size.
+   */
+  async largeAnswer(count: number) {
+    const { server } = this.app;
+    server.setFault({ kind: 'entries', count }, { path: LIST, times: 2 });
+    const { context, page, cdp } = await this.open();
+    const taken: string[] = [];
+    const logged: number[] = [0];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text === String(count)) taken.push(text);
+      if (text.length > 1_000_000) logged.push(text.length);
+    });
+    const samples: number[] = [];
+    let sampling = true;
+    try {
+      await cdp.send('HeapProfiler.enable');
+      const sampler = (async () => {
+        while (sampling) {
+          samples.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      })();
+      const since = server.requests.length;
+      await page.goto(`${server.url}zy`);
+      const deadline = Date.now() + 120_000;
+      while (taken.length < 2 && Date.now() < deadline) await page.waitForTimeout(100);
+      if (taken.length < 2) throw new Error('the home list did not take the large answers');
+      // The fault takes the first two list requests to reach the server: they must be the home list's.
+      const firstTwo = server.requests
+        .slice(since)
+        .filter((r) => r.path === LIST)
+        .slice(0, 2);
+      if (firstTwo.some((r) => r.params.some(([key]) => key === 'id'))) return null;
+      const cardsAt = await this.waitMark(page, 'cardsAt', 60_000);
+      await page.waitForTimeout(1000);
+      sampling = false;
+      await sampler;
+      const bodyChars = Math.max(...logged);
+      // Counted from the first large request's arrival at the server (its
+      // answer is written and sent after that): the page's resource timing
+      // of a streamed fetch can end after the list is already on screen.
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      const sentAt = firstTwo[0].at - origin;
+      const { arrived, bytes, tasks } = await page.evaluate(() => {
+        const big = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('AppList.php'))
+          .map((e) => e as PerformanceResourceTiming)
+          .sort((a, b) => b.decodedBodySize - a.decodedBodySize || a.responseEnd - b.responseEnd);
+        const first = big.filter((e) => e.decodedBodySize === big[0].decodedBodySize);
+        return {
+          arrived: Math.min(...first.map((e) => e.responseEnd)),
+          bytes: big[0].decodedBodySize,
+          tasks: __bench.longTasks,
+        };
+      });
+      await cdp.send('HeapProfiler.collectGarbage');
+      const held = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      const after = tasks.filter((t) => t.start + t.duration > Math.min(arrived, sentAt));
+      // What the body's console line alone costs here: a text of the same
+      // length made of the usual answer, logged once. The inspector the
+      // benchmark drives the page with copies every console line out.
+      const consoleLine = await page.evaluate(async (length) => {
+        const usual = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes('AppList.php') && (e as PerformanceResourceTiming).decodedBodySize < 100_000);
+        if (usual === undefined) return null;
+        const text = await (await fetch(usual.name, { cache: 'no-store' })).text();
+        const body = text.repeat(Math.ceil(length / text.length)).slice(0, length);
+        const from = performance.now();
+        console.log(body);
+        return performance.now() - from;
+      }, bodyChars);
+      return {
+        consoleLine,
+        bytes,
+        cards: cardsAt - sentAt,
+        longest: Math.max(0, ...after.map((t) => t.duration)),
+        over1s: after.filter((t) => t.duration > 1000).length,
+        peak: Math.max(...samples),
+        held,
+      };
+    } finally {
+      sampling = false;
+      server.setFault(null);
+      await context.close();
+    }
+  }
+
+  /** The bare app's first contentful paint on a network profile, cache off. */
+  async bareFieldPaint(profile: NetworkProfile): Promise<number> {
+    if (this.bare === null) throw new Error('no bare app');
+    const { context, page, cdp } = await this.open();
+    try {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.conditions });
+      await page.goto(this.bare.server.url, { timeout: 120_000 });
+      const handle = await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        undefined,
+        { timeout: 120_000, polling: 100 },
+      );
+      return (await handle.jsonValue()) as number;
+    } finally {
+      await context.close();
+    }
+  }
+
   /** Tap on the first home card to the detail screen and to its content, CPU 4×, first opening in a fresh page. */
   async detail(): Promise<{ screen: number; content: number }> {
     const { context, page, cdp } = await this.open();
@@ -477,7 +813,7 @@ async function main() {
   const rows: Row[] = [];
   const reason = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
   try {
-    const appDir = exportWeb(ROOT, 'app');
+    const appDir = exportWeb(APP_ROOT, 'app');
     folders.push(appDir);
     let bareDir: string | null = null;
     try {
@@ -511,11 +847,11 @@ async function main() {
     for (const rate of [1, 4]) {
       await bench.row(
         `frames per second over 2 s while the skeletons show, list answers held back (CPU ${rate}×)`,
-        rate === 1 ? '≥ 55' : 'report',
+        '≥ 55',
         async () => {
           const held = await bench.skeletons(rate);
           const idle =
-            rate === 1
+            rate === 4
               ? await bench.idleFps().then(
                   (fps) => `; the bare app idle: ${fps.toFixed(1)} fps`,
                   () => '',
@@ -530,8 +866,14 @@ async function main() {
         `shell's start ("page-zy" in the page) → list requests in the server log (CPU ${rate}×)`,
         rate === 1 ? '≤ 2.3 s' : 'report',
         async () => {
-          const times = await bench.listRequests(rate);
-          return `last ${s(Math.max(...times))} (first ${s(Math.min(...times))}; ${times.length} requests)`;
+          const { lists: times, all } = await bench.listRequests(rate);
+          // Every API request of the start by endpoint: how many, and when the first and the last reached the server.
+          const byPath = new Map<string, number[]>();
+          for (const r of all) byPath.set(r.path, [...(byPath.get(r.path) ?? []), r.at]);
+          const paths = [...byPath.entries()]
+            .map(([path, at]) => `${path} ${at.length}× ${s(Math.min(...at))}–${s(Math.max(...at))}`)
+            .join(', ');
+          return `last ${s(Math.max(...times))} (first ${s(Math.min(...times))}; ${times.length} requests); all API requests: ${all.length} (${paths})`;
         },
       );
     }
@@ -545,13 +887,13 @@ async function main() {
     const splashes: number[] = [];
     let bareFcp: number | undefined;
     await bench.row(
-      'first contentful paint, CPU 4×, cache off (median of 7, interleaved): app / bare app, ratio',
+      'first contentful paint, CPU 4×, cache off (median of 9, interleaved): app / bare app, ratio',
       '≤ 1.5×',
       async () => {
         if (bare === null) throw new Error('no bare app to compare with');
         const mine: number[] = [];
         const theirs: number[] = [];
-        for (let i = 0; i < 7; i++) {
+        for (let i = 0; i < 9; i++) {
           const run = await bench.firstPaint(app.server.url, true);
           mine.push(run.fcp);
           splashes.push(run.splash!);
@@ -562,12 +904,54 @@ async function main() {
       },
     );
     await bench.row(
-      "the app's own splash drawn by its scripts, same runs: ratio to the bare app's first paint",
-      'report',
+      'the app\'s own splash ("跳过" drawn) by its scripts, cold, same runs: ratio to the bare app\'s first paint',
+      '≤ 1.5×',
       async () => {
         if (splashes.length === 0 || bareFcp === undefined)
           throw new Error('not measured: the first-paint runs failed');
         return `${ms(median(splashes))} = ${(median(splashes) / bareFcp).toFixed(2)}× the bare app's ${ms(bareFcp)}`;
+      },
+    );
+
+    await bench.row(
+      'the app\'s own splash ("跳过" drawn), warm cache, CPU 4× (median of 9, interleaved): ratio to the bare app\'s warm first paint',
+      '≤ 1.5×',
+      async () => {
+        if (bare === null) throw new Error('no bare app to compare with');
+        const mine: number[] = [];
+        const theirs: number[] = [];
+        for (let i = 0; i < 9; i++) {
+          mine.push(await bench.warmPaint(app.server.url, true));
+          theirs.push(await bench.warmPaint(bare.server.url, false));
+        }
+        return `${ms(median(mine))} / ${ms(median(theirs))} = ${(median(mine) / median(theirs)).toFixed(2)}×`;
+      },
+    );
+
+    type Blocking = Awaited<ReturnType<Bench['blocking']>>;
+    const blocking: { mine: Blocking[]; theirs: Blocking[] } = { mine: [], theirs: [] };
+    await bench.row(
+      'first 10 s, CPU 4×, "跳过" tapped as soon as it shows (median of 5, interleaved): total blocking time, app / bare app',
+      '≤ 500 ms',
+      async () => {
+        for (let i = 0; i < 5; i++) {
+          blocking.mine.push(await bench.blocking(app.server.url, true));
+          if (bare !== null) blocking.theirs.push(await bench.blocking(bare.server.url, false));
+        }
+        const tbt = (runs: Blocking[]) => (runs.length === 0 ? 'not measured' : ms(median(runs.map((r) => r.tbt))));
+        return `${tbt(blocking.mine)} (${spread(blocking.mine.map((r) => r.tbt))}) / ${tbt(blocking.theirs)}`;
+      },
+    );
+    await bench.row(
+      'same runs: long tasks / the longest (medians), app / bare app',
+      'no task over 200 ms',
+      async () => {
+        if (blocking.mine.length === 0) throw new Error('not measured: the blocking runs failed');
+        const tasks = (runs: Blocking[]) =>
+          runs.length === 0
+            ? 'not measured'
+            : `${median(runs.map((r) => r.count))} / ${ms(median(runs.map((r) => r.longest)))}`;
+        return `${tasks(blocking.mine)} (longest of all ${ms(Math.max(...blocking.mine.map((r) => r.longest)))}) / ${tasks(blocking.theirs)}`;
       },
     );
 
@@ -584,6 +968,22 @@ async function main() {
         if (download === undefined) throw new Error('not measured: the download run failed');
         const d = download;
         return `${kb(d.firstWire)} (${d.firstEncodings.join(', ')}); ${(d.firstWire / d.firstGz).toFixed(2)}× the gzip figure; every file of the first page and home: ${kb(d.allWire)}`;
+      },
+    );
+
+    await bench.row(
+      'first visit, bytes on the wire up to the home cards (cache off, brotli), app / bare app: by part',
+      'say what each part is',
+      async () => {
+        const mine = await bench.wireParts(app.server.url, true);
+        const theirs = bare === null ? null : await bench.wireParts(bare.server.url, false);
+        const total = (parts: Map<string, { bytes: number }>) =>
+          [...parts.values()].reduce((sum, p) => sum + p.bytes, 0);
+        const list = [...mine.entries()]
+          .sort((a, b) => b[1].bytes - a[1].bytes)
+          .map(([part, p]) => `${part} ${kb(p.bytes)}${p.count > 1 ? ` (${p.count})` : ''}`)
+          .join(', ');
+        return `${kb(total(mine))} / ${theirs === null ? 'not measured' : kb(total(theirs))}: ${list}`;
       },
     );
 
@@ -615,12 +1015,43 @@ async function main() {
       },
     );
 
+    await bench.row(
+      'two home list answers of 66,000 entries each, CPU 1×: first request at the server → first card; longest task after it; heap peak / held after GC',
+      '≤ 5 s; no task over 1 s; heap < 10× the answer',
+      async () => {
+        let r = await bench.largeAnswer(66_000);
+        for (let again = 0; r === null && again < 4; again++) r = await bench.largeAnswer(66_000);
+        if (r === null) throw new Error('a category list took a large answer five times');
+        const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
+        const line = r.consoleLine === null ? '' : `, of which the body's console line alone ${ms(r.consoleLine)}`;
+        return `${s(r.cards)}; ${ms(r.longest)} (${r.over1s} over 1 s${line}); ${mb(r.peak)} (${(r.peak / r.bytes).toFixed(1)}×) / ${mb(r.held)} (${(r.held / r.bytes).toFixed(1)}×) for an answer of ${mb(r.bytes)}`;
+      },
+    );
+
+    for (const profile of NETWORK_PROFILES) {
+      await bench.row(
+        `${profile.name}, CPU 1×, cache off: splash drawn; "跳过" → first card; card → detail content; search → first result; bare app's first paint`,
+        'report; no false failure',
+        async () => {
+          const run = await bench.field(profile);
+          const bareFcp = await bench.bareFieldPaint(profile).then(ms, () => 'not measured');
+          const failed =
+            run.failures === 0
+              ? '0 false failures'
+              : `${run.failures} false failures (${[...new Set(run.seen)].slice(0, 4).join('; ')})`;
+          const time = (value: number | undefined) => (value === undefined ? '—' : s(value));
+          const stop = run.stopped === undefined ? '' : `; ${run.stopped} not reached in 2 min`;
+          return `${time(run.splash)}; ${time(run.cards)}; ${time(run.detail)}; ${time(run.search)}; bare ${bareFcp}; ${failed}${stop}`;
+        },
+      );
+    }
+
     await browser.close();
     browser = undefined;
 
     await bench.row(
       `Lighthouse 12 mobile performance score (${LIGHTHOUSE} via npx; median of 3, interleaved): app / bare app`,
-      '≥ 90 (bare ~94)',
+      '≥ 97 (bare 99)',
       async () => {
         type Score = Awaited<ReturnType<typeof lighthouse>>;
         const mine: Score[] = [];
@@ -635,6 +1066,21 @@ async function main() {
           return `${pick('score')} (${spread(runs.map((r) => r.score))}; FCP ${s(pick('fcp'))}, TBT ${ms(pick('tbt'))})`;
         };
         return `${detail(mine)} / ${detail(theirs)}`;
+      },
+    );
+
+    await bench.row(
+      'Android Hermes bundle (expo export --platform android): app / bare app, bytes and modules',
+      '≤ 1.6× the bare app',
+      async () => {
+        const out = mkdtempSync(join(tmpdir(), 'bench-android-'));
+        folders.push(out);
+        exportAndroidBuild(APP_ROOT, join(out, 'app'), { TMPDIR: METRO_CACHE });
+        exportAndroidBuild(BARE, join(out, 'bare'), { TMPDIR: METRO_CACHE });
+        const mine = hermesBundle(join(out, 'app'));
+        const theirs = hermesBundle(join(out, 'bare'));
+        const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+        return `${mb(mine.bytes)}, ${mine.modules} modules / ${mb(theirs.bytes)}, ${theirs.modules} modules = ${(mine.bytes / theirs.bytes).toFixed(2)}× (modules ${(mine.modules / theirs.modules).toFixed(2)}×)`;
       },
     );
   } catch (error) {

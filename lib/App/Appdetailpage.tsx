@@ -133,17 +133,11 @@ function ShownDetail({ record }: { record: Data }) {
 function Figure({ value, caption, testID }: { value: string | undefined; caption: string; testID: string }) {
   return (
     <View style={styles.figure}>
-      {/* One line, so the four captions stand on one line: a long value (an
-          update time with its hour) shrinks a little on a phone and is cut
-          with an ellipsis where it still does not fit. */}
-      <Text
-        style={styles.figureValue}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        adjustsFontSizeToFit
-        minimumFontScale={0.75}
-        testID={testID}
-      >
+      {/* Shown whole: a long value (an update time with its hour) takes a
+          second line, breaking at its space, and shrinks a little on a phone
+          where even that is too narrow. The captions stand at the bottom of
+          their columns, so the four stay in one row. */}
+      <Text style={styles.figureValue} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.75} testID={testID}>
         {value ?? ''}
       </Text>
       <Text style={styles.figureCaption}>{caption}</Text>
@@ -264,7 +258,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.detailDivider,
   },
-  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  figure: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 2 },
   figureValue: { fontSize: 14, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   figureCaption: { marginTop: 4, fontSize: 12, color: colors.secondaryText },
   detailPage: { padding: 12, paddingBottom: 24 },

@@ -663,3 +663,32 @@ describe('answers no catalogue server gives', () => {
     await expect(new httpDio().gd(adminQuery())).resolves.toBe(false);
   });
 });
+
+describe('a list answer of many thousand entries', () => {
+  it('is kept whole, and its console line and its records leave the page a task in between', async () => {
+    server.setFault({ kind: 'entries', count: 8000 }, { path: APP_LIST_PATH, times: 1 });
+    // What else the page runs meanwhile: a task that queues itself again and again.
+    const events: string[] = [];
+    let ticking = true;
+    const tick = () => {
+      events.push('task');
+      if (ticking) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const log = jest.mocked(console.log);
+    log.mockImplementation((line: unknown) => {
+      events.push(typeof line === 'string' && line.startsWith('{') ? `body of ${line.length}` : 'line');
+    });
+    const holder = warmHolder();
+    const count = await holder.AppList(APP_LIST_PATH, homeListQuery(10, 0));
+    events.push('records');
+    ticking = false;
+
+    expect(count).toBe(8000);
+    expect(holder.APPlist).toHaveLength(8000);
+    const body = events.findIndex((e) => e.startsWith('body of '));
+    expect(Number(events[body].slice('body of '.length))).toBeGreaterThan(1 << 20);
+    // The page runs something between the body's line and the records.
+    expect(events.slice(body + 1, events.indexOf('records'))).toContain('task');
+  });
+});

@@ -160,6 +160,14 @@ function codeIsOne(answer: JsonObject): boolean {
   return isJsonNumber(answer.code) && jsonNumberValue(answer.code) === 1;
 }
 
+/** Answers from this length on are decoded in steps (a list answer of 10 entries is about 3,000 characters). */
+const LARGE_ANSWER_CHARS = 1 << 20;
+
+/** A new task of the event loop, after whatever the page has queued (drawing included). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -196,8 +204,15 @@ export class httpDio {
       this.kg = false;
     }
     const answer = await send(path, query);
+    // A large answer (tens of thousands of entries) costs the page a frozen
+    // second or more when its text, the console line of its body and its
+    // records all run in one task: each of them gets a task of its own, so
+    // the page draws in between. Usual answers stay in one.
+    const large = answer.body.length >= LARGE_ANSWER_CHARS;
+    if (large) await nextTask();
     console.log(ZEROS);
     console.log(answer.body);
+    if (large) await nextTask();
     const list = decode(path, () => AppListResponse.fromJson(answer.json));
     this.APPlist = list.data;
     return list.data.length;

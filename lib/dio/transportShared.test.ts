@@ -1,6 +1,12 @@
 import { create } from 'axios';
 
-import { RequestTimeout, Watchdog, decodeUtf8, joinUrl } from './transportShared';
+import {
+  RequestTimeout,
+  Watchdog,
+  decodeUtf8 as decodeWithPlatform,
+  decodeUtf8Portable,
+  joinUrl,
+} from './transportShared';
 
 describe('joinUrl', () => {
   // The web build joins addresses itself; they must come out as axios makes them elsewhere.
@@ -49,7 +55,17 @@ describe('Watchdog', () => {
   });
 });
 
-describe('decodeUtf8', () => {
+// The platform's decoder where there is one, our own where the JS engine has none: the same text from the same bytes.
+const ownDecoder = (data: unknown) => {
+  if (typeof data === 'string') return data;
+  if (data instanceof ArrayBuffer) return decodeUtf8Portable(new Uint8Array(data));
+  const view = data as Uint8Array;
+  return decodeUtf8Portable(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
+};
+describe.each([
+  ['the platform decoder', decodeWithPlatform],
+  ['our own decoder', ownDecoder],
+])('decodeUtf8 with %s', (_decoder, decodeUtf8) => {
   it.each([
     ['plain', [0x7b, 0x7d], '{}'],
     ['Chinese', [0xe4, 0xb8, 0xad], '中'],

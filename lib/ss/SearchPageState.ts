@@ -1,6 +1,7 @@
 import { httpDio } from '../dio/httpDio';
 import { APP_SEARCH_PATH, searchQuery } from '../dio/queries';
 import { labelColorMap } from '../pages/home/labelColorMap';
+import { loadMore, WINDOW_STEP } from '../pages/home/loadMore';
 import { RefreshController } from '../platform/refreshList/controller';
 import { Observable } from '../platform/observable';
 import { openPrefs } from '../platform/prefs';
@@ -32,7 +33,7 @@ export class _SearchPageState extends StateObject {
   /** The text of the search field. Typing changes it without rebuilding the screen. */
   readonly _searchController = new Observable<string>('');
   readonly _httpdio = new httpDio();
-  _page = 10;
+  _page = WINDOW_STEP;
   readonly _num = 0;
   _ha = false;
   /** True while the history view is shown: until the first press of search. */
@@ -228,27 +229,11 @@ export class _SearchPageState extends StateObject {
   }
 
   /** Load more: a window 10 larger, for the field's text as it is now. */
-  readonly _xlht = async (): Promise<void> => {
-    console.log(String(!this._ha));
-    this._page += 10;
-    let count: number;
-    try {
-      count = await this._httpdio.AppList(
-        APP_SEARCH_PATH,
-        searchQuery(this._searchController.value, this._page, this._num),
-      );
-    } catch (error) {
-      console.log(ERROR_PREFIX + errorMessage(error));
-      if (!this.disposed) this._refreshController.loadFailed();
-      return;
-    }
-    this.rebuild(() => {
-      if (count < this._page) {
-        this._ha = true;
-        this._refreshController.loadNoData();
-      } else {
-        this._refreshController.loadComplete();
-      }
+  readonly _xlht = (): Promise<void> =>
+    loadMore(this, {
+      send: (loadNum) =>
+        this._httpdio.AppList(APP_SEARCH_PATH, searchQuery(this._searchController.value, loadNum, this._num)),
+      failurePrefix: ERROR_PREFIX,
+      countLines: false,
     });
-  };
 }

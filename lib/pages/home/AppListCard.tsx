@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readAs } from '../../platform/motion';
 import { openRoute } from '../../platform/navigation';
 import { CachedPicture } from '../../platform/picture';
 import { useRowPress } from '../../platform/refreshList';
@@ -36,9 +37,12 @@ function AppListCardView({ item, variant = HOME_LIST }: AppListCardProps) {
   return (
     <Pressable
       testID={`app-card-${item.id}`}
-      // No label of its own: a card is named by the texts on it, so what a
-      // screen reader calls it is what a user sees on it, name first.
+      // Read as name, version and class: the star and the arrow are drawing,
+      // not words, and the rest of the card would make every card long to
+      // hear. The rest is hidden from screen readers as well, so the name the
+      // web computes from the content is the same as the label.
       accessibilityRole="button"
+      accessibilityLabel={readAs(cardLabel(item))}
       onPress={() => openRoute(CARD_DETAIL_ROUTE, item.id)}
       onPressIn={press.onPressIn}
       onPressOut={press.onPressOut}
@@ -50,28 +54,39 @@ function AppListCardView({ item, variant = HOME_LIST }: AppListCardProps) {
           {item.name}
         </Text>
         <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
-          <Text style={{ color }}>★ </Text>
+          <Text style={{ color }} aria-hidden>
+            ★{' '}
+          </Text>
           <Text style={[styles.ver, { color }]}>{item.ver}</Text>
-          <Text style={styles.grey}> {item.content}</Text>
+          <Text style={styles.grey} aria-hidden>
+            {' '}
+            {item.content}
+          </Text>
         </Text>
         <View style={styles.tagLine}>
           {firstLabel !== undefined && (
-            <View style={[styles.chip, { backgroundColor: color }]}>
+            <View style={[styles.chip, { backgroundColor: color }]} aria-hidden>
               <Text style={styles.chipText} numberOfLines={1}>
                 {firstLabel}
               </Text>
             </View>
           )}
           <Text style={[styles.grey, styles.classText]} numberOfLines={1}>
-            {variant.classPrefix + item.className}
+            <Text aria-hidden>{variant.classPrefix}</Text>
+            {item.className}
           </Text>
         </View>
       </View>
-      <View style={styles.pill}>
+      <View style={styles.pill} aria-hidden>
         <Text style={styles.pillText}>下载</Text>
       </View>
     </Pressable>
   );
+}
+
+/** What a screen reader calls a card, absent parts left out. */
+export function cardLabel(item: AppItem): string {
+  return [item.name, item.ver, item.className].filter((part) => part !== '').join(' ');
 }
 
 function sameItem(a: AppItem, b: AppItem): boolean {

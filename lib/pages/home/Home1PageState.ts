@@ -5,9 +5,7 @@ import { StateObject } from '../../utils/StateObject';
 import { labelColorMap } from './labelColorMap';
 import { RefreshController } from '../../platform/refreshList/controller';
 import { errorMessage } from '../../utils/errorText';
-
-/** How much each load more widens the window, and the window a refresh goes back to. */
-const STEP = 10;
+import { loadMore, WINDOW_STEP } from './loadMore';
 
 /**
  * The paged app list of the home screen and, with a category `id`, of each
@@ -19,7 +17,7 @@ export class _Home1PageState extends StateObject {
   /** The list's own backend client; its `APPlist` is what the list shows. */
   readonly _httpdio = new httpDio();
   /** The window size the latest request asked for. */
-  _page = STEP;
+  _page = WINDOW_STEP;
   /** The start offset, sent as `num`. */
   readonly _num = 0;
   /** True once a load more has found the end of the catalogue; only a console line reads it. */
@@ -56,10 +54,10 @@ export class _Home1PageState extends StateObject {
 
   /** Refresh: back to the first window of 10. A failed one only ends the spinner. */
   async _xlsx(): Promise<void> {
-    this._page = STEP;
+    this._page = WINDOW_STEP;
     let n: number;
     try {
-      n = await this._httpdio.AppList(APP_LIST_PATH, this.query(STEP));
+      n = await this._httpdio.AppList(APP_LIST_PATH, this.query(WINDOW_STEP));
     } catch (error) {
       console.log('列表刷新失败: ' + errorMessage(error));
       if (!this.disposed) this._refreshController.refreshCompleted();
@@ -75,29 +73,11 @@ export class _Home1PageState extends StateObject {
   }
 
   /** Load more: a window 10 larger. A failure leaves the footer in failed and keeps the larger window. */
-  async _xlht(): Promise<void> {
-    console.log(!this._ha);
-    this._page += STEP;
-    let n: number;
-    try {
-      n = await this._httpdio.AppList(APP_LIST_PATH, this.query(this._page));
-    } catch (error) {
-      console.log('加载更多失败: ' + errorMessage(error));
-      if (!this.disposed) this._refreshController.loadFailed();
-      return;
-    }
-    this.rebuild(() => {
-      console.log(n);
-      console.log(this._page);
-      // Compared with the window as it is now: a refresh in between has set it back to 10.
-      if (n < this._page) {
-        console.log('-'.repeat(22));
-        this._ha = true;
-        this._refreshController.loadNoData();
-      } else {
-        this._refreshController.loadComplete();
-        console.log(n);
-      }
+  _xlht(): Promise<void> {
+    return loadMore(this, {
+      send: (loadNum) => this._httpdio.AppList(APP_LIST_PATH, this.query(loadNum)),
+      failurePrefix: '加载更多失败: ',
+      countLines: true,
     });
   }
 }

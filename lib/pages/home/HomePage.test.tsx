@@ -37,7 +37,7 @@ function screenWith(banners: AdDataModel[]): _HomePageState {
 
 function dotColours(): string[] {
   return screen
-    .queryAllByTestId(/^home-banner-dots-\d$/)
+    .queryAllByTestId(/^home-banner-dots-\d+$/)
     .map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor as string);
 }
 
@@ -64,6 +64,15 @@ describe('the banner area', () => {
     act(() => state.onBannerChanged(4));
     view.rerender(<HomePageBanner state={state} width={390} />);
     expect(dotColours()).toEqual(['#E0E0E0', '#E0E0E0', '#E0E0E0', '#E0E0E0', '#03A9F4']);
+  });
+
+  it.each([
+    { name: '12 ads on a 390 px phone: all 12', count: 12, width: 390, dots: 12 },
+    { name: '12 ads on a 320 px phone: all 12', count: 12, width: 320, dots: 12 },
+    { name: '10,000 ads: only as many as fit the width', count: 10000, width: 390, dots: 31 },
+  ])('draws one dot per ad while they fit the width: $name', ({ count, width, dots }) => {
+    render(<HomePageBanner state={screenWith(ads(count))} width={width} />);
+    expect(dotColours()).toHaveLength(dots);
   });
 });
 

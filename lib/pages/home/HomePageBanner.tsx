@@ -49,6 +49,7 @@ export function HomePageBanner({ state, width }: { state: _HomePageState; width:
         activeColor={colors.bannerDotActive}
         color={colors.bannerDot}
         style={styles.dots}
+        width={width}
         testID="home-banner-dots"
       />
     </View>

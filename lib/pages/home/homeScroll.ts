@@ -8,11 +8,12 @@ import type { ListEmbedding, ListHandle } from './Home1Page';
 /**
  * Where another page's list must stand while the followed one is at
  * `activeY`, so that the shared header fits it too when its page comes into
- * view. Past the header's range the header no longer moves: a list scrolled
- * further than the range keeps its own place.
+ * view. A list scrolled past the header's range keeps its own place whatever
+ * the followed one does: the header, which it has scrolled away, comes back
+ * to fit it when its page is shown again, and its place is the user's.
  */
 export function alignedOffset(activeY: number, current: number, range: number): number {
-  return activeY >= range && current >= range ? current : shiftFor(activeY, range);
+  return current >= range ? current : shiftFor(activeY, range);
 }
 
 export interface HomeScroll {

@@ -58,8 +58,10 @@ describe('app list card', () => {
     render(<AppListCard item={app('7', label)} />);
     const card = screen.getByTestId('app-card-7');
     expect(screen.getByText('1.2')).toHaveStyle({ color, fontWeight: 'bold' });
-    expect(screen.getByText('★', { exact: false })).toHaveStyle({ color });
-    expect(screen.getByText(chip).parent?.parent).toHaveStyle({ backgroundColor: color });
+    // Drawn, though hidden from screen readers.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('★', { exact: false, ...hidden })).toHaveStyle({ color });
+    expect(screen.getByText(chip, hidden).parent?.parent).toHaveStyle({ backgroundColor: color });
     for (const other of label.slice(1)) expect(card).not.toHaveTextContent(other, { exact: false });
   });
 
@@ -69,11 +71,11 @@ describe('app list card', () => {
     expect(screen.getByText('↓ 点击查看 | 模组玩法')).toBeOnTheScreen();
   });
 
-  it('is one button named after the app; a tap on the pill opens the detail like any other tap', () => {
+  it('is one button read as name, version and class, no star or arrow; a tap on the pill opens the detail like any other tap', () => {
     render(<AppListCard item={app('42', ['破解版'])} />);
-    const card = screen.getByRole('button', { name: '应用42' });
+    const card = screen.getByRole('button', { name: '应用42 1.2 模组玩法' });
     expect(card.props.testID).toBe('app-card-42');
-    fireEvent.press(screen.getByText('下载'));
+    fireEvent.press(screen.getByText('下载', { includeHiddenElements: true }));
     fireEvent.press(screen.getByText('应用42'));
     expect(jest.mocked(openRoute).mock.calls).toEqual([
       ['Appdata', '42'],

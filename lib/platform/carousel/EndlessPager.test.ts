@@ -22,14 +22,39 @@ function drag(p: EndlessPager, dx: number, ms: number, cancelled = false) {
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
 afterEach(() => jest.useRealTimers());
 
-it('moves one page every 3 s, each move reported when it has come to rest, round the end', () => {
-  const { changes } = pager(3);
-  jest.advanceTimersByTime(2999);
+it('starts a move every 3 s, the first 3 s after it appears, each reported when it has come to rest, round the end', () => {
+  const { changes, view } = pager(3);
+  const starts: number[] = [];
+  view.paint.mockImplementation((_position: number, animate: boolean) => {
+    if (animate) starts.push(Date.now() - 1_000_000);
+  });
+  jest.advanceTimersByTime(3799);
+  expect(starts).toEqual([3000]);
   expect(changes).toEqual([]);
   jest.advanceTimersByTime(1);
   expect(changes).toEqual([1]);
   jest.advanceTimersByTime(6000);
+  expect(starts).toEqual([3000, 6000, 9000]);
   expect(changes).toEqual([1, 2, 0]);
+});
+
+it('holds for as long as any reason to hold lasts, then moves a whole interval later; a drag still moves it', () => {
+  const { p, changes } = pager();
+  p.hold('reduced motion', true);
+  p.hold('focus', true);
+  jest.advanceTimersByTime(10000);
+  expect(changes).toEqual([]);
+  expect(drag(p, -200, 1000)).toBe(true);
+  jest.advanceTimersByTime(10000);
+  expect(changes).toEqual([1]);
+  p.hold('focus', false);
+  jest.advanceTimersByTime(10000);
+  expect(changes).toEqual([1]);
+  p.hold('reduced motion', false);
+  jest.advanceTimersByTime(3799);
+  expect(changes).toEqual([1]);
+  jest.advanceTimersByTime(1);
+  expect(changes).toEqual([1, 2]);
 });
 
 it('holds while pressed and goes on once let go, or cancelled, a full interval later', () => {
@@ -41,7 +66,7 @@ it('holds while pressed and goes on once let go, or cancelled, a full interval l
     jest.advanceTimersByTime(10000);
     expect(changes).toEqual([]);
     expect(p.release(102, Date.now(), cancelled)).toBe(false);
-    jest.advanceTimersByTime(2999);
+    jest.advanceTimersByTime(3799);
     expect(changes).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(changes).toEqual([1]);
@@ -64,7 +89,7 @@ it.each([
 it('a flick that takes hold mid-move carries on from where the pages are', () => {
   const { p, changes, view } = pager();
   // The first automatic move, to page 1, is under way.
-  jest.advanceTimersByTime(2200 + 100);
+  jest.advanceTimersByTime(3000 + 100);
   drag(p, -60, 50);
   const caught = view.paint.mock.calls.find(([, animate]) => animate === false)?.[0] as number;
   expect(caught).toBeGreaterThan(0);

@@ -27,7 +27,10 @@ export interface PagerTiming {
  * `wrap(p, count)`, so going round in either direction is just counting on.
  *
  * A press (finger or mouse button) holds the automatic movement until it is
- * let go or cancelled. A press that travels sideways drags the pages; one
+ * let go or cancelled; `hold` holds it for as long as the caller says (the
+ * system asks for reduced motion, a banner has the focus). Each wait for
+ * the next move is one whole `interval`, counted from the start, the end of
+ * a hold or the start of the previous move. A press that travels sideways drags the pages; one
  * that travels vertically is someone else's and only holds.
  */
 export class EndlessPager {
@@ -37,6 +40,7 @@ export class EndlessPager {
   private target = 0;
   private reported = 0;
   private held = false;
+  private holds = new Set<string>();
   private running = false;
   private autoTimer: ReturnType<typeof setTimeout> | undefined;
   private moveTimer: ReturnType<typeof setTimeout> | undefined;
@@ -64,7 +68,19 @@ export class EndlessPager {
   /** Starts the automatic movement; again after `stop`, where it left off. */
   start(): void {
     this.running = true;
-    this.schedule();
+    this.schedule(this.timing.interval);
+  }
+
+  /** Holds the automatic movement while `on` for `reason`; the last hold let go starts a whole interval. */
+  hold(reason: string, on: boolean): void {
+    if (on === this.holds.has(reason)) return;
+    if (on) {
+      this.holds.add(reason);
+      clearTimeout(this.autoTimer);
+    } else {
+      this.holds.delete(reason);
+      if (this.moveTimer === undefined) this.schedule(this.timing.interval);
+    }
   }
 
   stop(): void {
@@ -116,7 +132,7 @@ export class EndlessPager {
     this.drag = undefined;
     this.held = false;
     if (drag?.axis !== 'x') {
-      if (this.moveTimer === undefined) this.schedule();
+      if (this.moveTimer === undefined) this.schedule(this.timing.interval);
       return false;
     }
     drag.samples.push({ t, x });
@@ -125,13 +141,11 @@ export class EndlessPager {
     return true;
   }
 
-  private schedule(): void {
+  /** The next automatic move in `wait` ms; after a move, the rest of its interval. */
+  private schedule(wait = Math.max(this.timing.interval - this.timing.duration, 0)): void {
     clearTimeout(this.autoTimer);
-    if (!this.running || this.held || this.count < 2) return;
-    this.autoTimer = setTimeout(
-      () => this.moveTo(this.target + 1),
-      Math.max(this.timing.interval - this.timing.duration, 0),
-    );
+    if (!this.running || this.held || this.holds.size > 0 || this.count < 2) return;
+    this.autoTimer = setTimeout(() => this.moveTo(this.target + 1), wait);
   }
 
   private moveTo(target: number): void {

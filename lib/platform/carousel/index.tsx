@@ -11,6 +11,9 @@
  * - Endless in both directions, snapping, starts on page 0, moves on by
  *   itself every `interval` ms in `duration` ms on a fast-out-slow-in curve,
  *   and holds still while a finger (or, on the web, a pressed mouse) is on it.
+ *   It never moves by itself while the system asks for reduced motion or a
+ *   screen reader is on (the web: while a banner has the focus), so nothing
+ *   a screen reader is reading is moved away; swiping still works.
  *   A quick flick moves one page, a slow drag once past half a page.
  * - Only the pages near the one in view are made, so a list of thousands
  *   costs what a list of five does.
@@ -22,12 +25,13 @@
  *   timing run on the UI thread); on the web by index.web.tsx, CSS
  *   transitions and pointer events.
  */
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
 import Carousel from 'react-native-reanimated-carousel';
 
-import { FAST_OUT_SLOW_IN, PAGES_AROUND, type BannerCarouselProps } from './types';
+import { useReducedMotion, useScreenReader } from '../motion';
+import { CAROUSEL_DEFAULTS, FAST_OUT_SLOW_IN, PAGES_AROUND, type BannerCarouselProps } from './types';
 
 export { DragRelay } from './DragRelay';
 export { CarouselDots, type CarouselDotsProps } from './dots';
@@ -41,10 +45,10 @@ export function BannerCarousel<T>({
   height,
   renderPage,
   onIndexChange,
-  pageFraction = 0.8,
-  enlarge = 0.2,
-  interval = 3000,
-  duration = 800,
+  pageFraction = CAROUSEL_DEFAULTS.pageFraction,
+  enlarge = CAROUSEL_DEFAULTS.enlarge,
+  interval = CAROUSEL_DEFAULTS.interval,
+  duration = CAROUSEL_DEFAULTS.duration,
   testID,
   style,
 }: BannerCarouselProps<T>) {
@@ -57,6 +61,22 @@ export function BannerCarousel<T>({
   // the hold follows the touch ourselves, cancel included.
   const [touching, setTouching] = useState(false);
   const press = useCallback(() => setTouching(true), []);
+  const still = useReducedMotion();
+  const reading = useScreenReader();
+  const playing = !touching && !still && !reading;
+  // The library's first move comes `autoPlayInterval` after autoplay starts
+  // (react-native-reanimated-carousel/src/hooks/useAutoPlay.ts:22-24), and that
+  // is the interval less the move's duration: autoplay is switched on
+  // `duration` late, so every wait for a move is one whole interval.
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    if (!playing) return undefined;
+    const timer = setTimeout(() => setArmed(true), duration);
+    return () => {
+      clearTimeout(timer);
+      setArmed(false);
+    };
+  }, [playing, duration]);
   const release = useCallback(() => setTouching(false), []);
   const onSnap = useCallback(
     (index: number) => {
@@ -67,6 +87,7 @@ export function BannerCarousel<T>({
   );
   // Read only when the carousel starts; a different number of pages starts on page 0.
   const startIndex = inView.count === items.length ? Math.min(inView.index, items.length - 1) : 0;
+  const current = startIndex;
   const side = 1 / (1 + enlarge);
   const animation = useCallback(
     (value: number) => {
@@ -103,7 +124,7 @@ export function BannerCarousel<T>({
         pagingEnabled
         windowSize={2 * PAGES_AROUND + 1}
         defaultIndex={startIndex}
-        autoPlay={!touching}
+        autoPlay={playing && armed}
         // The library waits its interval after each move has finished; the
         // move itself takes `duration`, so this keeps one move per `interval`.
         autoPlayInterval={Math.max(interval - duration, 0)}
@@ -115,7 +136,20 @@ export function BannerCarousel<T>({
           pan.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
         }}
         onSnapToItem={onSnap}
-        renderItem={({ item, index }) => <View style={styles.page}>{renderPage(item, index)}</View>}
+        renderItem={({ item, index }) => {
+          // Only the page in view is there for screen readers: the others lie beyond the edges.
+          const hidden = index !== current;
+          return (
+            <View
+              style={styles.page}
+              importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+              accessibilityElementsHidden={hidden}
+              testID={testID === undefined ? undefined : `${testID}-page-${index}`}
+            >
+              {renderPage(item, index)}
+            </View>
+          );
+        }}
       />
     </View>
   );

@@ -7,9 +7,10 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type View as ViewType } from 'react-native';
 
+import { useReducedMotion, useScreenReader } from '../motion';
 import { EndlessPager, type PagerView } from './EndlessPager';
 import { wrap } from './paging';
-import { FAST_OUT_SLOW_IN, PAGES_AROUND, type BannerCarouselProps } from './types';
+import { CAROUSEL_DEFAULTS, FAST_OUT_SLOW_IN, PAGES_AROUND, type BannerCarouselProps } from './types';
 
 export { DragRelay } from './DragRelay';
 export { CarouselDots, type CarouselDotsProps } from './dots';
@@ -76,10 +77,10 @@ function Pages<T>({
   height,
   renderPage,
   onIndexChange,
-  pageFraction = 0.8,
-  enlarge = 0.2,
-  interval = 3000,
-  duration = 800,
+  pageFraction = CAROUSEL_DEFAULTS.pageFraction,
+  enlarge = CAROUSEL_DEFAULTS.enlarge,
+  interval = CAROUSEL_DEFAULTS.interval,
+  duration = CAROUSEL_DEFAULTS.duration,
   testID,
   style,
 }: BannerCarouselProps<T>) {
@@ -97,6 +98,15 @@ function Pages<T>({
     pager.start();
     return () => pager.stop();
   }, [pager]);
+  // Nothing moves by itself for a user who asked the system for less motion.
+  const still = useReducedMotion();
+  const reading = useScreenReader();
+  useEffect(() => {
+    pager.hold('reduced motion', still);
+  }, [pager, still]);
+  useEffect(() => {
+    pager.hold('screen reader', reading);
+  }, [pager, reading]);
   useLayoutEffect(() => {
     stage.resize({ width, page, side: 1 / (1 + enlarge), duration });
     pager.resize(page);
@@ -123,7 +133,7 @@ function Pages<T>({
       {slots.map((slot) => {
         const index = wrap(slot, items.length);
         return (
-          <Slot key={slot} slot={slot} register={register} width={page} height={height}>
+          <Slot key={slot} slot={slot} inView={slot === centre} register={register} width={page} height={height}>
             {renderPage(items[index], index)}
           </Slot>
         );
@@ -132,24 +142,54 @@ function Pages<T>({
   );
 }
 
-/** One page's box; its ref is stable, so transforms written to it survive redraws. */
+/**
+ * One page's box; its ref is stable, so transforms written to it survive redraws.
+ * Only the page in view is there for the keyboard and for screen readers: the
+ * others lie partly or wholly beyond the frame's edges, and focusing one would
+ * make the browser scroll the frame to it.
+ */
 const Slot = memo(function Slot({
   slot,
+  inView,
   register,
   width,
   height,
   children,
 }: {
   slot: number;
+  inView: boolean;
   register: (slot: number, element: HTMLElement | null) => void;
   width: number;
   height: number;
   children: React.ReactNode;
 }) {
+  const box = useRef<HTMLElement | null>(null);
   const ref = useCallback(
-    (node: ViewType | null) => register(slot, node as unknown as HTMLElement | null),
+    (node: ViewType | null) => {
+      box.current = node as unknown as HTMLElement | null;
+      register(slot, box.current);
+    },
     [register, slot],
   );
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null || typeof element.querySelectorAll !== 'function') return;
+    if (inView) element.removeAttribute('aria-hidden');
+    else element.setAttribute('aria-hidden', 'true');
+    for (const target of element.querySelectorAll<HTMLElement>('[tabindex], a[href], button')) {
+      if (!inView) {
+        if (!target.hasAttribute('data-slot-tabindex')) {
+          target.setAttribute('data-slot-tabindex', target.getAttribute('tabindex') ?? '');
+        }
+        target.tabIndex = -1;
+      } else if (target.hasAttribute('data-slot-tabindex')) {
+        const was = target.getAttribute('data-slot-tabindex') ?? '';
+        target.removeAttribute('data-slot-tabindex');
+        if (was === '') target.removeAttribute('tabindex');
+        else target.setAttribute('tabindex', was);
+      }
+    }
+  }, [inView, children]);
   return (
     <View ref={ref} style={[styles.slot, { width, height }]}>
       {children}
@@ -207,6 +247,11 @@ function usePointerDrive(pager: EndlessPager): React.RefCallback<ViewType> {
         window.addEventListener('pointercancel', cancel, true);
         window.addEventListener('blur', cancel);
       };
+      // A banner with the focus (keyboard, or a screen reader that moves it) is not moved away.
+      const focusIn = () => pager.hold('focus', true);
+      const focusOut = (event: FocusEvent) => {
+        if (!(event.relatedTarget instanceof Node && element.contains(event.relatedTarget))) pager.hold('focus', false);
+      };
       const click = (event: MouseEvent) => {
         if (!swallowClick) return;
         swallowClick = false;
@@ -218,11 +263,16 @@ function usePointerDrive(pager: EndlessPager): React.RefCallback<ViewType> {
       element.addEventListener('pointerdown', down, true);
       element.addEventListener('click', click, true);
       element.addEventListener('dragstart', dragStart);
+      element.addEventListener('focusin', focusIn);
+      element.addEventListener('focusout', focusOut);
       detach.current = () => {
         unfollow();
         element.removeEventListener('pointerdown', down, true);
         element.removeEventListener('click', click, true);
         element.removeEventListener('dragstart', dragStart);
+        element.removeEventListener('focusin', focusIn);
+        element.removeEventListener('focusout', focusOut);
+        pager.hold('focus', false);
       };
     },
     [pager],

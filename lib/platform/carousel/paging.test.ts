@@ -1,4 +1,4 @@
-import { axisOf, cubicBezier, dotWindow, settleTarget, velocityOf, wrap } from './paging';
+import { axisOf, cubicBezier, dotWindow, dotsThatFit, settleTarget, velocityOf, wrap } from './paging';
 import { FAST_OUT_SLOW_IN } from './types';
 
 describe('settleTarget', () => {
@@ -60,6 +60,10 @@ describe('dotWindow', () => {
   ])('$name', ({ count, index, run }) => {
     expect(dotWindow(count, index)).toEqual(run);
   });
+});
+
+it('dotsThatFit leaves room for a dot at each end, and never gives none', () => {
+  expect([dotsThatFit(390, 6), dotsThatFit(320, 6), dotsThatFit(24, 6), dotsThatFit(0, 6)]).toEqual([31, 25, 1, 1]);
 });
 
 it('wrap brings any page number into the list, both ways round', () => {

@@ -79,8 +79,16 @@ export function velocityOf(samples: readonly { t: number; x: number }[], spanMs 
   return dt > 0 ? (last.x - first.x) / dt : 0;
 }
 
-/** At most this many dots; more pages than that scroll the row of dots along. */
+/** At most this many dots where the width is not known; more pages than that scroll the row of dots along. */
 export const MAX_DOTS = 9;
+
+/**
+ * How many dots of `size` (each as wide again in space around it) fit side
+ * by side in `width`, leaving a dot's room at each end; at least one.
+ */
+export function dotsThatFit(width: number, size: number): number {
+  return Math.max(Math.floor((width - 2 * size) / (2 * size)), 1);
+}
 
 /**
  * The pages the dots stand for: `count` dots when they fit, otherwise a run

@@ -34,3 +34,6 @@ export const PAGES_AROUND = 2;
 
 /** Material's standard curve: quick to leave, gentle to arrive. */
 export const FAST_OUT_SLOW_IN: [number, number, number, number] = [0.4, 0, 0.2, 1];
+
+/** The banner's look and pace when a caller gives none: 0.8 of the width, the centre page enlarged by 0.2, a move every 3 s that takes 800 ms. */
+export const CAROUSEL_DEFAULTS = { pageFraction: 0.8, enlarge: 0.2, interval: 3000, duration: 800 } as const;

@@ -15,8 +15,9 @@ const WEB_TOP = 24;
 /**
  * The web's picture viewer, on pointer events and CSS transforms (no gesture
  * or animation library in the web build): pinch, double tap, swipe between
- * pictures and wheel zoom, as ViewerGestures decides; close by the button
- * (back and Escape are the caller's). Positions are written to the page
+ * pictures and wheel zoom, as ViewerGestures decides, by finger or by mouse
+ * alike; the arrow keys show the previous and the next picture; close by
+ * the button (back and Escape are the caller's). Positions are written to the page
  * directly, so a drag re-renders nothing.
  */
 export function WebImageViewer(props: ImageViewerProps) {
@@ -88,8 +89,19 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
   useEffect(() => {
     const element = root.current as unknown as HTMLElement | null;
     if (element === null) return undefined;
-    // The browser must not scroll, zoom the page or go back on these touches.
+    // The browser must not scroll, zoom the page or go back on these touches,
+    // nor select or start its own drag of a picture under a pressed mouse:
+    // that drag would take the pointer over (pointercancel) and end ours.
     element.style.touchAction = 'none';
+    element.style.userSelect = 'none';
+    const dragStart = (event: DragEvent) => event.preventDefault();
+    const key = (event: KeyboardEvent) => {
+      const delta = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+      if (delta === 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      gestures.step(delta);
+      apply(gestures.view);
+    };
     const box = () => element.getBoundingClientRect();
     const onCloseButton = (event: Event) =>
       event.target instanceof Element && event.target.closest('[data-testid="image-viewer-close"]') !== null;
@@ -128,7 +140,11 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
     element.addEventListener('pointerup', up);
     element.addEventListener('pointercancel', cancel);
     element.addEventListener('wheel', wheel, { passive: false });
+    element.addEventListener('dragstart', dragStart);
+    document.addEventListener('keydown', key);
     return () => {
+      element.removeEventListener('dragstart', dragStart);
+      document.removeEventListener('keydown', key);
       element.removeEventListener('pointerdown', down);
       element.removeEventListener('pointermove', move);
       element.removeEventListener('pointerup', up);

@@ -101,3 +101,17 @@ describe('ViewerGestures: zoom', () => {
     expect(g.view.tx).toBeCloseTo(100);
   });
 });
+
+describe('ViewerGestures: the arrow keys', () => {
+  it('step to the previous and the next picture, unzoomed, and no further than the ends', () => {
+    const g = new ViewerGestures(3, 0, SIZE);
+    g.wheel(-300, 200, 400);
+    g.step(1);
+    expect(g.view).toMatchObject({ index: 1, scale: 1, tx: 0, ty: 0, animate: true });
+    g.step(1);
+    g.step(1);
+    expect(g.view.index).toBe(2);
+    g.step(-1);
+    expect(g.view.index).toBe(1);
+  });
+});

@@ -189,6 +189,14 @@ export class ViewerGestures {
     this.set({ dragX: 0, animate: true, ...(this.view.scale < SNAP_TO_ONE ? { scale: 1, tx: 0, ty: 0 } : {}) });
   }
 
+  /** The picture `delta` on from the one on show (the arrow keys), unzoomed; none beyond the ends. */
+  step(delta: number): void {
+    if (this.pointers.size > 0) return;
+    const index = clamp(this.view.index + delta, 0, this.count - 1);
+    if (index === this.view.index) return;
+    this.set({ index, dragX: 0, scale: 1, tx: 0, ty: 0, animate: true });
+  }
+
   /** A wheel turn at (x, y); up (negative) zooms in. */
   wheel(deltaY: number, x: number, y: number): void {
     this.zoomAbout(this.view.scale * Math.exp(-deltaY / WHEEL_PER_E), { x, y }, false);

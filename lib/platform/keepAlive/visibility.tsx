@@ -41,15 +41,18 @@ export function DrawnWhenShown({ children }: { children: React.ReactNode }) {
   // Shown once, drawn for good; set while rendering, so the content comes in
   // this very render rather than a frame later.
   if (shown && !drawn) setDrawn(true);
+  // The idle draws go in as transitions: React then renders them in slices
+  // that give way to each frame and to input, rather than in one task (a
+  // list's first window is about 100 ms on a slow phone).
   React.useEffect(() => {
     if (drawn || shown) return undefined;
-    return whenIdle(() => setDrawn(true));
+    return whenIdle(() => React.startTransition(() => setDrawn(true)));
   }, [drawn, shown]);
   /** What is drawn now; a page hidden as it was drawn needs no catching up. */
   const onScreen = React.useRef<React.ReactNode>(undefined);
   React.useEffect(() => {
     if (!drawn || shown || children === onScreen.current) return undefined;
-    return whenIdle(() => setRelease((n) => n + 1));
+    return whenIdle(() => React.startTransition(() => setRelease((n) => n + 1)));
   }, [children, drawn, shown]);
   if (!drawn && !shown) return null;
   return (

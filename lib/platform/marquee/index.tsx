@@ -8,7 +8,9 @@
  *
  * Two copies of the text sit side by side and the row slides by one text
  * width plus the gap, then starts over: the jump back is invisible because
- * the second copy stands exactly where the first began. Line breaks and
+ * the second copy stands exactly where the first began. A text shorter than
+ * the line gets as many copies as keep the line full. With reduced motion
+ * (the system setting) the text stands still, once, from its start. Line breaks and
  * tabs show as spaces: the text never wraps. Served by react-native-reanimated
  * (a linear repeat on the UI thread) on Android/iOS; on the web by
  * index.web.tsx, one CSS animation.
@@ -24,6 +26,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useReducedMotion } from '../motion';
+import { copiesFor } from './copies';
 import { oneLine } from './oneLine';
 import type { MarqueeProps } from './types';
 
@@ -34,25 +38,35 @@ const MEASURE_WIDTH = 100000;
 
 export function Marquee({ text: given, speed = 30, gap = 20, textStyle, style, testID }: MarqueeProps) {
   const text = oneLine(given);
+  const still = useReducedMotion();
   const [textWidth, setTextWidth] = useState(0);
+  const [lineWidth, setLineWidth] = useState(0);
   const shift = useSharedValue(0);
   const cycle = textWidth + gap;
+  const repeats = still || textWidth <= 0 ? 0 : copiesFor(lineWidth, cycle) - 1;
 
   useEffect(() => {
-    if (textWidth <= 0) return undefined;
     shift.value = 0;
+    if (textWidth <= 0 || still) return undefined;
     shift.value = withRepeat(
       withTiming(-cycle, { duration: (cycle / speed) * 1000, easing: Easing.linear }),
       -1,
       false,
     );
     return () => cancelAnimation(shift);
-  }, [cycle, speed, shift, textWidth]);
+  }, [cycle, speed, shift, textWidth, still]);
 
   const moving = useAnimatedStyle(() => ({ transform: [{ translateX: shift.value }] }));
 
   return (
-    <View style={[styles.frame, style]} testID={testID} accessible accessibilityRole="text" accessibilityLabel={text}>
+    <View
+      style={[styles.frame, style]}
+      testID={testID}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={text}
+      onLayout={(e) => setLineWidth(e.nativeEvent.layout.width)}
+    >
       <Animated.View style={[styles.row, moving]} importantForAccessibility="no-hide-descendants">
         <Text
           numberOfLines={1}
@@ -62,12 +76,18 @@ export function Marquee({ text: given, speed = 30, gap = 20, textStyle, style, t
         >
           {text}
         </Text>
-        <View style={{ width: gap }} />
-        {textWidth > 0 ? (
-          <Text numberOfLines={1} style={[textStyle, styles.nowrap]}>
-            {text}
-          </Text>
-        ) : null}
+        {Array.from({ length: repeats }, (_, i) => (
+          <React.Fragment key={i}>
+            <View style={{ width: gap }} />
+            <Text
+              numberOfLines={1}
+              style={[textStyle, styles.nowrap]}
+              testID={testID === undefined ? undefined : `${testID}-copy`}
+            >
+              {text}
+            </Text>
+          </React.Fragment>
+        ))}
       </Animated.View>
     </View>
   );

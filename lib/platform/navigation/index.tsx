@@ -14,6 +14,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors as palette } from '../../theme';
 import { hideBootScreen } from '../bootScreen';
+import { useReducedMotion } from '../motion';
 import { addressRoute, linkingFor, resetOpeningRouteForTests, subscribeToLinks, whenHistoryIsLinked } from './linking';
 import { normalizeRouteName } from './routeNames';
 import type { AddressRoute, EntryAnimation, RouteEntry } from './types';
@@ -286,6 +287,8 @@ function LoadingScreen() {
 
 /** The route stack with its table, theme and (on the web) address-bar linking. */
 export function AppNavigator({ routes, initialRoute, colors, title, homeRoute }: AppNavigatorProps) {
+  // A user who asked the system for less motion gets every screen at once.
+  const still = useReducedMotion();
   for (const route of routes) {
     knownRoutes.add(route.name);
     if (route.argName !== undefined) argNames.set(route.name, route.argName);
@@ -329,7 +332,7 @@ export function AppNavigator({ routes, initialRoute, colors, title, homeRoute }:
             key={route.name}
             name={route.name}
             component={route.screen}
-            options={{ animation: animations[route.animation], title }}
+            options={{ animation: still ? 'none' : animations[route.animation], title }}
           />
         ))}
       </Stack.Navigator>

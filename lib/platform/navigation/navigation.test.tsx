@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { fakeSystemSettings } from '../../../test/systemSettings';
 import { AppNavigator, closeRoute, openRoute, stackRouteNames, useRouteKey, type RouteEntry } from './index';
+
+const settings = fakeSystemSettings();
 
 // A shell with a navigator of its own inside (the nested navigation state
 // that a reopen must keep), a counter (the screen's own state) and a count of
@@ -148,5 +151,24 @@ describe('a screen that cannot be loaded', () => {
     await screen.findByTestId('late-page');
     expect(attempts).toBe(2);
     jest.restoreAllMocks();
+  });
+});
+
+describe('screen changes', () => {
+  /** The entry animation each screen on the stack was given, as the native stack receives it. */
+  const animations = () =>
+    screen.UNSAFE_root.findAll((node) => typeof node.type !== 'string' && node.props.stackAnimation !== undefined).map(
+      (node) => node.props.stackAnimation as string,
+    );
+
+  it('are instant while the system asks for reduced motion, and slide again when it no longer does', async () => {
+    await start();
+    act(() => openRoute('/Appdata', '1'));
+    expect(animations()).toContain('slide_from_right');
+    settings.reduceMotion(true);
+    expect(animations()).not.toContain('slide_from_right');
+    expect(animations()).toContain('none');
+    settings.reduceMotion(false);
+    expect(animations()).toContain('slide_from_right');
   });
 });

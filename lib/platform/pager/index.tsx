@@ -28,7 +28,7 @@
  * - Served by react-native-tab-view: pager-view (the platform's own pager) on
  *   Android/iOS, tab-view's gesture pager on the web.
  */
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -36,7 +36,7 @@ import { PageShown } from '../keepAlive';
 
 import { PositionFollower, followsPosition } from './followPosition';
 import { holdBackSwipeNavigation } from './overscroll';
-import type { SwipePagesProps } from './types';
+import type { PageTab, SwipePagesProps } from './types';
 
 export type { PageTab, SwipePagesProps, TabBarRenderProps } from './types';
 export { SimpleTabRow, type SimpleTabRowProps } from './SimpleTabRow';
@@ -71,53 +71,125 @@ export function SwipePages({
     report.current(next);
   }, []);
 
-  const keyOf = useCallback((i: number) => routes[i]?.key, [routes]);
+  // The pager itself is drawn again only when its own props change (a new
+  // page index, new tabs): the pages and the bar follow the parent's redraws
+  // through `hub` on their own. On the web the pager's gesture keeps its
+  // state in a responder made anew on every draw of the pager, so a redraw in
+  // the middle of a swipe (the banner moving on above, every 3 s) would drop
+  // the distance swiped so far: the pages jumped back and the swipe landed on
+  // the wrong page (react-native-tab-view/src/PanResponderAdapter.tsx, where
+  // `PanResponder.create` runs in the component's body).
+  const [hub] = useState(() => new Hub({ tabs, index, renderPage, renderTabBar }));
+  useLayoutEffect(() => {
+    hub.update({ tabs, index, renderPage, renderTabBar });
+  });
 
-  const renderBar = (props: SceneRendererProps) => {
-    const jumpTo = (i: number) => {
-      const key = keyOf(i);
-      if (key !== undefined) props.jumpTo(key);
-    };
-    return (
-      <>
-        {followsPosition ? (
-          <PositionFollower
-            position={props.position}
-            index={index}
-            onIndexChange={handleIndexChange}
-            released={released}
-          />
-        ) : null}
-        {renderTabBar?.({ tabs, index, jumpTo, position: props.position })}
-      </>
-    );
-  };
+  const renderScene = useCallback(
+    ({ route }: { route: { key: string } }) => (
+      <Live
+        hub={hub}
+        render={(now) => {
+          const at = now.tabs.findIndex((tab) => tab.key === route.key);
+          return <PageShown shown={at === now.index}>{now.renderPage(route.key, at)}</PageShown>;
+        }}
+      />
+    ),
+    [hub],
+  );
 
-  return (
-    <View testID={testID} style={[styles.fill, style]}>
+  const renderBar = useCallback(
+    (props: SceneRendererProps) => (
+      <Live
+        hub={hub}
+        render={(now) => {
+          const jumpTo = (i: number) => {
+            const key = now.tabs[i]?.key;
+            if (key !== undefined) props.jumpTo(key);
+          };
+          return (
+            <>
+              {followsPosition ? (
+                <PositionFollower
+                  position={props.position}
+                  index={now.index}
+                  onIndexChange={handleIndexChange}
+                  released={released}
+                />
+              ) : null}
+              {now.renderTabBar?.({ tabs: now.tabs, index: now.index, jumpTo, position: props.position })}
+            </>
+          );
+        }}
+      />
+    ),
+    [hub, handleIndexChange],
+  );
+
+  const onSwipeStart = useCallback(() => {
+    released.current = false;
+  }, []);
+  const onSwipeEnd = useCallback(() => {
+    released.current = true;
+  }, []);
+
+  const pager = useMemo(
+    () => (
       <TabView
         style={styles.fill}
         navigationState={navigationState}
         onIndexChange={handleIndexChange}
-        renderScene={({ route }) => {
-          const at = routes.findIndex((r) => r.key === route.key);
-          return <PageShown shown={at === index}>{renderPage(route.key, at)}</PageShown>;
-        }}
+        renderScene={renderScene}
         renderTabBar={renderBar}
         lazy={false}
         // Create every page in the first render rather than one tick later.
-        lazyPreloadDistance={tabs.length}
+        lazyPreloadDistance={navigationState.routes.length}
         swipeEnabled={swipeEnabled}
         initialLayout={initialLayout}
-        onSwipeStart={() => {
-          released.current = false;
-        }}
-        onSwipeEnd={() => {
-          released.current = true;
-        }}
+        onSwipeStart={onSwipeStart}
+        onSwipeEnd={onSwipeEnd}
       />
+    ),
+    [navigationState, handleIndexChange, renderScene, renderBar, swipeEnabled, initialLayout, onSwipeStart, onSwipeEnd],
+  );
+
+  return (
+    <View testID={testID} style={[styles.fill, style]}>
+      {pager}
     </View>
   );
+}
+
+interface HubState {
+  tabs: readonly PageTab[];
+  index: number;
+  renderPage: SwipePagesProps['renderPage'];
+  renderTabBar: SwipePagesProps['renderTabBar'];
+}
+
+/** The parent's latest props, and a version that tells the pages and the bar to draw them. */
+class Hub {
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(public now: HubState) {}
+
+  update(now: HubState): void {
+    this.now = now;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+}
+
+function Live({ hub, render }: { hub: Hub; render: (now: HubState) => React.ReactNode }) {
+  useSyncExternalStore(hub.subscribe, hub.getVersion, hub.getVersion);
+  return <>{render(hub.now)}</>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -5,6 +5,19 @@ import { Animated, StyleSheet, Text, TextInput } from 'react-native';
 import { usePageShown } from '../keepAlive';
 import { SimpleTabRow, SwipePages } from './index';
 
+// Counts the pager's own draws: its swipe keeps its state in what each draw makes anew.
+let pagerDraws = 0;
+jest.mock('react-native-tab-view', () => {
+  const actual = jest.requireActual('react-native-tab-view');
+  return {
+    ...actual,
+    TabView: (props: object) => {
+      pagerDraws += 1;
+      return actual.TabView(props);
+    },
+  };
+});
+
 const tabs = [
   { key: 'a', title: '甲', testID: 'tab-a' },
   { key: 'b', title: '乙', testID: 'tab-b' },
@@ -134,5 +147,28 @@ describe('SimpleTabRow', () => {
       borderRadius: line / 2,
       width: 50,
     });
+  });
+});
+
+describe('a redraw of the parent', () => {
+  it('draws the bar and the pages anew but not the pager, whose swipe under way it would drop', () => {
+    function Parent({ tick }: { tick: number }) {
+      return (
+        <SwipePages
+          tabs={tabs}
+          index={0}
+          onIndexChange={() => {}}
+          renderPage={(key) => <Text>{`${key}${tick}`}</Text>}
+          renderTabBar={() => <Text testID="bar">{`bar ${tick}`}</Text>}
+        />
+      );
+    }
+    const view = render(<Parent tick={1} />);
+    const draws = pagerDraws;
+    view.rerender(<Parent tick={2} />);
+    view.rerender(<Parent tick={3} />);
+    expect(screen.getByTestId('bar')).toHaveTextContent('bar 3');
+    expect(screen.getByText('a3', { includeHiddenElements: true })).toBeTruthy();
+    expect(pagerDraws).toBe(draws);
   });
 });

@@ -9,13 +9,15 @@
  *
  * On Android/iOS one Animated loop per `Shimmer` runs on the native driver,
  * so the JavaScript thread does nothing per frame; on a page that is not on
- * show (`usePageShown` of keepAlive) the loop is stopped. The web variant
+ * show (`usePageShown` of keepAlive), and while the system asks for reduced
+ * motion, the loop is stopped and the band stays out of sight. The web variant
  * lets the browser animate the band with a CSS keyframe animation instead.
  */
 import React from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { usePageShown } from '../keepAlive';
+import { useReducedMotion } from '../motion';
 import { BAND_SHARE, BandStripes, SHIMMER_PERIOD_MS, type ShimmerProps, type ShimmerRowProps } from './shared';
 
 export { SHIMMER_PERIOD_MS, ShimmerShape, type ShimmerProps, type ShimmerRowProps } from './shared';
@@ -33,7 +35,8 @@ const SweepContext = React.createContext<Sweep | null>(null);
 export function Shimmer({ children, style }: ShimmerProps) {
   const [progress] = React.useState(() => new Animated.Value(0));
   const [width, setWidth] = React.useState(0);
-  const running = usePageShown() && width > 0;
+  const still = useReducedMotion();
+  const running = usePageShown() && width > 0 && !still;
   React.useEffect(() => {
     if (!running) return undefined;
     progress.setValue(0);
@@ -47,7 +50,11 @@ export function Shimmer({ children, style }: ShimmerProps) {
       }),
     );
     loop.start();
-    return () => loop.stop();
+    return () => {
+      loop.stop();
+      // At 0 the band waits beyond the left edge, out of sight.
+      progress.setValue(0);
+    };
   }, [progress, running]);
   const sweep = React.useMemo(() => ({ progress, width }), [progress, width]);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);

@@ -1,12 +1,14 @@
 /**
  * The web variant: the browser moves every band with one CSS keyframe
  * animation of `transform`, on its compositor, so no JavaScript runs per
- * frame. A band on a page that is not on show is paused.
+ * frame. A band on a page that is not on show is paused, and so is every
+ * band while the system asks for reduced motion.
  */
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { usePageShown } from '../keepAlive';
+import { useReducedMotion } from '../motion';
 import { BAND_SHARE, BandStripes, SHIMMER_PERIOD_MS, type ShimmerProps, type ShimmerRowProps } from './shared';
 
 export { SHIMMER_PERIOD_MS, ShimmerShape, type ShimmerProps, type ShimmerRowProps } from './shared';
@@ -15,7 +17,9 @@ export { SHIMMER_PERIOD_MS, ShimmerShape, type ShimmerProps, type ShimmerRowProp
 const Running = React.createContext(true);
 
 export function Shimmer({ children, style }: ShimmerProps) {
-  const running = usePageShown();
+  const shown = usePageShown();
+  const still = useReducedMotion();
+  const running = shown && !still;
   return (
     <Running.Provider value={running}>
       <View style={style}>{children}</View>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import { fakeSystemSettings } from '../../../test/systemSettings';
 import { KeepAliveStack } from '../keepAlive';
 // Jest resolves './index' to the native variant, the linter to the web one: both are meant here.
 // eslint-disable-next-line import/no-duplicates
@@ -26,6 +27,8 @@ function Lists({ variant, index }: { variant: typeof native; index: number }) {
   return <KeepAliveStack index={index}>{[list('a'), list('b')]}</KeepAliveStack>;
 }
 
+const settings = fakeSystemSettings();
+
 const bands = () => screen.getAllByTestId('shimmer-band', { includeHiddenElements: true });
 
 describe('on Android/iOS', () => {
@@ -41,7 +44,11 @@ describe('on Android/iOS', () => {
       return loop;
     });
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    settings.reduceMotion(false);
+    jest.mocked(Animated.timing).mockRestore();
+    jest.mocked(Animated.loop).mockRestore();
+  });
 
   function layOut() {
     for (const row of screen.getAllByTestId(/-row$/, { includeHiddenElements: true })) {
@@ -63,6 +70,14 @@ describe('on Android/iOS', () => {
     expect(loops).toHaveLength(2);
     expect(loops[1].start).toHaveBeenCalledTimes(1);
   });
+
+  it('stops the sweep while the system asks for reduced motion', () => {
+    render(<Lists variant={native} index={0} />);
+    act(layOut);
+    settings.reduceMotion(true);
+    expect(loops[0].stop).toHaveBeenCalledTimes(1);
+    expect(loops).toHaveLength(1);
+  });
 });
 
 describe('on the web', () => {
@@ -80,5 +95,13 @@ describe('on the web', () => {
     expect(paused()).toEqual([false, false, true, true]);
     rerender(<Lists variant={web} index={1} />);
     expect(paused()).toEqual([true, true, false, false]);
+  });
+
+  it('pauses every band while the system asks for reduced motion', () => {
+    render(<Lists variant={web} index={0} />);
+    settings.reduceMotion(true);
+    expect(paused()).toEqual([true, true, true, true]);
+    settings.reduceMotion(false);
+    expect(paused()).toEqual([false, false, true, true]);
   });
 });

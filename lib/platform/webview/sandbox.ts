@@ -8,9 +8,13 @@
  * own origin, which gives it no access to the app's.
  *
  * The sandbox is fixed by the first address; where the frame goes next is up
- * to the page. The app's own HTML therefore refuses to be framed at all (the
- * server sends frame-ancestors 'none'), so a page that navigates the frame to
- * the app, or frames it, gets an empty frame instead of the app.
+ * to the page, and a page of another origin keeps its scripts wherever it
+ * goes. So the host closes the app's origin to it: the app's own HTML refuses
+ * to be framed at all (frame-ancestors 'none'), and every other answer of the
+ * origin comes with `Content-Security-Policy: sandbox`, which takes its scripts
+ * and its origin wherever it loads. A page that navigates the frame to the
+ * app gets an empty frame, and to any other file of the origin, one that
+ * cannot reach the app.
  */
 export const SAME_ORIGIN_SANDBOX = 'allow-same-origin allow-forms';
 export const OTHER_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms';

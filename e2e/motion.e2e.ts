@@ -1,0 +1,389 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import { openSession, shoot, visible, waitFor, type Session } from './harness';
+
+let session: Session;
+
+beforeEach(async () => {
+  session = await openSession();
+});
+afterEach(async () => {
+  await session.close();
+});
+
+const BODY_TOP = 54;
+const BANNER = 165;
+
+function home(page: Page) {
+  return page.getByTestId('page-home');
+}
+
+/** Which dot of the banner indicator is lit (by colour), or -1. */
+async function litDot(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const dots = [...document.querySelectorAll('[data-testid^="home-banner-dots-"]')] as HTMLElement[];
+    return dots.findIndex((dot) => getComputedStyle(dot).backgroundColor === 'rgb(3, 169, 244)');
+  });
+}
+
+let touchId = 1;
+
+/** A touch drag from `from` to `to` in small steps, each gesture with a fresh touch id. */
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+  const id = touchId++;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y, id }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+function banners(count: number, server: Session['server']) {
+  return Array.from({ length: count }, (_, i) => ({
+    name: `广告${i + 1}`,
+    link: `${server.url}pages/promo/${(i % 5) + 1}.html`,
+    image: '',
+    is_web_view: '1',
+  }));
+}
+
+async function answerBulletin(page: Page, text: string) {
+  await page.route('**/bulletin/Bulletin.php*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '获取成功', data: text }) }),
+  );
+}
+
+/** The bulletin's copies of the text as drawn: left and right edges, and the line's. */
+function bulletinBoxes(page: Page) {
+  return page.evaluate(() => {
+    const line = document.querySelector('[data-testid="home-bulletin"]') as HTMLElement;
+    const texts = [...line.querySelectorAll('[data-testid="home-bulletin-text"], [data-testid="home-bulletin-copy"]')];
+    const l = line.getBoundingClientRect();
+    return {
+      line: { left: l.left, right: l.right },
+      copies: texts.map((t) => {
+        const b = t.getBoundingClientRect();
+        return { left: b.left, right: b.right };
+      }),
+    };
+  });
+}
+
+describe('with the system asking for reduced motion', () => {
+  it('the home screen holds still: the bulletin at its start, the carousel on its banner, the skeleton band; a swipe still moves the carousel', async () => {
+    const { page, server } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const long = '欢迎来到磐湾小站：这里每天都有新的应用与游戏资源，模组、材质、光影与地图，敬请关注本站的每一次更新';
+    await answerBulletin(page, long);
+    // The first list answer late, so the skeleton shows meanwhile.
+    await page.route('**/application/AppList.php*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
+    await page.goto(`${server.url}zy`);
+    const skeleton = page.locator('[data-testid="shimmer-band"]').locator('visible=true').first();
+    await skeleton.waitFor();
+    expect(await skeleton.evaluate((band) => getComputedStyle(band).animationPlayState)).toBe('paused');
+
+    const text = home(page).getByTestId('home-bulletin-text').first();
+    await text.filter({ hasText: '欢迎' }).waitFor();
+    await home(page).getByTestId('home-banner-0').first().waitFor();
+    const before = await bulletinBoxes(page);
+    await page.waitForTimeout(4500);
+    const after = await bulletinBoxes(page);
+    // Not a pixel moved; one copy only, starting where the line starts.
+    expect(after).toEqual(before);
+    expect(after.copies).toHaveLength(1);
+    expect(after.copies[0].left).toBeCloseTo(after.line.left, 0);
+    // The whole text stays there for screen readers.
+    expect(await home(page).getByTestId('home-bulletin').getAttribute('aria-label')).toBe(long);
+    expect(await litDot(page)).toBe(0);
+    await shoot(page, 'motion-reduced-home');
+
+    const cdp = await page.context().newCDPSession(page);
+    const y = BODY_TOP + BANNER / 2;
+    await touchDrag(cdp, { x: 370, y }, { x: 20, y: y + 4 }, 20);
+    await waitFor(
+      () => litDot(page),
+      (i) => i === 1,
+      'the swipe to the next banner',
+      3000,
+    );
+  });
+});
+
+describe('the bulletin line', () => {
+  it.each(['加载中...', '短通知'])(
+    'repeats the short text "%s" as often as the line needs, 20 px apart',
+    async (short) => {
+      const { page, server } = session;
+      await answerBulletin(page, short);
+      await page.goto(`${server.url}zy`);
+      await home(page).getByTestId('home-bulletin-text').first().filter({ hasText: short }).waitFor();
+      for (let sample = 0; sample < 6; sample++) {
+        const { line, copies } = await bulletinBoxes(page);
+        // However far it has slid, the line is covered to its end.
+        expect(Math.min(...copies.map((c) => c.left))).toBeLessThanOrEqual(line.left + 1);
+        expect(Math.max(...copies.map((c) => c.right))).toBeGreaterThanOrEqual(line.right - 1);
+        const lefts = copies.map((c) => c.left).sort((a, b) => a - b);
+        const gaps = lefts.slice(1).map((left, i) => left - lefts[i] - (copies[0].right - copies[0].left));
+        for (const gap of gaps) expect(gap).toBeCloseTo(20, 0);
+        await page.waitForTimeout(400);
+      }
+    },
+  );
+});
+
+describe('the carousel', () => {
+  it('with 12 banners draws 12 dots, and a tap on a dot opens nothing', async () => {
+    const { page, server } = session;
+    const twelve = banners(12, server);
+    await page.route('**/ads/AdsList.php*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1, msg: '获取成功', data: twelve }),
+      }),
+    );
+    await page.goto(`${server.url}zy`);
+    await home(page).getByTestId('home-banner-0').first().waitFor();
+    const dots = page.locator('[data-testid^="home-banner-dots-"]');
+    expect(await dots.count()).toBe(12);
+    for (const i of [0, 5, 11]) {
+      const box = await dots.nth(i).boundingBox();
+      if (box === null) throw new Error('no dot');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(400);
+      expect(new URL(page.url()).pathname).toBe('/zy');
+    }
+  });
+
+  it('starts its first move a whole 3 s after it appears', async () => {
+    const { page, server } = session;
+    // In the page's own clock: when the first banner appears, and when the pages first start to glide.
+    await page.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { carouselMarks: typeof marks }).carouselMarks = marks;
+      new MutationObserver(() => {
+        const banner = document.querySelector('[data-testid="home-banner-0"]');
+        if (banner === null) return;
+        marks.shown ??= performance.now();
+        const frame = document.querySelector('[data-testid="home-carousel"]');
+        const gliding = [...(frame?.children ?? [])].some((slot) =>
+          (slot as HTMLElement).style.transition.startsWith('transform'),
+        );
+        if (gliding) marks.moved ??= performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    });
+    await page.goto(`${server.url}zy`);
+    const marks = await waitFor(
+      () => page.evaluate(() => (window as unknown as { carouselMarks: Record<string, number> }).carouselMarks),
+      (m) => m.moved !== undefined,
+      'the first move',
+      8000,
+    );
+    // A move used to start 2.2 s in; give the page's own timers a little slack either way.
+    expect(marks.moved - marks.shown).toBeGreaterThan(2800);
+    expect(marks.moved - marks.shown).toBeLessThan(3600);
+  });
+
+  it('does not move a banner that has the focus away, and moves on once the focus leaves', async () => {
+    const { page, server } = session;
+    await page.goto(`${server.url}zy`);
+    await home(page).getByTestId('home-banner-0').first().waitFor();
+    await home(page).getByTestId('home-banner-0').first().focus();
+    await page.waitForTimeout(4500);
+    expect(await litDot(page)).toBe(0);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await waitFor(
+      () => litDot(page),
+      (i) => i === 1,
+      'the next banner',
+      6000,
+    );
+  });
+});
+
+describe('the home tabs', () => {
+  /** How far the 资源 list is scrolled. */
+  const listOffset = (page: Page) =>
+    page.evaluate(() => {
+      let el = document.querySelector('[data-testid^="app-card-"]')?.parentElement ?? null;
+      while (el !== null && el.scrollHeight <= el.clientHeight + 1) el = el.parentElement;
+      return el?.scrollTop ?? -1;
+    });
+
+  it('the 资源 list keeps its place while 专区 is dragged down until the banner shows', async () => {
+    const { page, server } = session;
+    await page.goto(`${server.url}zy`);
+    await home(page).locator('[data-testid^="app-card-"]').nth(5).waitFor({ timeout: 15000 });
+    await page.mouse.move(195, 700);
+    await page.mouse.wheel(0, 569);
+    await waitFor(
+      () => listOffset(page),
+      (y) => Math.abs(y - 569) < 1,
+      'the list at 569',
+    );
+    await home(page).getByTestId('home-tab-1').click();
+    await page.waitForTimeout(600);
+    // Dragged down on 专区 until its top and the banner show again.
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, -800);
+    await home(page).getByTestId('home-banner-area').waitFor();
+    await waitFor(
+      async () => (await home(page).getByTestId('home-banner-area').boundingBox())?.y ?? -1,
+      (y) => Math.abs(y - BODY_TOP) < 1,
+      'the banner to show',
+    );
+    await home(page).getByTestId('home-tab-0').click();
+    await page.waitForTimeout(600);
+    expect(await listOffset(page)).toBeCloseTo(569, 0);
+  });
+});
+
+describe('swipes between the home tabs', () => {
+  it('24 in a row, there and back, each lands on the next tab', async () => {
+    const { page, server } = session;
+    await page.goto(`${server.url}zy`);
+    await home(page).locator('[data-testid^="app-card-"]').first().waitFor({ timeout: 15000 });
+    const cdp = await page.context().newCDPSession(page);
+    const selected = () =>
+      page.evaluate(() =>
+        [0, 1, 2, 3].findIndex(
+          (i) => document.querySelector(`[data-testid="home-tab-${i}"]`)?.getAttribute('aria-selected') === 'true',
+        ),
+      );
+    let at = 0;
+    let step = 1;
+    const wrong: string[] = [];
+    for (let n = 0; n < 24; n++) {
+      if (at + step > 3 || at + step < 0) step = -step;
+      const wanted = at + step;
+      // Chromium takes synthetic touch ids below 16 only: they come round again, never twice running.
+      const id = n % 16;
+      const [from, to] = step > 0 ? [330, 60] : [60, 330];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 600, id }] });
+      for (let i = 1; i <= 8; i++) {
+        const x = from + ((to - from) * i) / 8;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 600 + i, id }] });
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      at = await waitFor(selected, (i) => i === wanted, `tab ${wanted}`, 1500).catch(() => selected());
+      if (at !== wanted) wrong.push(`swipe ${n + 1}: tab ${at}, not ${wanted}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe('for screen readers', () => {
+  it('app cards are read as name, version and class, and the focus goes down the screen', async () => {
+    const { page, server } = session;
+    await page.goto(`${server.url}zy`);
+    await home(page).locator('[data-testid^="app-card-"]').first().waitFor({ timeout: 15000 });
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { role?: { value: string }; name?: { value: string }; ignored: boolean }[];
+    };
+    const buttons = nodes
+      .filter((n) => !n.ignored && n.role?.value === 'button')
+      .map((n) => n.name?.value ?? '')
+      .filter((name) => /^\S+ \S+ \S+/.test(name));
+    expect(buttons.length).toBeGreaterThan(3);
+    for (const name of buttons) expect(name).not.toMatch(/[★↓|]|下载|点击查看/);
+    // Each card by what it shows: its name, the version after the star, the class after the bar.
+    const cards = await home(page)
+      .locator('[data-testid^="app-card-"]')
+      .evaluateAll((els) =>
+        els.slice(0, 4).map((el) => {
+          const text = (el as HTMLElement).innerText;
+          const ver = text.split('★')[1].trim().split(/\s/)[0];
+          return `${text.split('\n')[0]} ${ver} ${text.split('| ')[1].split('\n')[0].trim()}`;
+        }),
+      );
+    for (const name of cards) expect(buttons).toContain(name);
+
+    // Tab through the first stops: each is on the screen, and none lies wholly above the one before
+    // (in the page as laid out: the list scrolls along as the focus goes down it).
+    const stops: { id: string; top: number; bottom: number; left: number; right: number }[] = [];
+    for (let i = 0; i < 16; i++) {
+      await page.keyboard.press('Tab');
+      // Where it comes to rest: a banner focused while the carousel glides is still on its way.
+      await page.waitForFunction(
+        () =>
+          new Promise((resolve) => {
+            const el = document.activeElement as HTMLElement;
+            const x = el.getBoundingClientRect().left;
+            setTimeout(() => resolve(Math.abs(el.getBoundingClientRect().left - x) < 0.5), 100);
+          }),
+      );
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const b = el.getBoundingClientRect();
+          let scrolled = 0;
+          for (let up = el.parentElement; up !== null; up = up.parentElement) scrolled += up.scrollTop;
+          return {
+            id: el.dataset.testid ?? el.tagName,
+            top: b.top + scrolled,
+            bottom: b.bottom + scrolled,
+            left: b.left,
+            right: b.right,
+          };
+        }),
+      );
+    }
+    const offScreen = stops.filter((s) => s.left < -1 || s.right > 391).map((s) => s.id);
+    const upwards = stops.filter((s, i) => i > 0 && s.bottom <= stops[i - 1].top).map((s) => s.id);
+    expect({ offScreen, upwards }).toEqual({ offScreen: [], upwards: [] });
+    // The header bar, the one banner in view, the four tabs, then the cards.
+    expect(stops.map((s) => s.id.replace(/\d+$/, 'N')).join(' ')).toMatch(
+      /^home-sign-in home-search-entry home-download home-banner-N (home-tab-N ){4}(app-card-N ?)+$/,
+    );
+  });
+});
+
+describe('the picture viewer', () => {
+  it('swipes by mouse drag and by the arrow keys', async () => {
+    const { page, server } = session;
+    await page.goto(`${server.url}Appdata?id=7`);
+    await visible(page, 'appdata-shot-0').click();
+    await visible(page, 'image-viewer').waitFor();
+    const counter = visible(page, 'image-viewer-counter');
+    await counter.filter({ hasText: '1 / 3' }).waitFor();
+
+    await page.mouse.move(330, 422);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(330 - i * 25, 422);
+    await page.mouse.up();
+    await counter.filter({ hasText: '2 / 3' }).waitFor({ timeout: 3000 });
+
+    await page.keyboard.press('ArrowRight');
+    await counter.filter({ hasText: '3 / 3' }).waitFor({ timeout: 3000 });
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await counter.filter({ hasText: '1 / 3' }).waitFor({ timeout: 3000 });
+    await page.keyboard.press('Escape');
+    await visible(page, 'image-viewer').waitFor({ state: 'detached' });
+  });
+});
+
+describe('the detail figures', () => {
+  it.each([390, 320])('show the whole update time at %i px', async (width) => {
+    const { page, server } = session;
+    await page.setViewportSize({ width, height: 844 });
+    await page.goto(`${server.url}Appdata?id=7`);
+    const figure = visible(page, 'appdata-update-time');
+    await figure.waitFor({ timeout: 15000 });
+    const drawn = await figure.evaluate((el) => ({
+      text: el.textContent,
+      cutSideways: el.scrollWidth > el.clientWidth + 1,
+      cutBelow: el.scrollHeight > el.clientHeight + 1,
+    }));
+    expect(drawn.text).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(drawn).toMatchObject({ cutSideways: false, cutBelow: false });
+    if (width === 390) await shoot(page, 'motion-detail-figures');
+  });
+});
