@@ -1,5 +1,17 @@
 import { USER_DATA_PATH } from '../lib/dio/queries';
-import { DEMO, openSession, pathAndQuery, requestsTo, shoot, visible, type Session } from './harness';
+import {
+  DEMO,
+  fastForwardUntil,
+  openProfile,
+  openSession,
+  pathAndQuery,
+  readProtectedStore,
+  requestsTo,
+  shoot,
+  skipSplash,
+  visible,
+  type Session,
+} from './harness';
 
 let session: Session;
 
@@ -18,38 +30,16 @@ function userRequests(): number {
 }
 
 /** localStorage and the protected store's sealed bytes, as one text. */
-function everythingStored(): Promise<string> {
-  return session.page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const plain = JSON.stringify({ ...localStorage });
-        const open = indexedDB.open('protected-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const names = open.result.objectStoreNames;
-          if (!names.contains('values')) return resolve(plain);
-          const req = open.result.transaction('values').objectStore('values').getAll();
-          req.onsuccess = () =>
-            resolve(
-              plain +
-                (req.result as { data: ArrayBuffer }[])
-                  .map((sealed) => new TextDecoder('utf-8', { fatal: false }).decode(sealed.data))
-                  .join('|'),
-            );
-          req.onerror = () => reject(req.error);
-        };
-      }),
-  );
+async function everythingStored(): Promise<string> {
+  const plain = await session.page.evaluate(() => JSON.stringify({ ...localStorage }));
+  return plain + (await readProtectedStore(session.page)).map((entry) => entry.sealed).join('|');
 }
 
 /** From the start of the app to the profile tab, as a user goes. */
 async function toProfile(): Promise<void> {
   const { page, server } = session;
-  await page.goto(server.url);
-  await visible(page, 'splash-skip').click();
-  await visible(page, 'page-zy').waitFor();
-  await visible(page, 'zy-tab-2').click();
-  await visible(page, 'page-my').waitFor();
+  await skipSplash(page, server.url);
+  await openProfile(page);
 }
 
 async function typePair(account: string, password: string): Promise<void> {
@@ -161,11 +151,14 @@ it('opens a shared "/Appdata?id=…" at once, signs in once behind it, and back 
 
 it('goes home after the countdown with nothing saved, sending no sign-in', async () => {
   const { page, server } = session;
+  // The ten seconds pass on the page's clock, a second at a time as the countdown counts them.
+  await page.clock.install();
   await page.goto(server.url);
   await visible(page, 'splash-skip').filter({ hasText: '跳过10s' }).waitFor();
   await shoot(page, 'splash');
-  await visible(page, 'splash-skip').filter({ hasText: '跳过8s' }).waitFor();
-  await visible(page, 'page-zy').waitFor({ timeout: 20_000 });
+  const label = (text: string) => () => visible(page, 'splash-skip').filter({ hasText: text }).isVisible();
+  await fastForwardUntil(page, label('跳过8s'), 'the label 跳过8s', { stepMs: 1000 });
+  await fastForwardUntil(page, () => visible(page, 'page-zy').isVisible(), 'the home screen', { stepMs: 1000 });
   expect(pathAndQuery(session.page)).toBe('/zy');
   expect(userRequests()).toBe(0);
 });
@@ -187,7 +180,8 @@ it('a sign-in that completes after the login screen was left signs in, and close
   await visible(page, 'home-search-entry').click();
   await visible(page, 'page-sspage').waitFor();
   await page.waitForFunction(() => localStorage.getItem('user_account') === 'demo', undefined, { timeout: 10_000 });
-  await page.waitForTimeout(300);
+  // The profile the sign-in ends in has been drawn: whatever it would close has been closed by now.
+  await page.getByTestId('my-name').filter({ hasText: DEMO.name }).waitFor({ state: 'attached' });
   await expect(visible(page, 'page-sspage').count()).resolves.toBe(1);
   expect(pathAndQuery(session.page)).toBe('/sspage');
 

@@ -1,4 +1,13 @@
-import { DEMO, openSession, submitDemoPair, visible, type Session } from './harness';
+import {
+  DEMO,
+  openProfile,
+  openSession,
+  readProtectedStore,
+  skipSplash,
+  submitDemoPair,
+  visible,
+  type Session,
+} from './harness';
 
 let session: Session;
 
@@ -9,33 +18,17 @@ afterEach(async () => {
   await session.close();
 });
 
-/** Everything the page keeps in IndexedDB's protected store, as text. */
-function protectedStoreDump() {
-  return session.page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('protected-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('values').objectStore('values').getAll();
-          req.onsuccess = () => {
-            const text = (req.result as { iv: Uint8Array; data: ArrayBuffer }[])
-              .map((sealed) => new TextDecoder('utf-8', { fatal: false }).decode(sealed.data))
-              .join('|');
-            resolve(`${req.result.length}:${text}`);
-          };
-          req.onerror = () => reject(req.error);
-        };
-      }),
-  );
+/** Everything the page keeps in IndexedDB's protected store, as text: the count, then the sealed bytes. */
+async function protectedStoreDump(): Promise<string> {
+  const entries = await readProtectedStore(session.page);
+  return `${entries.length}:${entries.map((entry) => entry.sealed).join('|')}`;
 }
 
 /** Skips the splash and shows the profile tab's name line. */
 async function profileName(): Promise<string> {
   const { page } = session;
-  await visible(page, 'splash-skip').click();
-  await visible(page, 'page-zy').waitFor();
-  await visible(page, 'zy-tab-2').click();
+  await skipSplash(page);
+  await openProfile(page);
   return visible(page, 'my-name').innerText();
 }
 

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
 import type { Fault } from '../server/faults';
 import { startCatalogueServer, type CatalogueServer } from '../server/index';
@@ -11,7 +11,16 @@ import {
   LOGIN_PATH,
   USER_DATA_PATH,
 } from '../lib/dio/queries';
-import { DEMO, WEB_ROOT, PHONE, shoot, submitDemoPair, visible } from './harness';
+import {
+  DEMO,
+  WEB_ROOT,
+  launchBrowser,
+  newPhoneContext,
+  readProtectedStore,
+  shoot,
+  submitDemoPair,
+  visible,
+} from './harness';
 
 /*
  * The whole journey under every way the backend can fail: for each endpoint
@@ -228,34 +237,13 @@ const FAULTS: Record<string, (endpoint: string) => FaultCase> = {
 };
 
 /** The three stored values, the protected password read back with the page's own key. */
-function storedValues(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('protected-store');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const get = (store: string, key: string) =>
-      new Promise<unknown>((resolve, reject) => {
-        const req = db.transaction(store).objectStore(store).get(key);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const key = (await get('keys', 'master')) as CryptoKey;
-    const sealed = (await get('values', 'user_pwd')) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
-    db.close();
-    const password =
-      sealed === undefined
-        ? null
-        : new TextDecoder().decode(
-            await crypto.subtle.decrypt(
-              { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('user_pwd') },
-              key,
-              sealed.data,
-            ),
-          );
-    return JSON.stringify([localStorage.getItem('user_account'), password, localStorage.getItem('searchHistory')]);
-  });
+async function storedValues(page: Page): Promise<string> {
+  const password = (await readProtectedStore(page)).find((entry) => entry.key === 'user_pwd')?.plain ?? null;
+  const [account, history] = await page.evaluate(() => [
+    localStorage.getItem('user_account'),
+    localStorage.getItem('searchHistory'),
+  ]);
+  return JSON.stringify([account, password, history]);
 }
 
 let saved: string;
@@ -277,14 +265,8 @@ export function faultTable(names: readonly EndpointName[]): void {
       faultsEnabled: true,
       log: () => {},
     });
-    const path = process.env.CHROMIUM_PATH;
-    if (path === undefined || path === '')
-      throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`.');
-    browser = await chromium.launch({
-      executablePath: path,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-    });
-    context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+    browser = await launchBrowser();
+    context = await newPhoneContext(browser);
     // The profile every case starts from: a saved pair and a search history.
     const page = await context.newPage();
     await page.goto(`${server.url}login`);

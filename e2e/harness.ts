@@ -30,6 +30,32 @@ function chromiumPath(): string {
   return path;
 }
 
+/** Chromium as every browser test runs it: no GPU, no QUIC, none of its own traffic beside the page's. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone's window: 390 × 844 at twice the pixels, touch, Chinese locale. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+}
+
 /** Starts a fresh catalogue server serving the web export, and a phone-sized Chromium page. */
 export async function openSession(options: ServerOptions = {}): Promise<Session> {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) {
@@ -42,24 +68,8 @@ export async function openSession(options: ServerOptions = {}): Promise<Session>
     log: () => {},
     ...options,
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
+  const browser = await launchBrowser();
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
@@ -141,4 +151,85 @@ export async function submitDemoPair(page: Page): Promise<void> {
   await visible(page, 'login-account').fill(DEMO.account);
   await visible(page, 'login-password').fill(DEMO.password);
   await visible(page, 'login-submit').click();
+}
+
+/** From the splash into the shell by its skip button, as a user does; with `url`, opens the app there first. */
+export async function skipSplash(page: Page, url?: string): Promise<void> {
+  if (url !== undefined) await page.goto(url);
+  await visible(page, 'splash-skip').click();
+  await visible(page, 'page-zy').waitFor();
+}
+
+/** From the shell to the profile tab. */
+export async function openProfile(page: Page): Promise<void> {
+  await visible(page, 'zy-tab-2').click();
+  await visible(page, 'page-my').waitFor();
+}
+
+/** One entry of the page's protected store. */
+export interface ProtectedEntry {
+  key: string;
+  /** The sealed bytes read as UTF-8: what anyone reading the browser's storage would see. */
+  sealed: string;
+  /** The value opened with the page's own key, or null where it does not open. */
+  plain: string | null;
+}
+
+/** Every entry of the protected store (IndexedDB), in key order; none when the store or its tables are missing. */
+export function readProtectedStore(page: Page): Promise<ProtectedEntry[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('protected-store');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const ask = <T>(request: () => IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        const req = request();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    try {
+      if (!db.objectStoreNames.contains('values')) return [];
+      const values = () => db.transaction('values').objectStore('values');
+      const keys = (await ask(() => values().getAllKeys())) as string[];
+      const sealed = (await ask(() => values().getAll())) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }[];
+      const master = db.objectStoreNames.contains('keys')
+        ? ((await ask(() => db.transaction('keys').objectStore('keys').get('master'))) as CryptoKey | undefined)
+        : undefined;
+      return Promise.all(
+        keys.map(async (key, i) => {
+          const { iv, data } = sealed[i]!;
+          let plain: string | null = null;
+          if (master !== undefined) {
+            const additionalData = new TextEncoder().encode(key);
+            plain = await crypto.subtle
+              .decrypt({ name: 'AES-GCM', iv, additionalData }, master, data)
+              .then((bytes) => new TextDecoder().decode(bytes))
+              .catch(() => null);
+          }
+          return { key, sealed: new TextDecoder('utf-8', { fatal: false }).decode(data), plain };
+        }),
+      );
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/**
+ * Moves the page's clock (`page.clock.install()` first) on by `stepMs` at a time
+ * until `done` holds: the app's own timers run at once instead of in real time.
+ * Small steps, so each timer fires in turn and a timer set by another gets its own step.
+ */
+export async function fastForwardUntil(
+  page: Page,
+  done: () => Promise<boolean> | boolean,
+  what: string,
+  { stepMs = 250, limitMs = 30_000 }: { stepMs?: number; limitMs?: number } = {},
+): Promise<void> {
+  for (let moved = 0; !(await holdsWithin(done, 50)); moved += stepMs) {
+    if (moved >= limitMs) throw new Error(`${what} did not come within ${limitMs} ms of the page's clock`);
+    await page.clock.fastForward(stepMs);
+  }
 }

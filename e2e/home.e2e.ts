@@ -2,7 +2,17 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { ADS_LIST_PATH, APP_LIST_PATH, BULLETIN_PATH } from '../lib/dio/queries';
 import { TEST_BACKEND } from '../test/helpers';
-import { openSession, requestsTo, shoot, top, waitFor, type Session } from './harness';
+import {
+  PHONE,
+  fastForwardUntil,
+  holdsWithin,
+  openSession,
+  requestsTo,
+  shoot,
+  top,
+  waitFor,
+  type Session,
+} from './harness';
 
 let session: Session;
 
@@ -21,8 +31,10 @@ function home(page: Page) {
   return page.getByTestId('page-home');
 }
 
-async function openHome(): Promise<Page> {
+/** Opens the home screen; with `clock`, on the page's own clock, so the test moves the app's timers on itself. */
+async function openHome({ clock = false } = {}): Promise<Page> {
   const { page, server } = session;
+  if (clock) await page.clock.install();
   await page.goto(`${server.url}zy`);
   await home(page).waitFor();
   return page;
@@ -54,6 +66,41 @@ async function litDot(page: Page): Promise<number> {
   });
 }
 
+/** Runs the carousel's timers on the page's clock until dot `index` is lit. */
+async function advanceToDot(page: Page, index: number, what: string): Promise<void> {
+  await fastForwardUntil(page, async () => (await litDot(page)) === index, what);
+}
+
+/** Moves the page's clock on by `ms`, in steps short enough for every timer on the way to fire in turn. */
+async function runClock(page: Page, ms: number): Promise<void> {
+  for (let moved = 0; moved < ms; moved += 250) await page.clock.fastForward(250);
+  await frames(page);
+}
+
+/** Two animation frames: what the page does in answer to an input has been drawn. */
+async function frames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * Waits until banner `index` stands still in the middle of the carousel. The
+ * move itself is a CSS transition, which runs in real time whatever the page's clock does.
+ */
+async function centred(page: Page, index: number): Promise<void> {
+  const area = home(page).getByTestId('home-banner-area');
+  const banner = home(page).getByTestId(`home-banner-${index}`).first();
+  await waitFor(
+    async () => {
+      const [a, b] = [await area.boundingBox(), await banner.boundingBox()];
+      return a === null || b === null ? Infinity : Math.abs(a.x + a.width / 2 - (b.x + b.width / 2));
+    },
+    (offset) => offset < 1,
+    `banner ${index} at rest in the middle`,
+  );
+}
+
 let touchId = 1;
 
 /** A touch drag from `from` to `to` in small steps, each gesture with a fresh touch id. */
@@ -71,7 +118,7 @@ async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { 
 
 it('entering "/zy" sends the home and category loads once each, and shows the home screen', async () => {
   const { server } = session;
-  const page = await openHome();
+  const page = await openHome({ clock: true });
   const count = () => {
     const list = requestsTo(server, APP_LIST_PATH);
     return {
@@ -82,13 +129,13 @@ it('entering "/zy" sends the home and category loads once each, and shows the ho
     };
   };
   const expected = { home: 2, category: 16, bulletin: 1, ads: 1 };
-  await waitFor(
-    async () => count(),
-    (c) => JSON.stringify(c) === JSON.stringify(expected),
-    'the start requests',
-  );
-  // Past the 2 s holds, nothing more goes out.
-  await page.waitForTimeout(1500);
+  // The 2 s holds of the first list requests pass on the page's clock.
+  await fastForwardUntil(page, () => JSON.stringify(count()) === JSON.stringify(expected), 'the start requests', {
+    stepMs: 500,
+  });
+  // Well past the 2 s holds, nothing more goes out.
+  await runClock(page, 3000);
+  await holdsWithin(() => JSON.stringify(count()) !== JSON.stringify(expected), 300);
   expect(count()).toEqual(expected);
   for (const path of [BULLETIN_PATH, ADS_LIST_PATH]) {
     expect(requestsTo(server, path)[0]?.params).toEqual([['admin', TEST_BACKEND.adminId]]);
@@ -101,7 +148,11 @@ it('entering "/zy" sends the home and category loads once each, and shows the ho
   await expect(
     page.evaluate(() => [document.documentElement, document.body].map((e) => getComputedStyle(e).overscrollBehaviorX)),
   ).resolves.toEqual(['none', 'none']);
-  await page.waitForTimeout(900);
+  // The picture shows the banner and the cards with their images drawn.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+  });
   await shoot(page, 'home');
 
   // Nobody is signed in: the check-in label answers with the standard toast and sends nothing.
@@ -113,25 +164,16 @@ it('entering "/zy" sends the home and category loads once each, and shows the ho
 });
 
 it('the carousel moves on by itself with its dots, and a banner tap opens "/llq" with its link', async () => {
-  const page = await openHome();
+  const page = await openHome({ clock: true });
   await home(page).getByTestId('home-banner-0').first().waitFor();
   expect(await page.locator('[data-testid^="home-banner-dots-"]').count()).toBe(5);
   expect(await litDot(page)).toBe(0);
-  await waitFor(
-    () => litDot(page),
-    (i) => i === 1,
-    'the second dot',
-    6000,
-  );
-  await waitFor(
-    () => litDot(page),
-    (i) => i === 2,
-    'the third dot',
-    6000,
-  );
+  await advanceToDot(page, 1, 'the second dot');
+  await advanceToDot(page, 2, 'the third dot');
 
   // The dot moves when a move has come to rest, 2.2 s before the next one: the
   // page in the centre now is the third banner, whose link is promo page 3.
+  await centred(page, 2);
   const area = await home(page).getByTestId('home-banner-area').boundingBox();
   if (area === null) throw new Error('no banner area');
   await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
@@ -165,28 +207,57 @@ it('the carousel is endless: a swipe back from the first banner shows the last',
   expect(new URL(page.url()).pathname).toBe('/zy');
 });
 
-it('the carousel holds still while a finger is on it', async () => {
-  const page = await openHome();
+/** How a pointer presses on the carousel and lets go, and what letting go must lead to. */
+const HOLDS: {
+  kind: 'touch' | 'mouse';
+  press(page: Page, cdp: CDPSession, x: number, y: number): Promise<void>;
+  letGo(page: Page, cdp: CDPSession, held: number, x: number, y: number): Promise<void>;
+}[] = [
+  {
+    kind: 'touch',
+    async press(_page, cdp, x, y) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: touchId }] });
+    },
+    async letGo(page, cdp, held, x, y) {
+      // Let go by way of a small vertical drag, so the touch is no tap on the banner.
+      for (let i = 1; i <= 4; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y - i * 10, id: touchId }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      touchId++;
+      await fastForwardUntil(page, async () => (await litDot(page)) !== held, 'the carousel to move on again');
+      expect(await page.getByTestId('page-llq').count()).toBe(0);
+    },
+  },
+  {
+    kind: 'mouse',
+    async press(page, _cdp, x, y) {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+    },
+    async letGo(page, _cdp, held) {
+      // Letting go where it was pressed is a tap: that banner opens.
+      await page.mouse.up();
+      await page.getByTestId('page-llq').first().waitFor();
+      expect(new URL(page.url()).searchParams.get('url')).toBe(`${session.server.url}pages/promo/${held + 1}.html`);
+    },
+  },
+];
+
+it.each(HOLDS)('the carousel holds still while the $kind is pressed on it', async ({ press, letGo }) => {
+  const page = await openHome({ clock: true });
   await home(page).getByTestId('home-banner-0').first().waitFor();
   const cdp = await page.context().newCDPSession(page);
-  const id = touchId++;
   const x = 195;
   const y = BODY_TOP + BANNER / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id }] });
+  await press(page, cdp, x, y);
   const held = await litDot(page);
-  await page.waitForTimeout(4500);
+  // Longer than the carousel's 3 s interval, with room for a move under way.
+  await runClock(page, 4500);
   expect(await litDot(page)).toBe(held);
-  // Let go by way of a small vertical drag, so the touch is no tap on the banner.
-  for (let i = 1; i <= 4; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 10, id }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await waitFor(
-    () => litDot(page),
-    (i) => i !== held,
-    'the carousel to move on again',
-    6000,
-  );
-  expect(await page.getByTestId('page-llq').count()).toBe(0);
+  await letGo(page, cdp, held, x, y);
 });
 
 it('without banners the carousel area stays empty, 165 high', async () => {
@@ -265,7 +336,24 @@ it('a wheel turn scrolls the banner away, pins the bulletin and tabs, then scrol
   expect(await top(bulletin)).toBeCloseTo(BODY_TOP, 0);
 });
 
-it('a drag that starts on the carousel scrolls, by touch and by mouse', async () => {
+/** An upward drag that starts on the carousel, by each kind of pointer. */
+const UPWARD_DRAGS: { kind: 'touch' | 'mouse'; drag(page: Page, cdp: CDPSession): Promise<void> }[] = [
+  {
+    kind: 'touch',
+    drag: (_page, cdp) => touchDrag(cdp, { x: 195, y: BODY_TOP + 120 }, { x: 195, y: BODY_TOP + 20 }),
+  },
+  {
+    kind: 'mouse',
+    async drag(page) {
+      await page.mouse.move(195, BODY_TOP + 130);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(195, BODY_TOP + 130 - i * 10);
+      await page.mouse.up();
+    },
+  },
+];
+
+it.each(UPWARD_DRAGS)('a drag that starts on the carousel scrolls, by $kind', async ({ kind, drag }) => {
   const page = await openHome();
   const card = await firstCard(page);
   await home(page).getByTestId('home-banner-0').first().waitFor();
@@ -273,34 +361,15 @@ it('a drag that starts on the carousel scrolls, by touch and by mouse', async ()
   const cardTop = await top(card);
   const cdp = await page.context().newCDPSession(page);
 
-  await touchDrag(cdp, { x: 195, y: BODY_TOP + 120 }, { x: 195, y: BODY_TOP + 20 });
+  await drag(page, cdp);
   await waitFor(
     () => top(card),
     (y) => y < cardTop - 60,
-    'the list to follow the touch',
+    `the list to follow the ${kind}`,
   );
   // Let go while moving, the list glides on a little, as it would had the drag started on it.
   await settled(() => top(card));
   expect(await top(bulletin)).toBeLessThan(BODY_TOP + BANNER - 60);
-  expect(await page.getByTestId('page-llq').count()).toBe(0);
-
-  // Back to the top, then the same with the mouse.
-  await page.mouse.move(195, 700);
-  await page.mouse.wheel(0, -2000);
-  await waitFor(
-    () => top(card),
-    (y) => Math.abs(y - cardTop) < 1,
-    'the list back at the top',
-  );
-  await page.mouse.move(195, BODY_TOP + 130);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(195, BODY_TOP + 130 - i * 10);
-  await page.mouse.up();
-  await waitFor(
-    () => top(card),
-    (y) => y < cardTop - 60,
-    'the list to follow the mouse',
-  );
   expect(await page.getByTestId('page-llq').count()).toBe(0);
 });
 
@@ -316,8 +385,7 @@ it('keeps the list scroll position across shell tabs, home tabs and a screen ope
     (y) => y < start - 250,
     'the list to scroll',
   );
-  await page.waitForTimeout(200);
-  const before = await top(card);
+  const before = await settled(() => top(card));
 
   await page.getByTestId('zy-tab-1').click();
   await expect(page.getByTestId('zy-tab-1').getAttribute('aria-selected')).resolves.toBe('true');
@@ -355,21 +423,6 @@ it('keeps the list scroll position across shell tabs, home tabs and a screen ope
   );
 });
 
-it('a sideways swipe changes the home tab', async () => {
-  const page = await openHome();
-  await firstCard(page);
-  const cdp = await page.context().newCDPSession(page);
-  await touchDrag(cdp, { x: 330, y: 600 }, { x: 60, y: 610 }, 8);
-  await waitFor(
-    () => home(page).getByTestId('home-tab-1').getAttribute('aria-selected'),
-    (v) => v === 'true',
-    'tab 1',
-  );
-  await expect(home(page).getByTestId('home-tab-0').getAttribute('aria-selected')).resolves.toBe('false');
-  expect(new URL(page.url()).pathname).toBe('/zy');
-  await shoot(page, 'home-tab-1');
-});
-
 /** A mouse drag from `from` to `to` in small steps, button held throughout. */
 async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 15) {
   await page.mouse.move(from.x, from.y);
@@ -381,52 +434,78 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await page.mouse.up();
 }
 
-it('a sideways mouse drag on a card swipes the home tabs and opens no detail', async () => {
-  const page = await openHome();
-  await firstCard(page);
-  await page.waitForTimeout(500);
-  const selected = (i: number) => home(page).getByTestId(`home-tab-${i}`).getAttribute('aria-selected');
-  // Too short for a swipe, but still a drag, not a tap.
-  await mouseDrag(page, { x: 250, y: 500 }, { x: 200, y: 500 }, 5);
-  await page.waitForTimeout(600);
-  expect(new URL(page.url()).pathname).toBe('/zy');
+type Point = { x: number; y: number };
 
-  await mouseDrag(page, { x: 300, y: 500 }, { x: 40, y: 505 });
-  await waitFor(
-    () => selected(1),
-    (v) => v === 'true',
-    'tab 1',
-  );
-  await page.waitForTimeout(600);
-  expect(new URL(page.url()).pathname).toBe('/zy');
-  // The pager is settled: a tab tap selects that very tab.
-  await home(page).getByTestId('home-tab-2').click();
-  await waitFor(
-    () => selected(2),
-    (v) => v === 'true',
-    'tab 2',
-  );
-  await page.waitForTimeout(600);
-  expect(await selected(2)).toBe('true');
-  expect(await selected(1)).toBe('false');
-});
+/** A sideways drag across the cards, by each kind of pointer. */
+const SIDEWAYS: {
+  kind: 'touch' | 'mouse';
+  drag(page: Page, cdp: CDPSession, from: Point, to: Point, steps: number): Promise<void>;
+  swipe: [Point, Point, number];
+  shot: string;
+}[] = [
+  {
+    kind: 'touch',
+    drag: (_page, cdp, from, to, steps) => touchDrag(cdp, from, to, steps),
+    swipe: [{ x: 330, y: 600 }, { x: 60, y: 610 }, 8],
+    shot: 'home-tab-1',
+  },
+  {
+    kind: 'mouse',
+    drag: (page, _cdp, from, to, steps) => mouseDrag(page, from, to, steps),
+    swipe: [{ x: 300, y: 500 }, { x: 40, y: 505 }, 15],
+    shot: 'home-tab-1-mouse',
+  },
+];
 
-it('the carousel holds still while the mouse is pressed on it, and letting go opens that banner', async () => {
-  const page = await openHome();
-  await home(page).getByTestId('home-banner-0').first().waitFor();
-  await page.mouse.move(195, BODY_TOP + BANNER / 2);
-  await page.mouse.down();
-  const held = await litDot(page);
-  // Longer than the carousel's 3 s interval, with room for a move under way.
-  await page.waitForTimeout(4500);
-  expect(await litDot(page)).toBe(held);
-  await page.mouse.up();
-  await page.getByTestId('page-llq').first().waitFor();
-  expect(new URL(page.url()).searchParams.get('url')).toBe(`${session.server.url}pages/promo/${held + 1}.html`);
-});
+it.each(SIDEWAYS)(
+  'a sideways $kind drag on a card swipes the home tabs and opens no detail',
+  async ({ drag, swipe, shot }) => {
+    const page = await openHome();
+    const card = await firstCard(page);
+    await settled(() => top(card));
+    const cdp = await page.context().newCDPSession(page);
+    const selected = (i: number) => home(page).getByTestId(`home-tab-${i}`).getAttribute('aria-selected');
+    /** Had the release been a tap, the detail would be on its way by the time the next frames are drawn. */
+    const noDetail = async () => {
+      await frames(page);
+      await frames(page);
+      expect(new URL(page.url()).pathname).toBe('/zy');
+      expect(await page.getByTestId('page-appdata').count()).toBe(0);
+    };
+    /** How far the pages stand from a whole page, in px: 0 once they have settled. */
+    const offPage = async () => {
+      const x = (await card.boundingBox())?.x ?? NaN;
+      return Math.abs(x - PHONE.width * Math.round(x / PHONE.width));
+    };
+    // A short drag (quick enough to turn the page), still no tap; the pages settle before the next one.
+    await drag(page, cdp, { x: 250, y: 500 }, { x: 200, y: 500 }, 5);
+    await noDetail();
+    await waitFor(offPage, (off) => off < 0.5, 'the pages at rest');
+
+    await drag(page, cdp, ...swipe);
+    await waitFor(
+      () => selected(1),
+      (v) => v === 'true',
+      'tab 1',
+    );
+    await expect(selected(0)).resolves.toBe('false');
+    await noDetail();
+    await shoot(page, shot);
+    // The pager is settled: a tab tap selects that very tab, and it stays selected once the pages are at rest.
+    await home(page).getByTestId('home-tab-2').click();
+    await waitFor(
+      () => selected(2),
+      (v) => v === 'true',
+      'tab 2',
+    );
+    await settled(async () => (await home(page).getByText('敬请期待').nth(1).boundingBox())?.x ?? -1);
+    expect(await selected(2)).toBe('true');
+    expect(await selected(1)).toBe('false');
+  },
+);
 
 it('the carousel lays out afresh when the window is resized, on the page it was showing', async () => {
-  const page = await openHome();
+  const page = await openHome({ clock: true });
   await home(page).getByTestId('home-banner-0').first().waitFor();
   const y = BODY_TOP + BANNER / 2;
   /** The banner under a point of the carousel's row, as its index, or -1. */
@@ -440,12 +519,8 @@ it('the carousel lays out afresh when the window is resized, on the page it was 
       [x, y],
     );
   // Just after a move has come to rest, so the next one is seconds away.
-  await waitFor(
-    () => litDot(page),
-    (i) => i === 2,
-    'the third dot',
-    10000,
-  );
+  await advanceToDot(page, 2, 'the third dot');
+  await centred(page, 2);
   // A larger phone (wider windows keep the app in a 480 px column).
   await page.setViewportSize({ width: 460, height: 844 });
   // Centre page 368 wide from 46, the neighbours showing in the 46 px at either side.
@@ -460,7 +535,7 @@ it('the carousel lays out afresh when the window is resized, on the page it was 
 });
 
 it('a quick short flick moves the carousel one page, either way', async () => {
-  const page = await openHome();
+  const page = await openHome({ clock: true });
   await home(page).getByTestId('home-banner-0').first().waitFor();
   const cdp = await page.context().newCDPSession(page);
   const y = BODY_TOP + BANNER / 2;
@@ -484,12 +559,8 @@ it('a quick short flick moves the carousel one page, either way', async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(6) });
   };
   // Just after a move has come to rest, the next automatic one is 3 s away.
-  await waitFor(
-    () => litDot(page),
-    (i) => i === 1,
-    'the second dot',
-    6000,
-  );
+  await advanceToDot(page, 1, 'the second dot');
+  await centred(page, 1);
   await flick(270, 120);
   await waitFor(
     () => litDot(page),
@@ -512,7 +583,8 @@ it('a quick short flick moves the carousel one page, either way', async () => {
     'the mouse drag to the next page',
     2000,
   );
-  await page.waitForTimeout(300);
+  // The release came before the move it started had ended: a tap would have opened the banner by now.
+  await frames(page);
   expect(await page.getByTestId('page-llq').count()).toBe(0);
 });
 
@@ -555,6 +627,7 @@ it('ten thousand banners show at once, with only the pages near the one in view 
       body: JSON.stringify({ code: 1, msg: '获取成功', data: banners }),
     }),
   );
+  await page.clock.install();
   await page.goto(`${server.url}zy`);
   await home(page).getByTestId('home-banner-0').first().waitFor();
   const made = () =>
@@ -571,11 +644,6 @@ it('ten thousand banners show at once, with only the pages near the one in view 
   // As many dots as fit the 390 px width, from the first page on.
   expect(dots(first)).toEqual(Array.from({ length: 31 }, (_, i) => i));
   expect(await home(page).getByTestId('home-banner-dots').getAttribute('aria-label')).toBe('第 1 张，共 10000 张');
-  await waitFor(
-    () => litDot(page),
-    (i) => i === 1,
-    'the carousel to move on',
-    6000,
-  );
+  await advanceToDot(page, 1, 'the carousel to move on');
   expect(pages(await made()).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 9999]);
 });

@@ -149,61 +149,69 @@ it('loads a window 10 larger at the end, by wheel and by dragging past the end a
   expect(session.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
 });
 
-it('a pull-down with the mouse refreshes: the spinner, then one request for the first 10', async () => {
-  const page = await openApp();
-  await waitForRequests(2);
-  await visible(page, 'app-card-1')
-    .or(page.locator('[data-testid^="app-card-"]').locator('visible=true'))
-    .first()
-    .waitFor();
-  await expectFooter(page, '上拉加载更多');
-  await mouseDrag(page, 195, 330, 700, false);
-  await page.getByTestId('refresh-spinner').waitFor();
-  await shoot(page, 'lists-pull-down');
-  await page.mouse.up();
-  await waitForRequests(3);
-  expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '10' });
-  await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
-  // Not a tap: the card under the mouse did not open.
-  expect(new URL(page.url()).pathname).toBe('/zy');
-  expect(listRequests()).toHaveLength(3);
-});
+/** A pointer that presses, moves and lets go on the list, by each kind of input. */
+interface Pointer {
+  press(y: number): Promise<unknown>;
+  move(y: number): Promise<unknown>;
+  release(): Promise<unknown>;
+}
 
-it('by touch: a pull-down at the top refreshes, and a drag into the end loads on letting go', async () => {
-  const page = await openApp();
-  await waitForRequests(2);
-  await page.locator('[data-testid^="app-card-"]').locator('visible=true').first().waitFor();
-  await expectFooter(page, '上拉加载更多');
+/** One gesture after another; each touch gesture gets a fresh touch id. */
+async function pointerOf(page: Page, kind: 'mouse' | 'touch'): Promise<Pointer> {
+  if (kind === 'mouse')
+    return {
+      async press(y) {
+        await page.mouse.move(195, y);
+        await page.mouse.down();
+      },
+      move: (y) => page.mouse.move(195, y),
+      release: () => page.mouse.up(),
+    };
   const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 7 }] });
-  await touch('touchStart', 330);
-  for (let y = 340; y <= 700; y += 25) await touch('touchMove', y);
-  await page.getByTestId('refresh-spinner').waitFor();
-  await touch('touchEnd', 700);
-  await waitForRequests(3);
-  expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '10' });
-  await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
+  let id = 7;
+  return {
+    press: (y) => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y, id: ++id }] }),
+    move: (y) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y, id }] }),
+    release: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  };
+}
 
-  // Dragged by the finger into the end: can-load while held, a load on letting go.
-  let id = 8;
-  for (let drags = 0; ; drags++) {
-    if (drags > 15) throw new Error('never reached can-load by touch');
-    id += 1;
-    const point = (y: number) => [{ x: 195, y, id }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(740) });
-    for (let y = 720; y >= 100; y -= 30)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-    await frames(page);
-    if ((await footerText(page)) === '松开加载更多') break;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+it.each(['mouse', 'touch'] as const)(
+  'by %s: a pull-down at the top refreshes with one request for the first 10, and a drag into the end loads on letting go',
+  async (kind) => {
+    const page = await openApp();
+    await waitForRequests(2);
+    await page.locator('[data-testid^="app-card-"]').locator('visible=true').first().waitFor();
+    await expectFooter(page, '上拉加载更多');
+    const pointer = await pointerOf(page, kind);
+    await pointer.press(330);
+    for (let y = 340; y <= 700; y += 25) await pointer.move(y);
+    await page.getByTestId('refresh-spinner').waitFor();
+    await shoot(page, `lists-pull-down-${kind}`);
+    await pointer.release();
+    await waitForRequests(3);
+    expect(listRequests()[2]).toMatchObject({ num: '0', load_num: '10' });
+    await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
+    // Not a tap: the card under the pointer did not open.
+    expect(new URL(page.url()).pathname).toBe('/zy');
     expect(listRequests()).toHaveLength(3);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await waitForRequests(4);
-  // The refresh set the window back to 10.
-  expect(listRequests()[3]).toMatchObject({ load_num: '20' });
-});
+
+    // Dragged into the end: can-load while held, a load on letting go.
+    for (let drags = 0; ; drags++) {
+      if (drags > 15) throw new Error(`never reached can-load by ${kind}`);
+      await pointer.press(740);
+      for (let y = 720; y >= 100; y -= 30) await pointer.move(y);
+      await frames(page);
+      if ((await footerText(page)) === '松开加载更多') break;
+      await pointer.release();
+      expect(listRequests()).toHaveLength(3);
+    }
+    await pointer.release();
+    await waitForRequests(4);
+    // The refresh set the window back to 10.
+    expect(listRequests()[3]).toMatchObject({ load_num: '20' });
+  },
+);
 
 it('each category pages on its own; switching sends nothing and keeps each list where it was', async () => {
   const page = await openApp();
@@ -296,14 +304,32 @@ it('a card opens the detail of its app; back on the list, it is where it was', a
 
 it('a sideways mouse drag that starts on a card opens nothing, in the categories and in search results', async () => {
   const page = await openApp();
-  /** A mouse drag across a card, then time for a click to have opened something. */
+  /** The background of the card under a point, or '' where there is none. */
+  const lookAt = (x: number, y: number) =>
+    page.evaluate(
+      ([px, py]) => {
+        const card = document.elementFromPoint(px, py)?.closest('[data-testid^="app-card-"]');
+        return card == null ? '' : getComputedStyle(card).backgroundColor;
+      },
+      [x, y],
+    );
+  /**
+   * A mouse drag across a card, until the card has lost its pressed look again:
+   * the release has been handled, so a click would have opened the detail by the next frames.
+   */
   const dragAcross = async (fromX: number, toX: number, y: number) => {
+    const resting = await lookAt(fromX, y);
     await page.mouse.move(fromX, y);
     await page.mouse.down();
     for (let i = 1; i <= 15; i++) await page.mouse.move(fromX + ((toX - fromX) * i) / 15, y + (5 * i) / 15);
     await page.mouse.up();
+    await waitFor(
+      () => lookAt(fromX, y),
+      (look) => look === resting,
+      'the card at rest again',
+    );
     await frames(page);
-    await page.waitForTimeout(600);
+    await frames(page);
   };
   const cardAt = (x: number, y: number) =>
     page.evaluate(

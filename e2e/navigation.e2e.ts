@@ -1,5 +1,15 @@
 import { APP_LIST_PATH } from '../lib/dio/queries';
-import { openSession, pathAndQuery, requestsTo, shoot, top, visible, waitFor, type Session } from './harness';
+import {
+  openSession,
+  pathAndQuery,
+  requestsTo,
+  shoot,
+  skipSplash,
+  top,
+  visible,
+  waitFor,
+  type Session,
+} from './harness';
 
 let session: Session;
 
@@ -15,8 +25,7 @@ async function enterShell(): Promise<void> {
   const { page, server } = session;
   await page.goto(server.url);
   await visible(page, 'page-splash').waitFor();
-  await visible(page, 'splash-skip').click();
-  await visible(page, 'page-zy').waitFor();
+  await skipSplash(page);
 }
 
 it('opens on "/splash", with the route in the address bar and the app title', async () => {

@@ -1,6 +1,6 @@
 import { networkInterfaces } from 'node:os';
 
-import { DEMO, openSession, submitDemoPair, visible, type Session } from './harness';
+import { DEMO, openProfile, openSession, skipSplash, submitDemoPair, visible, type Session } from './harness';
 
 /*
  * The web build's protected store in the browser: a damaged one is rebuilt,
@@ -22,9 +22,8 @@ async function signIn(url: string): Promise<void> {
 /** The profile tab's name line after a fresh start through the splash. */
 async function nameAfterRestart(url: string): Promise<string> {
   const { page } = session;
-  await page.goto(url);
-  await visible(page, 'splash-skip').click();
-  await visible(page, 'zy-tab-2').click();
+  await skipSplash(page, url);
+  await openProfile(page);
   return visible(page, 'my-name').innerText();
 }
 

@@ -4,7 +4,6 @@ import { Text, View } from 'react-native';
 
 import { MyApp, ROUTES, THEME_COLORS } from './app';
 import {
-  AppNavigator,
   goBack,
   openRoute,
   replaceAll,
@@ -15,6 +14,7 @@ import {
 import { registerInstance, resetRegistryForTests } from './platform/registry';
 import { HOME_ROUTE, INITIAL_ROUTE } from './routes';
 import { Usercontroello } from './usergx/Usercontroello';
+import { renderWithRoutes } from '../test/renderWithRoutes';
 
 // The app's route table with stand-in screens, so these tests follow the
 // navigation itself whatever the real screens do when they start.
@@ -32,15 +32,7 @@ function standIn(route: string) {
 const TEST_ROUTES: RouteEntry[] = ROUTES.map((route) => ({ ...route, screen: standIn(route.name) }));
 
 async function startNavigator() {
-  render(
-    <AppNavigator
-      routes={TEST_ROUTES}
-      initialRoute={INITIAL_ROUTE}
-      homeRoute={HOME_ROUTE}
-      colors={THEME_COLORS}
-      title="t"
-    />,
-  );
+  renderWithRoutes(TEST_ROUTES, INITIAL_ROUTE, { homeRoute: HOME_ROUTE, colors: THEME_COLORS });
   await screen.findByTestId('page-splash');
 }
 

@@ -3,9 +3,10 @@ import React from 'react';
 import * as ReactNative from 'react-native';
 
 import { APP_TITLE, MyApp, THEME_COLORS } from './app';
-import { AppNavigator, useThemeColors } from './platform/navigation';
+import { useThemeColors } from './platform/navigation';
 import { registerInstance, resetRegistryForTests } from './platform/registry';
 import { Usercontroello } from './usergx/Usercontroello';
+import { renderWithRoutes } from '../test/renderWithRoutes';
 
 const WHITE = ReactNative.processColor('#FFFFFF');
 
@@ -43,14 +44,10 @@ describe('with the system in dark mode', () => {
       seen.colors = useThemeColors();
       return <ReactNative.View testID="probe" />;
     }
-    render(
-      <AppNavigator
-        routes={[{ name: '/probe', screen: Probe, animation: 'default' }]}
-        initialRoute="/probe"
-        colors={THEME_COLORS}
-        title={APP_TITLE}
-      />,
-    );
+    renderWithRoutes([{ name: '/probe', screen: Probe, animation: 'default' }], '/probe', {
+      colors: THEME_COLORS,
+      title: APP_TITLE,
+    });
     // The screen did hear "dark", and still got the light theme.
     expect(seen.scheme).toBe('dark');
     expect(ReactNative.processColor(seen.colors!.background)).toBe(WHITE);

@@ -26,3 +26,27 @@ export async function stopTestServer(server: CatalogueServer | undefined): Promi
   resetClientForTests();
   await server?.close();
 }
+
+/**
+ * One server for the test file (or the describe block) that calls this:
+ * started before its first test, stopped after its last. The handle stands for
+ * the running server, so tests read `server.url` and call `server.setFault`
+ * as on the server itself; touching it outside the tests is a mistake and says so.
+ */
+export function catalogueServerForFile(options: ServerOptions = {}): CatalogueServer {
+  let live: CatalogueServer | undefined;
+  beforeAll(async () => {
+    live = await startTestServer(options);
+  });
+  afterAll(async () => {
+    await stopTestServer(live);
+    live = undefined;
+  });
+  return new Proxy({} as CatalogueServer, {
+    get(_target, key) {
+      if (live === undefined) throw new Error('the test catalogue server runs only while the tests of its file run');
+      const value: unknown = Reflect.get(live, key, live);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(live) : value;
+    },
+  });
+}

@@ -1,6 +1,6 @@
-import { startTestServer, stopTestServer } from '../../test/catalogueServer';
-import { countRebuilds, fakeClock, realPause, until } from '../../test/helpers';
-import type { CatalogueServer } from '../../server';
+import { catalogueServerForFile } from '../../test/catalogueServer';
+import { countRebuilds, fakeClock, until } from '../../test/helpers';
+
 import { setTimingsForTests } from '../dio/httpDio';
 import { APP_QUERY_PATH } from '../dio/queries';
 import { UserData } from '../jsondata/UserData';
@@ -16,15 +16,8 @@ jest.mock('../platform/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn(), showBottomToast: jest.fn() }));
 
 const DETAIL = '/' + APP_QUERY_PATH;
-let server: CatalogueServer;
+const server = catalogueServerForFile();
 let session: Usercontroello;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await stopTestServer(server);
-});
 
 beforeEach(() => {
   resetRegistryForTests();
@@ -91,11 +84,18 @@ describe('the detail request', () => {
   });
 
   it('drops an answer that arrives after the screen has closed', async () => {
+    // The hold before the request and the server's delay both run on the fake clock.
+    fakeClock();
+    const clock = { pauseMs: 2, advanceMs: 20 };
     server.setFault({ kind: 'delay', ms: 300 }, { path: DETAIL.slice(1), times: 1 });
+    const logged = jest.mocked(console.log).mock.calls;
     const { state, rebuilds } = started('7');
-    await until(() => detailRequests().some((r) => r.rawQuery.endsWith('id=7')), 'the request');
+    await until(() => detailRequests().some((r) => r.rawQuery.endsWith('id=7')), 'the request', clock);
     state.dispose();
-    await realPause(1800);
+    const before = logged.length;
+    // The client writes the answer's body when it arrives; the screen's step runs right after.
+    await until(() => logged.slice(before).some(([line]) => String(line).includes('"data"')), 'the answer', clock);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(rebuilds()).toBe(0);
   });
 

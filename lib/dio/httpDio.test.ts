@@ -2,9 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 
-import { startTestServer, stopTestServer } from '../../test/catalogueServer';
+import { catalogueServerForFile } from '../../test/catalogueServer';
 import { fakeClock, realPause, TEST_BACKEND, until } from '../../test/helpers';
-import type { CatalogueServer, Fault } from '../../server';
+import type { Fault } from '../../server';
 import { showBottomToast } from '../platform/toast';
 import { jsonToDisplayString } from '../utils/json';
 import { setBackendConfig } from './BackendConfig';
@@ -32,7 +32,7 @@ const toast = jest.mocked(showBottomToast);
 const DEMO_PASSWORD = 'demo123456';
 const DEMO_NAME = '磐湾体验官';
 
-let server: CatalogueServer;
+const server = catalogueServerForFile();
 let config: BackendConfig;
 let lines: string[] = [];
 let restoreTimings: () => void = () => undefined;
@@ -43,14 +43,12 @@ function shortHolds(): void {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
   config = { baseUrl: server.url, ...TEST_BACKEND };
   shortHolds();
 });
 
 afterAll(async () => {
   restoreTimings();
-  await stopTestServer(server);
 });
 
 beforeEach(() => {
@@ -203,19 +201,25 @@ describe('what goes over the wire', () => {
 });
 
 describe('holds before sending', () => {
-  // Real lengths here; the server's arrival time says when a request went out.
+  // Real lengths here, on the fake clock the server stamps arrivals with too:
+  // the arrival time says when a request went out, however busy the machine.
   beforeAll(() => restoreTimings());
   afterAll(() => shortHolds());
+  beforeEach(() => fakeClock());
+  afterEach(() => jest.useRealTimers());
 
   it('the first list request of a holder waits 2 s, even when it fails; the next goes out at once', async () => {
     const holder = new httpDio();
     server.setFault({ kind: 'status500' }, { path: APP_LIST_PATH, times: 1 });
     const calledAt = Date.now();
-    await expect(holder.AppList(APP_LIST_PATH, homeListQuery(10))).rejects.toMatchObject({ kind: 'status' });
+    const failed = holder.AppList(APP_LIST_PATH, homeListQuery(10));
+    await jest.advanceTimersByTimeAsync(2000);
+    await expect(failed).rejects.toMatchObject({ kind: 'status' });
     expect(lastRequest(APP_LIST_PATH).at - calledAt).toBeGreaterThanOrEqual(1990);
     expect(holder.kg).toBe(false);
     expect(holder.APPlist).toEqual([]);
 
+    // The clock stands still from here: the request goes out without any timer.
     const againAt = Date.now();
     await expect(holder.AppList(APP_LIST_PATH, homeListQuery(10))).resolves.toBe(10);
     expect(lastRequest(APP_LIST_PATH).at - againAt).toBeLessThan(500);
@@ -225,8 +229,9 @@ describe('holds before sending', () => {
     const holder = new httpDio();
     const calledAt = Date.now();
     const first = holder.AppList(APP_LIST_PATH, homeListQuery(10));
-    await realPause(500);
+    await jest.advanceTimersByTimeAsync(500);
     const second = holder.AppList(APP_LIST_PATH, homeListQuery(20));
+    await jest.advanceTimersByTimeAsync(2000);
     await Promise.all([first, second]);
     const [a, b] = server.requests.slice(-2);
     expect(a.at - calledAt).toBeGreaterThanOrEqual(1990);
@@ -237,7 +242,9 @@ describe('holds before sending', () => {
     const holder = new httpDio();
     for (const id of ['1', '2']) {
       const calledAt = Date.now();
-      await holder.Appdata(detailQuery(id));
+      const record = holder.Appdata(detailQuery(id));
+      await jest.advanceTimersByTimeAsync(1000);
+      await record;
       expect(lastRequest(APP_QUERY_PATH).at - calledAt).toBeGreaterThanOrEqual(990);
     }
   });
@@ -451,14 +458,24 @@ describe('after each kind of fault', () => {
 describe('a server that never answers', () => {
   it('times out after 5 s of silence, and the console never shows the password', async () => {
     const password = 'Pa55 wörd&=%';
+    // On the fake clock: the limit is measured, not the machine's speed.
+    fakeClock();
     server.setFault({ kind: 'stall' });
+    const sentBefore = server.requests.length;
     const holder = warmHolder();
-    const started = performance.now();
-    const [list, record] = await Promise.all([
+    const started = Date.now();
+    let ended = false;
+    const both = Promise.all([
       holder.AppList(APP_LIST_PATH, homeListQuery(10)).catch((error: unknown) => error),
       httpDio.user(accountQuery('demo', password)),
-    ]);
-    const elapsed = performance.now() - started;
+    ]).finally(() => {
+      ended = true;
+    });
+    await until(() => server.requests.length >= sentBefore + 2, 'both sent');
+    await until(() => ended, 'both requests to end', { pauseMs: 2, advanceMs: 100 });
+    const elapsed = Date.now() - started;
+    const [list, record] = await both;
+    jest.useRealTimers();
     expect(elapsed).toBeGreaterThanOrEqual(4990);
     expect(elapsed).toBeLessThan(6500);
 

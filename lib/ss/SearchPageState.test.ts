@@ -1,6 +1,6 @@
-import { startTestServer, stopTestServer } from '../../test/catalogueServer';
-import { fakeClock, memoryStringStore, realPause, untilWith } from '../../test/helpers';
-import type { CatalogueServer } from '../../server';
+import { catalogueServerForFile } from '../../test/catalogueServer';
+import { fakeClock, memoryStringStore, untilWith } from '../../test/helpers';
+
 import { setTimingsForTests } from '../dio/httpDio';
 import { APP_SEARCH_PATH } from '../dio/queries';
 import type { PrefsStore } from '../platform/prefs';
@@ -13,7 +13,7 @@ jest.mock('../platform/prefs', () => ({ ...jest.requireActual('../platform/prefs
 
 const SEARCH = '/' + APP_SEARCH_PATH;
 
-let server: CatalogueServer;
+const server = catalogueServerForFile();
 let restoreTimings: () => void = () => undefined;
 let lines: string[];
 /** Requests before this index belong to earlier tests. */
@@ -21,14 +21,12 @@ let firstRequest = 0;
 const screens: _SearchPageState[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer();
   // The first list request of each screen would wait 2 s; that hold is the client's, tested there.
   restoreTimings = setTimingsForTests({ listHoldMs: 0 });
 });
 
 afterAll(async () => {
   restoreTimings();
-  await stopTestServer(server);
 });
 
 beforeEach(() => {
@@ -430,13 +428,14 @@ describe('searching', () => {
   it('drops answers that arrive after the screen is closed', async () => {
     const { state } = await openScreen();
     server.setFault({ kind: 'delay', ms: 200 }, { path: APP_SEARCH_PATH });
+    const sent = jest.spyOn(state._httpdio, 'AppList');
     state._searchController.value = '模组';
     state._performSearch();
     state.dispose();
     await jest.advanceTimersByTimeAsync(50);
-    await realPause(400);
-    await jest.advanceTimersByTimeAsync(50);
+    await until(() => searches().length === 1, 'the first request');
     // The second request was never sent: its timer went with the screen.
+    expect(sent).toHaveBeenCalledTimes(1);
     expect(searches().length).toBe(1);
     expect(state._isLoading).toBe(true);
     // The server's delay runs on the same fake clock; let the answer go out

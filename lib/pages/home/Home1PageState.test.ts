@@ -1,9 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
+import { catalogueServerForFile } from '../../../test/catalogueServer';
 import { fakeClock, TEST_BACKEND, untilWith } from '../../../test/helpers';
-import type { CatalogueServer } from '../../../server';
+
 import { setBackendConfig } from '../../dio/BackendConfig';
 import { APP_LIST_PATH } from '../../dio/queries';
 import { _Home1PageState } from './Home1PageState';
@@ -12,7 +12,7 @@ jest.mock('../../platform/toast');
 
 const HOLD_MS = 2000;
 
-let server: CatalogueServer;
+const server = catalogueServerForFile();
 let lines: string[];
 
 /**
@@ -117,14 +117,6 @@ async function started(id?: string): Promise<_Home1PageState> {
   await jest.advanceTimersByTimeAsync(HOLD_MS);
   return state;
 }
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await stopTestServer(server);
-});
 
 beforeEach(() => {
   fakeClock();

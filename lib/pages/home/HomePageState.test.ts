@@ -1,6 +1,6 @@
-import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
-import { countRebuilds, fakeClock, realPause, untilWith } from '../../../test/helpers';
-import type { CatalogueServer, Fault } from '../../../server';
+import { catalogueServerForFile } from '../../../test/catalogueServer';
+import { countRebuilds, fakeClock, untilWith } from '../../../test/helpers';
+import type { Fault } from '../../../server';
 import { UserData } from '../../jsondata/UserData';
 import { httpDio } from '../../dio/httpDio';
 import { ADS_LIST_PATH, BULLETIN_PATH } from '../../dio/queries';
@@ -15,7 +15,7 @@ import { RouteName } from '../../routes';
 jest.mock('../../platform/toast');
 jest.mock('../../platform/navigation', () => ({ openRoute: jest.fn() }));
 
-let server: CatalogueServer;
+const server = catalogueServerForFile();
 let session: Usercontroello;
 let firstRequest = 0;
 const screens: _HomePageState[] = [];
@@ -23,14 +23,6 @@ const screens: _HomePageState[] = [];
 const until = untilWith({ pauseMs: 2, advanceMs: 5 });
 /** Every bulletin and ad call of the test, so none is still running when the next begins. */
 let calls: Promise<unknown>[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await stopTestServer(server);
-});
 
 beforeEach(() => {
   fakeClock();
@@ -67,6 +59,16 @@ afterEach(async () => {
   jest.restoreAllMocks();
   server.setFault(null);
 });
+
+/** Moves the clock on until every bulletin and ad call so far has ended, and the code awaiting them has run. */
+async function callsEnded(): Promise<void> {
+  let ended = false;
+  void Promise.allSettled(calls).then(() => {
+    ended = true;
+  });
+  await until(() => ended, 'the answers');
+  await new Promise((resolve) => setImmediate(resolve));
+}
 
 function requestsTo(path: string) {
   return server.requests.slice(firstRequest).filter((request) => request.path === '/' + path);
@@ -116,8 +118,7 @@ describe('the start step', () => {
     const { state, rebuilds } = openScreen();
     await until(() => state._gddata !== LOADING_TEXT, 'the bulletin');
     await until(() => requestsTo(ADS_LIST_PATH).length === 1, 'the ad request');
-    await jest.advanceTimersByTimeAsync(200);
-    await realPause(50);
+    await callsEnded();
     expect(state.banners).toEqual([]);
     expect(rebuilds()).toBe(1);
   });
@@ -164,8 +165,7 @@ describe('the bulletin line', () => {
     state.dispose();
     await bulletin;
     await until(() => requestsTo(ADS_LIST_PATH).length === 1, 'the ad request');
-    await jest.advanceTimersByTimeAsync(400);
-    await realPause(50);
+    await callsEnded();
     expect(state._gddata).toBe(LOADING_TEXT);
     expect(rebuilds()).toBe(0);
   });

@@ -1,38 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppNavigator, openRoute, stackRouteNames, type RouteEntry } from '../../platform/navigation';
+import { openRoute, stackRouteNames, type RouteEntry } from '../../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { LoginPage } from './LoginPage';
-import { BARS, EdgeToEdge, paddingOf } from '../../../test/edgeToEdge';
+import { BARS, paddingOf } from '../../../test/edgeToEdge';
+import { renderWithRoutes, standIn } from '../../../test/renderWithRoutes';
 import { RouteName } from '../../routes';
 
 const routes: RouteEntry[] = [
-  {
-    name: RouteName.shell,
-    screen: function StandIn() {
-      return <Text testID="page-zy">zy</Text>;
-    },
-    animation: 'default',
-  },
+  standIn(RouteName.shell, 'page-zy', 'zy'),
   { name: RouteName.login, screen: LoginPage, animation: 'default' },
 ];
 
 async function showLogin() {
   resetRegistryForTests();
   registerInstance(Usercontroello, new Usercontroello());
-  render(
-    <EdgeToEdge>
-      <AppNavigator
-        routes={routes}
-        initialRoute={RouteName.shell}
-        colors={{ background: '#FFFFFF', card: '#FFFFFF' }}
-        title="t"
-      />
-    </EdgeToEdge>,
-  );
+  renderWithRoutes(routes, RouteName.shell, { edgeToEdge: true });
   await screen.findByTestId('page-zy');
   act(() => openRoute(RouteName.login));
   await screen.findByTestId('page-login');

@@ -1,6 +1,6 @@
-import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
+import { catalogueServerForFile } from '../../../test/catalogueServer';
 import { fakeClock, memorySecretStore, memoryStringStore, realPause, until } from '../../../test/helpers';
-import type { CatalogueServer } from '../../../server';
+
 import { LOGIN_PATH, USER_DATA_PATH } from '../../dio/queries';
 import { typedPrefs } from '../../platform/prefs/typedPrefs';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
@@ -22,21 +22,13 @@ const NETWORK_TOAST = '网络连接失败，请检查网络设置';
 /** A password no line, toast or plain store may ever show. */
 const MARKER = 'Marker-Pw-7731';
 
-let server: CatalogueServer;
+const server = catalogueServerForFile({ settings: { demoPassword: MARKER } });
 let firstRequest = 0;
 let usercontroello: Usercontroello;
 /** Everything that happened, in order: requests as they arrive, toasts, the user, the save, the close. */
 let events: string[];
 let lines: string[];
 const screens: _LoginPageState[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer({ settings: { demoPassword: MARKER } });
-});
-
-afterAll(async () => {
-  await stopTestServer(server);
-});
 
 beforeEach(() => {
   fakeClock();

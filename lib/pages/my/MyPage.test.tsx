@@ -1,24 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { UserData } from '../../jsondata/UserData';
-import { AppNavigator, stackRouteNames, type RouteEntry } from '../../platform/navigation';
+import { stackRouteNames, type RouteEntry } from '../../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { MyPage } from './MyPage';
 import { headerSize, HEADER_PICTURE_PX } from './pictures';
+import { renderWithRoutes, standIn } from '../../../test/renderWithRoutes';
 import { RouteName } from '../../routes';
 
 const routes: RouteEntry[] = [
   { name: RouteName.shell, screen: MyPage, animation: 'default' },
-  {
-    name: RouteName.login,
-    screen: function StandIn() {
-      return <Text testID="page-login">login</Text>;
-    },
-    animation: 'default',
-  },
+  standIn(RouteName.login, 'page-login', 'login'),
 ];
 
 let usercontroello: Usercontroello;
@@ -26,14 +20,7 @@ let usercontroello: Usercontroello;
 async function showProfile() {
   resetRegistryForTests();
   usercontroello = registerInstance(Usercontroello, new Usercontroello());
-  render(
-    <AppNavigator
-      routes={routes}
-      initialRoute={RouteName.shell}
-      colors={{ background: '#FFFFFF', card: '#FFFFFF' }}
-      title="t"
-    />,
-  );
+  renderWithRoutes(routes, RouteName.shell);
   await screen.findByTestId('page-my');
 }
 

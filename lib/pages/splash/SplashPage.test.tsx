@@ -1,38 +1,23 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
-import { AppNavigator, stackRouteNames, type RouteEntry } from '../../platform/navigation';
+import { stackRouteNames, type RouteEntry } from '../../platform/navigation';
 import { registerInstance, resetRegistryForTests } from '../../platform/registry';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { SplashPage } from './SplashPage';
-import { BARS, EdgeToEdge, paddingOf } from '../../../test/edgeToEdge';
+import { BARS, paddingOf } from '../../../test/edgeToEdge';
+import { renderWithRoutes, standIn } from '../../../test/renderWithRoutes';
 import { RouteName } from '../../routes';
 
 const routes: RouteEntry[] = [
   { name: RouteName.splash, screen: SplashPage, animation: 'default' },
-  {
-    name: RouteName.shell,
-    screen: function Zy() {
-      return <Text testID="page-zy">zy</Text>;
-    },
-    animation: 'default',
-  },
+  standIn(RouteName.shell, 'page-zy', 'zy'),
 ];
 
 async function showSplash() {
   resetRegistryForTests();
   registerInstance(Usercontroello, new Usercontroello());
-  render(
-    <EdgeToEdge>
-      <AppNavigator
-        routes={routes}
-        initialRoute={RouteName.splash}
-        colors={{ background: '#FFFFFF', card: '#FFFFFF' }}
-        title="t"
-      />
-    </EdgeToEdge>,
-  );
+  renderWithRoutes(routes, RouteName.splash, { edgeToEdge: true });
   await screen.findByTestId('page-splash');
 }
 

@@ -1,4 +1,4 @@
-import { startTestServer, stopTestServer } from '../../../test/catalogueServer';
+import { catalogueServerForFile } from '../../../test/catalogueServer';
 import { startCatalogueServer } from '../../../server';
 import {
   fakeClock,
@@ -9,7 +9,7 @@ import {
   until as untilOr,
   untilWith,
 } from '../../../test/helpers';
-import type { CatalogueServer } from '../../../server';
+
 import { setBackendConfig } from '../../dio/BackendConfig';
 import { USER_DATA_PATH } from '../../dio/queries';
 import { replaceAll } from '../../platform/navigation';
@@ -33,7 +33,7 @@ jest.mock('../../platform/secrets', () => ({ ...jest.requireActual('../../platfo
 
 const NETWORK_TOAST = '网络连接失败，请检查网络设置';
 
-let server: CatalogueServer;
+const server = catalogueServerForFile();
 let usercontroello: Usercontroello;
 let firstRequest = 0;
 const screens: _SplashState[] = [];
@@ -41,14 +41,6 @@ const screens: _SplashState[] = [];
 function useServer(baseUrl: string): void {
   setBackendConfig({ baseUrl, ...TEST_BACKEND });
 }
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await stopTestServer(server);
-});
 
 beforeEach(() => {
   fakeClock();

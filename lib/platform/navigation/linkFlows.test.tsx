@@ -1,11 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Text } from 'react-native';
 
 import appJson from '../../../app.json';
 import { APP_LINK_SCHEME } from './appLinks';
 import {
-  AppNavigator,
   openingRoute,
   replaceAll,
   resetLinksForTests,
@@ -13,6 +12,7 @@ import {
   useRouteArgument,
   type RouteEntry,
 } from './index';
+import { renderWithRoutes } from '../../../test/renderWithRoutes';
 
 // What Android does, as React Native's Linking module reports it: the
 // launching intent's link (getInitialURL) and a "url" event for each link
@@ -61,15 +61,7 @@ afterEach(() => jest.restoreAllMocks());
 /** Start-up as lib/main.tsx runs it: the starting link is read before the first screen. */
 async function start() {
   const opened = await openingRoute(routes, '/splash');
-  render(
-    <AppNavigator
-      routes={routes}
-      initialRoute="/splash"
-      homeRoute="/zy"
-      colors={{ background: '#FFFFFF', card: '#FFFFFF' }}
-      title="t"
-    />,
-  );
+  renderWithRoutes(routes, '/splash', { homeRoute: '/zy' });
   return opened;
 }
 

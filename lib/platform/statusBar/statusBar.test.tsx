@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { NativeModules, Text } from 'react-native';
+import { NativeModules } from 'react-native';
 
 import { SplashPage } from '../../pages/splash/SplashPage';
 import { RouteName } from '../../routes';
 import { Usercontroello } from '../../usergx/Usercontroello';
 import { PictureViewer } from '../imageViewer';
-import { AppNavigator, replaceAll, type RouteEntry } from '../navigation';
+import { replaceAll, type RouteEntry } from '../navigation';
 import { registerInstance, resetRegistryForTests } from '../registry';
 import { AppStatusBar } from './index';
+import { renderWithRoutes, standIn } from '../../../test/renderWithRoutes';
 
 // What reaches the system: React Native sends the merged status-bar stack to
 // its StatusBarManager module (StatusBar.js:471-474 on Android), one call per change.
@@ -22,23 +23,21 @@ beforeEach(() => setStyle.mockClear());
 describe('the splash', () => {
   const routes: RouteEntry[] = [
     { name: RouteName.splash, screen: SplashPage, animation: 'default' },
-    { name: RouteName.shell, screen: () => <Text testID="page-zy">zy</Text>, animation: 'default' },
+    standIn(RouteName.shell, 'page-zy', 'zy'),
   ];
 
   it('has light icons over its sky, and the app dark ones once it has handed over', async () => {
     resetRegistryForTests();
     registerInstance(Usercontroello, new Usercontroello());
-    render(
-      <>
-        <AppStatusBar icons="dark" />
-        <AppNavigator
-          routes={routes}
-          initialRoute={RouteName.splash}
-          colors={{ background: '#FFF', card: '#FFF' }}
-          title="t"
-        />
-      </>,
-    );
+    renderWithRoutes(routes, RouteName.splash, {
+      colors: { background: '#FFF', card: '#FFF' },
+      around: (navigator) => (
+        <>
+          <AppStatusBar icons="dark" />
+          {navigator}
+        </>
+      ),
+    });
     await screen.findByTestId('page-splash');
     await nextTurn();
     expect(lastStyle()).toBe('light-content');
