@@ -20,6 +20,21 @@ function pictureAccessibility(label: string | undefined) {
       };
 }
 
+/**
+ * Network pictures come from the backend's host, and in a browser they share
+ * its 6 connections with the backend requests. Chromium hands a free
+ * connection to the waiting request of highest priority, and a picture on
+ * screen is raised to the priority of a fetch: on a slow link the pictures
+ * of the lists then took the connections in turn and a backend request (its
+ * limit already running) waited behind them until it timed out. At low
+ * priority a picture never starts before a waiting backend request, which
+ * waits at most for one picture in flight to end. Android loads pictures on
+ * an OkHttp client of their own, apart from the backend's (expo-image's
+ * okhttp/ExpoImageOkHttpClientGlideModule.kt:74 creates it), and keeps its
+ * default priority there (an absent one is normal: ExpoImageModule.kt:283).
+ */
+const WEB_PRIORITY = Platform.OS === 'web' ? ('low' as const) : undefined;
+
 /** A picture of the program's own (a `require` of a file under lib/assets). */
 export type AssetPicture = ImageSourcePropType;
 
@@ -56,6 +71,7 @@ export const CachedPicture = React.memo(function CachedPicture({
       placeholderContentFit={fit}
       contentFit={fit}
       cachePolicy="memory-disk"
+      priority={WEB_PRIORITY}
       // A recycled list cell must not show the previous item's picture.
       recyclingKey={uri ?? ''}
       transition={0}
@@ -88,6 +104,7 @@ export function NetworkPicture({ uri, style, testID, accessibilityLabel }: Netwo
       source={{ uri }}
       contentFit="cover"
       cachePolicy="memory-disk"
+      priority={WEB_PRIORITY}
       transition={0}
       style={style}
       testID={testID}
