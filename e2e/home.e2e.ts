@@ -13,6 +13,7 @@ import {
   waitFor,
   type Session,
 } from './harness';
+import { BANNER, BODY_TOP, home, litDot, nextTouchId, touchDrag } from './homeScreen';
 
 let session: Session;
 
@@ -22,14 +23,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await session.close();
 });
-
-/** Under the 54-high header bar: where the body, and the pinned bulletin line once the banner is gone, begin. */
-const BODY_TOP = 54;
-const BANNER = 165;
-
-function home(page: Page) {
-  return page.getByTestId('page-home');
-}
 
 /** Opens the home screen; with `clock`, on the page's own clock, so the test moves the app's timers on itself. */
 async function openHome({ clock = false } = {}): Promise<Page> {
@@ -56,14 +49,6 @@ async function firstCard(page: Page): Promise<Locator> {
   const card = home(page).locator('[data-testid^="app-card-"]').first();
   await card.waitFor();
   return card;
-}
-
-/** Which dot of the banner indicator is lit (by colour), or -1. */
-async function litDot(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const dots = [...document.querySelectorAll('[data-testid^="home-banner-dots-"]')] as HTMLElement[];
-    return dots.findIndex((dot) => getComputedStyle(dot).backgroundColor === 'rgb(3, 169, 244)');
-  });
 }
 
 /** Runs the carousel's timers on the page's clock until dot `index` is lit. */
@@ -99,21 +84,6 @@ async function centred(page: Page, index: number): Promise<void> {
     (offset) => offset < 1,
     `banner ${index} at rest in the middle`,
   );
-}
-
-let touchId = 1;
-
-/** A touch drag from `from` to `to` in small steps, each gesture with a fresh touch id. */
-async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  const id = touchId++;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y, id }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id }] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 it('entering "/zy" sends the home and category loads once each, and shows the home screen', async () => {
@@ -208,6 +178,9 @@ it('the carousel is endless: a swipe back from the first banner shows the last',
 });
 
 /** How a pointer presses on the carousel and lets go, and what letting go must lead to. */
+/** The touch a hold's press started, which its let-go ends. */
+let heldTouch = 0;
+
 const HOLDS: {
   kind: 'touch' | 'mouse';
   press(page: Page, cdp: CDPSession, x: number, y: number): Promise<void>;
@@ -216,17 +189,17 @@ const HOLDS: {
   {
     kind: 'touch',
     async press(_page, cdp, x, y) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: touchId }] });
+      heldTouch = nextTouchId();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: heldTouch }] });
     },
     async letGo(page, cdp, held, x, y) {
       // Let go by way of a small vertical drag, so the touch is no tap on the banner.
       for (let i = 1; i <= 4; i++)
         await cdp.send('Input.dispatchTouchEvent', {
           type: 'touchMove',
-          touchPoints: [{ x, y: y - i * 10, id: touchId }],
+          touchPoints: [{ x, y: y - i * 10, id: heldTouch }],
         });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      touchId++;
       await fastForwardUntil(page, async () => (await litDot(page)) !== held, 'the carousel to move on again');
       expect(await page.getByTestId('page-llq').count()).toBe(0);
     },
@@ -541,7 +514,7 @@ it('a quick short flick moves the carousel one page, either way', async () => {
   const y = BODY_TOP + BANNER / 2;
   /** 150 px in five steps of 15 ms, stamped so, whatever the machine's speed. */
   const flick = async (from: number, to: number) => {
-    const id = touchId++;
+    const id = nextTouchId();
     const t0 = Date.now() / 1000;
     const at = (step: number) => t0 + step * 0.015;
     await cdp.send('Input.dispatchTouchEvent', {

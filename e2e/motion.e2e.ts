@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openSession, shoot, visible, waitFor, type Session } from './harness';
+import { BANNER, BODY_TOP, home, litDot, touchDrag } from './homeScreen';
 
 let session: Session;
 
@@ -10,36 +11,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await session.close();
 });
-
-const BODY_TOP = 54;
-const BANNER = 165;
-
-function home(page: Page) {
-  return page.getByTestId('page-home');
-}
-
-/** Which dot of the banner indicator is lit (by colour), or -1. */
-async function litDot(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const dots = [...document.querySelectorAll('[data-testid^="home-banner-dots-"]')] as HTMLElement[];
-    return dots.findIndex((dot) => getComputedStyle(dot).backgroundColor === 'rgb(3, 169, 244)');
-  });
-}
-
-let touchId = 1;
-
-/** A touch drag from `from` to `to` in small steps, each gesture with a fresh touch id. */
-async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  const id = touchId++;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y, id }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id }] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 function banners(count: number, server: Session['server']) {
   return Array.from({ length: count }, (_, i) => ({
