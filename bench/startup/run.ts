@@ -456,12 +456,7 @@ class Bench {
       await page.goto('about:blank');
       await page.goto(url);
       if (withSplash) return await this.waitMark(page, 'splashAt', 60_000);
-      const handle = await page.waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-        undefined,
-        { timeout: 60_000, polling: 100 },
-      );
-      return (await handle.jsonValue()) as number;
+      return await firstContentfulPaint(page, 60_000);
     } finally {
       await context.close();
     }
@@ -705,12 +700,7 @@ class Bench {
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.conditions });
       await page.goto(this.bare.server.url, { timeout: 120_000 });
-      const handle = await page.waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-        undefined,
-        { timeout: 120_000, polling: 100 },
-      );
-      return (await handle.jsonValue()) as number;
+      return await firstContentfulPaint(page, 120_000);
     } finally {
       await context.close();
     }
@@ -1098,3 +1088,13 @@ main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
+
+/** The page's first contentful paint, in ms from its start, once the browser has one. */
+async function firstContentfulPaint(page: Page, timeout: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    undefined,
+    { timeout, polling: 100 },
+  );
+  return (await handle.jsonValue()) as number;
+}
