@@ -99,6 +99,21 @@ function instrument() {
   document.addEventListener('pointerdown', (event) => (marks.downAt = event.timeStamp), true);
 }
 
+/** `runs` measurements of the app and of the bare app, taken turn about, so both meet the same machine load. */
+async function interleaved(
+  runs: number,
+  app: () => Promise<number>,
+  bare: () => Promise<number>,
+): Promise<[number[], number[]]> {
+  const mine: number[] = [];
+  const theirs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    mine.push(await app());
+    theirs.push(await bare());
+  }
+  return [mine, theirs];
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -881,14 +896,15 @@ async function main() {
       '≤ 1.5×',
       async () => {
         if (bare === null) throw new Error('no bare app to compare with');
-        const mine: number[] = [];
-        const theirs: number[] = [];
-        for (let i = 0; i < 9; i++) {
-          const run = await bench.firstPaint(app.server.url, true);
-          mine.push(run.fcp);
-          splashes.push(run.splash!);
-          theirs.push((await bench.firstPaint(bare.server.url, false)).fcp);
-        }
+        const [mine, theirs] = await interleaved(
+          9,
+          async () => {
+            const run = await bench.firstPaint(app.server.url, true);
+            splashes.push(run.splash!);
+            return run.fcp;
+          },
+          async () => (await bench.firstPaint(bare.server.url, false)).fcp,
+        );
         bareFcp = median(theirs);
         return `${ms(median(mine))} / ${ms(median(theirs))} = ${(median(mine) / median(theirs)).toFixed(2)}× (the app's first paint is its launch screen in index.html)`;
       },
@@ -908,12 +924,11 @@ async function main() {
       '≤ 1.5×',
       async () => {
         if (bare === null) throw new Error('no bare app to compare with');
-        const mine: number[] = [];
-        const theirs: number[] = [];
-        for (let i = 0; i < 9; i++) {
-          mine.push(await bench.warmPaint(app.server.url, true));
-          theirs.push(await bench.warmPaint(bare.server.url, false));
-        }
+        const [mine, theirs] = await interleaved(
+          9,
+          () => bench.warmPaint(app.server.url, true),
+          () => bench.warmPaint(bare.server.url, false),
+        );
         return `${ms(median(mine))} / ${ms(median(theirs))} = ${(median(mine) / median(theirs)).toFixed(2)}×`;
       },
     );
