@@ -41,14 +41,20 @@ import type * as pagerOverscrollNative from './platform/pager/overscroll';
 import type * as pagerOverscrollWeb from './platform/pager/overscroll.web';
 import type * as pinnedHeaderNative from './platform/pinnedHeader/index';
 import type * as pinnedHeaderWeb from './platform/pinnedHeader/index.web';
+import type * as navigationNative from './platform/navigation/index';
+import type * as navigationWeb from './platform/navigation/index.web';
 import type * as refreshListNative from './platform/refreshList/index';
 import type * as refreshListWeb from './platform/refreshList/index.web';
 import type * as refreshListTuningNative from './platform/refreshList/tuning';
 import type * as refreshListTuningWeb from './platform/refreshList/tuning.web';
+import type * as scriptPartsNative from './platform/scriptParts/index';
+import type * as scriptPartsWeb from './platform/scriptParts/index.web';
 import type * as secretsNative from './platform/secrets/index';
 import type * as secretsWeb from './platform/secrets/index.web';
 import type * as shimmerNative from './platform/shimmer/index';
 import type * as shimmerWeb from './platform/shimmer/index.web';
+import type * as toastLibraryNative from './platform/toast/library';
+import type * as toastLibraryWeb from './platform/toast/library.web';
 import type * as webviewNative from './platform/webview/index';
 import type * as webviewWeb from './platform/webview/index.web';
 import type * as routeScreensNative from './routeScreens';
@@ -74,13 +80,16 @@ export type WebFacesAgree = [
   Agrees<typeof marqueeNative, typeof marqueeWeb>,
   Agrees<typeof motionNative, typeof motionWeb>,
   Agrees<typeof navigationLinkingNative, typeof navigationLinkingWeb>,
+  Agrees<typeof navigationNative, typeof navigationWeb>,
   Agrees<typeof pagerFollowPositionNative, typeof pagerFollowPositionWeb>,
   Agrees<typeof pagerOverscrollNative, typeof pagerOverscrollWeb>,
   Agrees<typeof pinnedHeaderNative, typeof pinnedHeaderWeb>,
   Agrees<typeof refreshListNative, typeof refreshListWeb>,
   Agrees<typeof refreshListTuningNative, typeof refreshListTuningWeb>,
+  Agrees<typeof scriptPartsNative, typeof scriptPartsWeb>,
   Agrees<typeof secretsNative, typeof secretsWeb>,
   Agrees<typeof shimmerNative, typeof shimmerWeb>,
+  Agrees<typeof toastLibraryNative, typeof toastLibraryWeb>,
   Agrees<typeof webviewNative, typeof webviewWeb>,
   Agrees<typeof routeScreensNative, typeof routeScreensWeb>,
 ];

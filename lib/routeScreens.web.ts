@@ -1,9 +1,7 @@
 import { createElement, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { holdBootScreen } from './platform/bootScreen';
-import { ScreenChunk } from './screenChunk';
-import { colors } from './theme';
+import { PartArriving, PartFailed, scriptPart } from './platform/scriptParts';
 import { errorKind } from './utils/errorText';
 import { diag } from './utils/diagnostics';
 
@@ -13,98 +11,6 @@ import { diag } from './utils/diagnostics';
 // idle. A screen opened before its part is in shows a spinner on the page's
 // colour meanwhile, and the retry panel if the part does not come.
 
-/** Where the export puts the hashed script parts; index.html names the current ones. */
-const SCRIPT_DIR = '/_expo/static/js/';
-/** The build this page was reloaded onto after a redeploy: reloaded once, never in a loop. */
-const RELOAD_MARK_KEY = 'reloadedForBuild';
-
-/** The parts index.html named when this page loaded; the runtime adds a screen's part only while it loads. */
-const pageScripts = scriptsOf(
-  typeof document === 'undefined' ? [] : Array.from(document.scripts, (script) => script.getAttribute('src') ?? ''),
-);
-
-function scriptsOf(sources: readonly string[]): string {
-  return sources
-    .filter((src) => src.includes(SCRIPT_DIR))
-    .map((src) => new URL(src, 'http://page/').pathname)
-    .sort()
-    .join(' ');
-}
-
-let redeployCheck: Promise<boolean> | undefined;
-
-/**
- * A part that is missing while the current index.html names other parts
- * means the app was exported anew after this page loaded: its old parts are
- * gone for good. The page then loads the new build once, at the same address
- * (the address names the screen), and a second miss on that build is an
- * ordinary failure, so it never reloads in a loop.
- */
-function reloadIfRedeployed(): Promise<boolean> {
-  redeployCheck ??= (async () => {
-    try {
-      const answer = await fetch('/', { cache: 'no-store' });
-      if (!answer.ok) return false;
-      const html = await answer.text();
-      const current = scriptsOf([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]));
-      if (current === '' || current === pageScripts) return false;
-      if (sessionStorage.getItem(RELOAD_MARK_KEY) === current) {
-        diag('screen part missing after reloading onto the new build');
-        return false;
-      }
-      sessionStorage.setItem(RELOAD_MARK_KEY, current);
-      diag('the app was updated: loading the new build');
-      window.location.reload();
-      return true;
-    } catch (error) {
-      diag(`update check failed: ${errorKind(error, 'unknown error')}`);
-      return false;
-    } finally {
-      redeployCheck = undefined;
-    }
-  })();
-  return redeployCheck;
-}
-
-/** Script elements the runtime added for one part, kept so that a stuck one can be asked for again. */
-function addedScripts(run: () => void): HTMLScriptElement[] {
-  const before = new Set(Array.from(document.scripts));
-  run();
-  return Array.from(document.scripts).filter((script) => !before.has(script) && script.src !== '');
-}
-
-/**
- * The runtime keeps a part's pending request and hands it to every later
- * import, so a request that hangs would be waited for again on retry. A fresh
- * script element with the same address asks anew; once it has run, the
- * import finds the part's modules defined and resolves at once.
- */
-let retries = 0;
-
-function fetchAgain(sources: readonly string[]): Promise<void> {
-  return Promise.all(
-    sources.map(
-      (src) =>
-        new Promise<void>((resolve, reject) => {
-          const script = document.createElement('script');
-          // Another address than the stuck request's: the browser would hold a
-          // second request for the same address until the first one ends.
-          retries += 1;
-          script.src = `${src}${src.includes('?') ? '&' : '?'}retry=${retries}`;
-          script.onload = () => {
-            script.remove();
-            resolve();
-          };
-          script.onerror = () => {
-            script.remove();
-            reject(new Error('the screen part could not be fetched'));
-          };
-          document.head.appendChild(script);
-        }),
-    ),
-  ).then(() => undefined);
-}
-
 interface LazyScreen {
   readonly Screen: ComponentType;
   /** Fetches the part now; the first opening then finds it loaded. */
@@ -112,19 +18,7 @@ interface LazyScreen {
 }
 
 function lazyScreen<M>(name: string, load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
-  let sources: string[] = [];
-  const chunk = new ScreenChunk<ComponentType>(name, {
-    load: async (fresh) => {
-      if (fresh && sources.length > 0) await fetchAgain(sources);
-      let request: Promise<M> | undefined;
-      const added = addedScripts(() => {
-        request = load();
-      });
-      if (added.length > 0) sources = added.map((script) => script.src);
-      return pick(await request!);
-    },
-    reloadIfRedeployed,
-  });
+  const chunk = scriptPart(name, load, pick);
 
   // A part that is in already is drawn at once, in the same frame as the
   // opening; one on its way holds the launch screen up (a screen opened by
@@ -136,55 +30,11 @@ function lazyScreen<M>(name: string, load: () => Promise<M>, pick: (module: M) =
     const arriving = Component === undefined && status !== 'failed';
     useLayoutEffect(() => (arriving ? holdBootScreen() : undefined), [arriving]);
     if (Component !== undefined) return createElement(Component);
-    if (status === 'failed') return createElement(ScreenFailed, { onRetry: () => chunk.show() });
-    return createElement(ScreenArriving);
+    if (status === 'failed') return createElement(PartFailed, { onRetry: () => chunk.show() });
+    return createElement(PartArriving);
   }
   return { Screen, preload: () => chunk.preload() };
 }
-
-function ScreenArriving() {
-  return createElement(
-    View,
-    { style: styles.page, testID: 'screen-loading' },
-    createElement(ActivityIndicator, {
-      color: colors.loadMoreSpinner,
-      accessibilityLabel: '加载中',
-      testID: 'screen-loading-spinner',
-    }),
-  );
-}
-
-function ScreenFailed({ onRetry }: { onRetry: () => void }) {
-  return createElement(
-    View,
-    { style: styles.page, testID: 'screen-failed' },
-    createElement(Text, { style: styles.failedText }, '加载失败，请重试！'),
-    createElement(
-      Pressable,
-      {
-        onPress: onRetry,
-        style: styles.retry,
-        testID: 'screen-retry',
-        accessibilityRole: 'button',
-        accessibilityLabel: '重试',
-      },
-      createElement(Text, { style: styles.retryText }, '重试'),
-    ),
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-  failedText: { fontSize: 15, color: colors.failedText },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-    borderRadius: 4,
-    backgroundColor: colors.softButton,
-  },
-  retryText: { fontSize: 15, color: colors.retryText },
-});
 
 const shell = lazyScreen(
   'Zy',

@@ -1,6 +1,6 @@
-import { Emitter } from './utils/Emitter';
-import { errorKind } from './utils/errorText';
-import { diag } from './utils/diagnostics';
+import { Emitter } from '../../utils/Emitter';
+import { errorKind } from '../../utils/errorText';
+import { diag } from '../../utils/diagnostics';
 
 /**
  * A screen's script part in the web build, fetched once and shared by the

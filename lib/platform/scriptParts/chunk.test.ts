@@ -1,5 +1,5 @@
-import { fakeClock } from '../test/helpers';
-import { CHUNK_STALL_MS, ScreenChunk } from './screenChunk';
+import { fakeClock } from '../../../test/helpers';
+import { CHUNK_STALL_MS, ScreenChunk } from './chunk';
 
 type Answer = 'fail' | 'hang' | 'ok';
 
