@@ -13,7 +13,10 @@ import type { DragRelayProps } from './types';
  * drag leaves the slop vertically (`axisOf`, the same test the carousel
  * makes for sideways, so exactly one of them takes a drag). A child that
  * holds the responder then (a banner's Pressable) is asked to let go and its
- * press is cancelled. The web has DragRelay.web.tsx.
+ * press is cancelled. Holding it, the relay also keeps native views around
+ * from intercepting the touch (PanResponder's grant blocks the native
+ * responder: ReactAndroid/…/touch/JSResponderHandler.kt:31-40). The web has
+ * DragRelay.web.tsx.
  */
 export function DragRelay({ children, onDragStart, onDragMove, onDragEnd, style }: DragRelayProps) {
   const [relay] = useState(() => new VerticalRelay());

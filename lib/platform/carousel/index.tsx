@@ -50,7 +50,9 @@ export function BannerCarousel<T>(props: BannerCarouselProps<T>) {
 /**
  * What the pager draws, for the native side: one position (in pages) that
  * every page's transform is derived from. A move is one native-driven
- * timing; a drag sets the value at each touch move.
+ * timing; a drag sets the value at each touch move. translateX and scale are
+ * transforms the native driver takes
+ * (react-native/Libraries/Animated/NativeAnimatedAllowlist.js:52, 64-67).
  */
 class Stage implements PagerView {
   readonly position = new Animated.Value(0);
@@ -231,13 +233,18 @@ function touchOf(event: GestureResponderEvent, identifier: string | undefined): 
 }
 
 /**
- * Feeds the pager the touches on the frame. The raw touch events reach this
- * view whichever view holds the responder (a banner's Pressable, the drag
- * relay around it), so a finger anywhere on the banner holds the automatic
+ * Feeds the pager the touches on the frame. The raw touch events bubble to
+ * this view whichever view holds the responder (a banner's Pressable, the
+ * drag relay around it; react-native/Libraries/NativeComponent/
+ * BaseViewConfig.android.js:51-54), so a finger anywhere on the banner holds the automatic
  * movement until it lifts or the touch is cancelled. The frame asks for the
  * responder only once the drag goes sideways, by the same `axisOf` as the
  * pager and the drag relay, so exactly one of them takes a drag: a banner's
  * press is then cancelled, and a vertical drag is left to the relay around.
+ * (A move asks the ancestors of the view holding the responder, the deepest
+ * first in the bubbling phase: Libraries/Renderer/implementations/
+ * ReactFabric-prod.js:798-815; a Pressable lets go when asked,
+ * Libraries/Pressability/Pressability.js:526-528.)
  */
 class TouchDrive {
   private finger: { id: string; x: number; y: number; axis: 'x' | 'y' | undefined } | undefined;

@@ -115,9 +115,10 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
       }
     };
     return {
-      // Every touch on the pictures is the viewer's; the close button, deeper, is asked first and keeps its own.
+      // Every touch on the pictures is the viewer's. The close button, deeper, is
+      // asked first (the bubbling phase) and keeps its own: the viewer never asks
+      // for a touch once it has moved, so a trembling tap still closes.
       onStartShouldSetResponder: () => true,
-      onMoveShouldSetResponder: () => true,
       onResponderTerminationRequest: () => false,
       // Sent for every finger that comes down while the viewer holds the responder, the first included.
       onResponderStart: (event: GestureResponderEvent) => {

@@ -11,6 +11,12 @@
  * which the native driver can compute (addition, multiplication and a
  * clamped interpolation are all native nodes); following another view only
  * sets those weights.
+ *
+ * Android: the scroll view sends its scroll event on every change of offset
+ * (ReactAndroid/…/views/scroll/ReactScrollViewHelper.kt:424-436), and the
+ * native animated module drives the mapped value from it on the UI thread
+ * (ReactAndroid/…/animated/NativeAnimatedNodesManager.kt:473-501, with
+ * `onScroll` read as `topScroll` at :792-795).
  */
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Animated } from 'react-native';
