@@ -21,11 +21,6 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// Animations and gestures: the libraries' own Jest stand-ins.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
-require('react-native-gesture-handler/jestSetup');
-
 // The platform web view has no native side here: a plain View that keeps its
 // props, so tests can read them and call its load callbacks.
 jest.mock('react-native-webview', () => {

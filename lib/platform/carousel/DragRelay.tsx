@@ -1,36 +1,59 @@
-import React, { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import React, { useEffect, useState } from 'react';
+import { PanResponder, StyleSheet, View } from 'react-native';
 
+import { axisOf } from './paging';
 import type { DragRelayProps } from './types';
 
 /**
  * Hands vertical drags that start on a layer above a list over to that
  * list, so a header laid over the list's top scrolls like the list itself.
  * Sideways drags and taps are left to the children (a carousel, buttons).
- * Served by react-native-gesture-handler; the web has DragRelay.web.tsx.
+ *
+ * React Native's responder system: the layer asks for the responder once a
+ * drag leaves the slop vertically (`axisOf`, the same test the carousel
+ * makes for sideways, so exactly one of them takes a drag). A child that
+ * holds the responder then (a banner's Pressable) is asked to let go and its
+ * press is cancelled. Holding it, the relay also keeps native views around
+ * from intercepting the touch (PanResponder's grant blocks the native
+ * responder: ReactAndroid/…/touch/JSResponderHandler.kt:31-40). The web has
+ * DragRelay.web.tsx.
  */
 export function DragRelay({ children, onDragStart, onDragMove, onDragEnd, style }: DragRelayProps) {
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY([-8, 8])
-        .failOffsetX([-12, 12])
-        .onStart(() => onDragStart())
-        .onUpdate((e) => onDragMove(e.translationY))
-        .onEnd((e) => onDragEnd(e.velocityY)),
-    [onDragEnd, onDragMove, onDragStart],
-  );
+  const [relay] = useState(() => new VerticalRelay());
+  useEffect(() => {
+    relay.follow({ onDragStart, onDragMove, onDragEnd });
+  });
   return (
-    <GestureHandlerRootView style={style}>
-      <GestureDetector gesture={pan}>
-        <View style={styles.fill} collapsable={false}>
-          {children}
-        </View>
-      </GestureDetector>
-    </GestureHandlerRootView>
+    <View style={[styles.fill, style]} {...relay.panHandlers}>
+      {children}
+    </View>
   );
+}
+
+type Handlers = Pick<DragRelayProps, 'onDragStart' | 'onDragMove' | 'onDragEnd'>;
+
+/** The responder's side of the relay: the latest handlers and where the finger went down. */
+class VerticalRelay {
+  private handlers: Handlers | undefined;
+  /** The list moves by the finger's whole travel, slop included, as under the finger. */
+  private startY = 0;
+  readonly panHandlers = PanResponder.create({
+    onStartShouldSetPanResponderCapture: (event) => {
+      if (event.nativeEvent.touches.length <= 1) this.startY = event.nativeEvent.pageY;
+      return false;
+    },
+    onMoveShouldSetPanResponder: (_event, g) => g.numberActiveTouches === 1 && axisOf(g.dx, g.dy) === 'y',
+    onPanResponderGrant: () => this.handlers?.onDragStart(),
+    onPanResponderMove: (_event, g) => this.handlers?.onDragMove(g.moveY - this.startY),
+    // PanResponder's velocity is in px/ms.
+    onPanResponderRelease: (_event, g) => this.handlers?.onDragEnd(g.vy * 1000),
+    onPanResponderTerminate: () => this.handlers?.onDragEnd(0),
+    onPanResponderTerminationRequest: () => false,
+  }).panHandlers;
+
+  follow(handlers: Handlers): void {
+    this.handlers = handlers;
+  }
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

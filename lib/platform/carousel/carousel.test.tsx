@@ -7,8 +7,9 @@ import { BannerCarousel } from './index';
 
 const settings = fakeSystemSettings();
 
-// The library's own JavaScript runs here, over the animation and gesture
-// stand-ins of the test setup, so its autoplay timer and touch handlers are real.
+// The pager's timers and the frame's touch handlers are the real ones; only
+// the native side of Animated is a stand-in, so what is checked is what the
+// carousel reports and which drags it claims.
 const items = ['a', 'b', 'c', 'd', 'e'];
 
 function renderCarousel() {
@@ -27,13 +28,37 @@ function renderCarousel() {
   return onIndexChange;
 }
 
-/**
- * A touch event on the pages. React Native bubbles it to every view above;
- * the test renderer calls only the nearest handler, so each level gets it here.
- */
-function touch(type: 'touchStart' | 'touchEnd' | 'touchCancel') {
-  fireEvent(screen.getByTestId('c-pages'), type);
-  fireEvent(screen.getByTestId('c'), type);
+/** A one-finger touch event as React Native delivers it (page coordinates, ms). */
+function event(x: number, y: number, timestamp: number) {
+  const finger = { identifier: '1', pageX: x, pageY: y, locationX: x, locationY: y, timestamp };
+  return { nativeEvent: { ...finger, touches: [finger], changedTouches: [finger] } };
+}
+
+/** A touch event on the carousel's frame, which sees every touch on its pages. */
+function touch(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', x = 200, y = 80, t = 0) {
+  fireEvent(screen.getByTestId('c'), type, event(x, y, t));
+}
+
+/** One finger from x0 to x1 (and y0 to y1) over `ms`, in ten steps; true when the frame claimed the drag. */
+function drag(
+  x0: number,
+  x1: number,
+  ms: number,
+  { y0 = 80, y1 = 80, end = 'touchEnd' as 'touchEnd' | 'touchCancel' } = {},
+) {
+  let claimed = false;
+  act(() => touch('touchStart', x0, y0, 0));
+  for (let step = 1; step <= 10; step++) {
+    const x = x0 + ((x1 - x0) * step) / 10;
+    const y = y0 + ((y1 - y0) * step) / 10;
+    const at = (ms * step) / 10;
+    act(() => {
+      claimed ||= screen.getByTestId('c').props.onMoveShouldSetResponder(event(x, y, at)) === true;
+      touch('touchMove', x, y, at);
+    });
+  }
+  act(() => touch(end, x1, y1, ms));
+  return claimed;
 }
 
 /** Moves the clock on in small steps, so that what a timer sets off is drawn before the next one is due. */
@@ -63,6 +88,36 @@ describe('the native carousel', () => {
       await advance(3900);
       expect(onIndexChange).toHaveBeenCalled();
     }
+  });
+
+  it.each([
+    // name, finger from x → to x over ms, the page reported after the move
+    { name: 'a slow drag past half a page to the left: the next page', from: 350, to: 150, ms: 1000, page: 1 },
+    {
+      name: 'a slow drag past half a page to the right: the last page (endless)',
+      from: 50,
+      to: 250,
+      ms: 1000,
+      page: 4,
+    },
+    { name: 'a quick short flick to the left: the next page', from: 250, to: 200, ms: 60, page: 1 },
+    { name: 'a slow short drag: back to the first page', from: 250, to: 200, ms: 1000, page: undefined },
+  ])('$name, and claims the touch from the banner under it', async ({ from, to, ms, page }) => {
+    const onIndexChange = renderCarousel();
+    expect(drag(from, to, ms)).toBe(true);
+    await advance(800);
+    if (page === undefined) expect(onIndexChange).not.toHaveBeenCalled();
+    else expect(onIndexChange).toHaveBeenLastCalledWith(page);
+  });
+
+  it('leaves a vertical drag to the view around it, and moves on by itself a whole interval after it ends', async () => {
+    const onIndexChange = renderCarousel();
+    await advance(2000);
+    expect(drag(200, 205, 400, { y0: 20, y1: 160, end: 'touchCancel' })).toBe(false);
+    await advance(3500);
+    expect(onIndexChange).not.toHaveBeenCalled();
+    await advance(400);
+    expect(onIndexChange).toHaveBeenLastCalledWith(1);
   });
 
   it.each([

@@ -21,16 +21,17 @@
  *   that was in view.
  * - `onIndexChange` gets the position (0 … items − 1) each time the page in
  *   view changes. No items: an empty box of the given height.
- * - Served by react-native-reanimated-carousel on Android/iOS (its pan and
- *   timing run on the UI thread); on the web by index.web.tsx, CSS
- *   transitions and pointer events.
+ * - The steps (timers, drag, snap) are EndlessPager's on every platform. On
+ *   Android/iOS the pages are moved by React Native's Animated on the native
+ *   driver (a move runs on the UI thread) and dragged through the responder
+ *   system; on the web by index.web.tsx, CSS transitions and pointer events.
  */
-import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
-import Carousel from 'react-native-reanimated-carousel';
+import React, { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type GestureResponderEvent, type NativeTouchEvent } from 'react-native';
 
 import { useReducedMotion, useScreenReader } from '../motion';
+import { EndlessPager, type PagerView } from './EndlessPager';
+import { axisOf, wrap } from './paging';
 import { CAROUSEL_DEFAULTS, FAST_OUT_SLOW_IN, PAGES_AROUND, type BannerCarouselProps } from './types';
 
 export { DragRelay } from './DragRelay';
@@ -39,7 +40,54 @@ export type { BannerCarouselProps, DragRelayProps } from './types';
 
 const CURVE = Easing.bezier(...FAST_OUT_SLOW_IN);
 
-export function BannerCarousel<T>({
+export function BannerCarousel<T>(props: BannerCarouselProps<T>) {
+  const { items, width, height, testID, style } = props;
+  if (items.length === 0 || width <= 0) return <View testID={testID} style={[{ width, height }, style]} />;
+  // A different number of pages starts afresh on page 0.
+  return <Pages key={items.length} {...props} />;
+}
+
+/**
+ * What the pager draws, for the native side: one position (in pages) that
+ * every page's transform is derived from. A move is one native-driven
+ * timing; a drag sets the value at each touch move. translateX and scale are
+ * transforms the native driver takes
+ * (react-native/Libraries/Animated/NativeAnimatedAllowlist.js:52, 64-67).
+ */
+class Stage implements PagerView {
+  readonly position = new Animated.Value(0);
+  private report: ((index: number) => void) | undefined;
+
+  constructor(
+    readonly recentre: (centre: number) => void,
+    private duration: number,
+  ) {}
+
+  follow(report: ((index: number) => void) | undefined, duration: number): void {
+    this.report = report;
+    this.duration = duration;
+  }
+
+  paint(position: number, animate: boolean): void {
+    this.position.stopAnimation();
+    if (!animate) {
+      this.position.setValue(position);
+      return;
+    }
+    Animated.timing(this.position, {
+      toValue: position,
+      duration: this.duration,
+      easing: CURVE,
+      useNativeDriver: true,
+    }).start();
+  }
+
+  changed(index: number): void {
+    this.report?.(index);
+  }
+}
+
+function Pages<T>({
   items,
   width,
   height,
@@ -53,108 +101,202 @@ export function BannerCarousel<T>({
   style,
 }: BannerCarouselProps<T>) {
   const page = Math.round(width * pageFraction);
-  // Where a fresh carousel (new size, see below) starts: the page last in view.
-  const [inView, setInView] = useState({ count: items.length, index: 0 });
-  // The library pauses on touchstart and resumes only on touchend. When a
-  // vertical drag that began here is taken over by a pan around us, the touch
-  // ends in touchcancel instead and the library would stay paused for good; so
-  // the hold follows the touch ourselves, cancel included.
-  const [touching, setTouching] = useState(false);
-  const press = useCallback(() => setTouching(true), []);
+  const [centre, setCentre] = useState(0);
+  const [stage] = useState(() => new Stage(setCentre, duration));
+  // Later sizes reach the pager through `resize`.
+  const [firstPage] = useState(page);
+  const pager = useMemo(
+    () => new EndlessPager(items.length, firstPage, { interval, duration }, stage),
+    [stage, firstPage, items.length, interval, duration],
+  );
+  useEffect(() => {
+    stage.follow(onIndexChange, duration);
+  });
+  useEffect(() => {
+    pager.start();
+    return () => pager.stop();
+  }, [pager]);
   const still = useReducedMotion();
   const reading = useScreenReader();
-  const playing = !touching && !still && !reading;
-  // The library's first move comes `autoPlayInterval` after autoplay starts
-  // (react-native-reanimated-carousel/src/hooks/useAutoPlay.ts:22-24), and that
-  // is the interval less the move's duration: autoplay is switched on
-  // `duration` late, so every wait for a move is one whole interval.
-  const [armed, setArmed] = useState(false);
   useEffect(() => {
-    if (!playing) return undefined;
-    const timer = setTimeout(() => setArmed(true), duration);
-    return () => {
-      clearTimeout(timer);
-      setArmed(false);
-    };
-  }, [playing, duration]);
-  const release = useCallback(() => setTouching(false), []);
-  const onSnap = useCallback(
-    (index: number) => {
-      setInView({ count: items.length, index });
-      onIndexChange?.(index);
-    },
-    [items.length, onIndexChange],
-  );
-  // Read only when the carousel starts; a different number of pages starts on page 0.
-  const startIndex = inView.count === items.length ? Math.min(inView.index, items.length - 1) : 0;
-  const current = startIndex;
-  const side = 1 / (1 + enlarge);
-  const animation = useCallback(
-    (value: number) => {
-      'worklet';
-      const translateX = value * page + (width - page) / 2;
-      const scale = interpolate(value, [-1, 0, 1], [side, 1, side], Extrapolation.CLAMP);
-      const zIndex = Math.round(interpolate(value, [-1, 0, 1], [0, 10, 0], Extrapolation.CLAMP));
-      return { transform: [{ translateX }, { scale }], zIndex };
-    },
-    [page, side, width],
-  );
+    pager.hold('reduced motion', still);
+  }, [pager, still]);
+  useEffect(() => {
+    pager.hold('screen reader', reading);
+  }, [pager, reading]);
+  useLayoutEffect(() => {
+    pager.resize(page);
+  }, [pager, page]);
 
-  if (items.length === 0 || width <= 0) return <View testID={testID} style={[{ width, height }, style]} />;
+  const touch = useMemo(() => new TouchDrive(pager, items.length).handlers, [pager, items.length]);
+  const side = 1 / (1 + enlarge);
+  const slots: number[] = [];
+  for (let slot = centre - PAGES_AROUND; slot <= centre + PAGES_AROUND; slot++) slots.push(slot);
+
   return (
-    <View
-      testID={testID}
-      style={[{ width, height }, style]}
-      onTouchStart={press}
-      onTouchEnd={release}
-      onTouchCancel={release}
-    >
-      <Carousel
-        // A different number of pages starts the carousel afresh on page 0. The
-        // library sizes its frame once and does not follow a new width, so a
-        // new page size starts it afresh too, on the page that was in view.
-        key={`${items.length}:${page}`}
-        testID={testID === undefined ? undefined : `${testID}-pages`}
-        data={items as T[]}
-        width={page}
-        height={height}
-        style={{ width, height }}
-        loop
-        snapEnabled
-        pagingEnabled
-        windowSize={2 * PAGES_AROUND + 1}
-        defaultIndex={startIndex}
-        autoPlay={playing && armed}
-        // The library waits its interval after each move has finished; the
-        // move itself takes `duration`, so this keeps one move per `interval`.
-        autoPlayInterval={Math.max(interval - duration, 0)}
-        scrollAnimationDuration={duration}
-        withAnimation={{ type: 'timing', config: { duration, easing: CURVE } }}
-        customAnimation={animation}
-        // Only sideways movement is the carousel's; a vertical one is left to the page around it.
-        onConfigurePanGesture={(pan) => {
-          pan.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-        }}
-        onSnapToItem={onSnap}
-        renderItem={({ item, index }) => {
-          // Only the page in view is there for screen readers: the others lie beyond the edges.
-          const hidden = index !== current;
-          return (
-            <View
-              style={styles.page}
-              importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-              accessibilityElementsHidden={hidden}
-              testID={testID === undefined ? undefined : `${testID}-page-${index}`}
-            >
-              {renderPage(item, index)}
-            </View>
-          );
-        }}
-      />
+    <View testID={testID} style={[styles.frame, { width, height }, style]} {...touch}>
+      {slots.map((slot) => {
+        const index = wrap(slot, items.length);
+        return (
+          <Slot
+            key={slot}
+            slot={slot}
+            inView={slot === centre}
+            position={stage.position}
+            width={width}
+            page={page}
+            height={height}
+            side={side}
+            testID={testID === undefined ? undefined : `${testID}-page-${index}`}
+          >
+            {renderPage(items[index], index)}
+          </Slot>
+        );
+      })}
     </View>
   );
 }
 
+/**
+ * One page's box, placed from the shared position: `slot − position` pages
+ * from the centre, scaled down towards `side` as it leaves it. Only the page
+ * in view is there for screen readers: the others lie beyond the edges.
+ */
+const Slot = memo(function Slot({
+  slot,
+  inView,
+  position,
+  width,
+  page,
+  height,
+  side,
+  testID,
+  children,
+}: {
+  slot: number;
+  inView: boolean;
+  position: Animated.Value;
+  width: number;
+  page: number;
+  height: number;
+  side: number;
+  testID: string | undefined;
+  children: React.ReactNode;
+}) {
+  const transform = useMemo(() => {
+    const centred = (width - page) / 2;
+    return [
+      {
+        translateX: position.interpolate({
+          inputRange: [slot - 1, slot + 1],
+          outputRange: [centred + page, centred - page],
+          extrapolate: 'extend',
+        }),
+      },
+      {
+        scale: position.interpolate({
+          inputRange: [slot - 1, slot, slot + 1],
+          outputRange: [side, 1, side],
+          extrapolate: 'clamp',
+        }),
+      },
+    ];
+  }, [position, slot, width, page, side]);
+  return (
+    <Animated.View
+      style={[styles.slot, { width: page, height, zIndex: inView ? 10 : 0, transform }]}
+      importantForAccessibility={inView ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!inView}
+      testID={testID}
+    >
+      {children}
+    </Animated.View>
+  );
+});
+
+type TouchProps = Pick<
+  React.ComponentProps<typeof View>,
+  | 'onTouchStart'
+  | 'onTouchMove'
+  | 'onTouchEnd'
+  | 'onTouchCancel'
+  | 'onMoveShouldSetResponder'
+  | 'onResponderTerminationRequest'
+>;
+
+/** The touch of `identifier` among those an event carries. */
+function touchOf(event: GestureResponderEvent, identifier: string | undefined): NativeTouchEvent | undefined {
+  const native = event.nativeEvent;
+  if (identifier === undefined) return undefined;
+  if (native.identifier === identifier) return native;
+  return [...(native.changedTouches ?? []), ...(native.touches ?? [])].find((t) => t.identifier === identifier);
+}
+
+/**
+ * Feeds the pager the touches on the frame. The raw touch events bubble to
+ * this view whichever view holds the responder (a banner's Pressable, the
+ * drag relay around it; react-native/Libraries/NativeComponent/
+ * BaseViewConfig.android.js:51-54), so a finger anywhere on the banner holds the automatic
+ * movement until it lifts or the touch is cancelled. The frame asks for the
+ * responder only once the drag goes sideways, by the same `axisOf` as the
+ * pager and the drag relay, so exactly one of them takes a drag: a banner's
+ * press is then cancelled, and a vertical drag is left to the relay around.
+ * (A move asks the ancestors of the view holding the responder, the deepest
+ * first in the bubbling phase: Libraries/Renderer/implementations/
+ * ReactFabric-prod.js:798-815; a Pressable lets go when asked,
+ * Libraries/Pressability/Pressability.js:526-528.)
+ */
+class TouchDrive {
+  private finger: { id: string; x: number; y: number; axis: 'x' | 'y' | undefined } | undefined;
+  readonly handlers: TouchProps;
+
+  constructor(
+    private readonly pager: EndlessPager,
+    count: number,
+  ) {
+    this.handlers = {
+      onTouchStart: (event) => {
+        if (this.finger !== undefined) return;
+        const { identifier, pageX, pageY, timestamp } = event.nativeEvent;
+        this.finger = { id: identifier, x: pageX, y: pageY, axis: undefined };
+        pager.press(pageX, pageY, timestamp);
+      },
+      onTouchMove: (event) => {
+        const touch = touchOf(event, this.finger?.id);
+        if (touch === undefined) return;
+        this.axis(touch);
+        pager.move(touch.pageX, touch.pageY, touch.timestamp);
+      },
+      onTouchEnd: (event) => this.end(event, false),
+      // The system took the touch (another window, a native gesture): settle where it is.
+      onTouchCancel: (event) => this.end(event, true),
+      onMoveShouldSetResponder: (event) => {
+        const touch = touchOf(event, this.finger?.id);
+        return touch !== undefined && count > 1 && this.axis(touch) === 'x';
+      },
+      // A sideways drag, once taken, stays the carousel's.
+      onResponderTerminationRequest: () => false,
+    };
+  }
+
+  /** Decided once, when the finger first leaves the slop, as the pager decides it. */
+  private axis(touch: NativeTouchEvent): 'x' | 'y' | undefined {
+    const finger = this.finger;
+    if (finger !== undefined && finger.axis === undefined) {
+      finger.axis = axisOf(touch.pageX - finger.x, touch.pageY - finger.y);
+    }
+    return finger?.axis;
+  }
+
+  private end(event: GestureResponderEvent, cancelled: boolean): void {
+    const touch = touchOf(event, this.finger?.id);
+    if (touch === undefined) return;
+    this.finger = undefined;
+    this.pager.release(touch.pageX, touch.timestamp, cancelled);
+  }
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  frame: { overflow: 'hidden' },
+  slot: { position: 'absolute', top: 0, left: 0 },
 });

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 
 /**
- * The root that gesture handlers (banner drags, the picture viewer's pinch)
- * attach to. Android needs it above every screen that uses one; pieces that
- * open in their own window (a Modal) add another inside it.
+ * The app's root view. Every gesture here (banner drags, the drag relay, the
+ * picture viewer's pinch and swipe) goes through React Native's own responder
+ * system, which needs no root of its own; the name stays for the screens that
+ * wrap themselves in it.
  */
 export function GestureRoot({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;
+  return <View style={styles.root}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

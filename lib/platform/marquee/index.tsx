@@ -11,20 +11,13 @@
  * the second copy stands exactly where the first began. A text shorter than
  * the line gets as many copies as keep the line full. With reduced motion
  * (the system setting) the text stands still, once, from its start. Line breaks and
- * tabs show as spaces: the text never wraps. Served by react-native-reanimated
- * (a linear repeat on the UI thread) on Android/iOS; on the web by
- * index.web.tsx, one CSS animation.
+ * tabs show as spaces: the text never wraps. On Android/iOS React Native's
+ * Animated runs the repeat on the native driver (the UI thread loops it, with
+ * no JavaScript per frame or per round); on the web index.web.tsx runs one CSS
+ * animation.
  */
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useReducedMotion } from '../motion';
 import { copiesFor } from './copies';
@@ -41,22 +34,31 @@ export function Marquee({ text: given, speed = 30, gap = 20, textStyle, style, t
   const still = useReducedMotion();
   const [textWidth, setTextWidth] = useState(0);
   const [lineWidth, setLineWidth] = useState(0);
-  const shift = useSharedValue(0);
+  const [shift] = useState(() => new Animated.Value(0));
   const cycle = textWidth + gap;
   const repeats = still || textWidth <= 0 ? 0 : copiesFor(lineWidth, cycle) - 1;
 
   useEffect(() => {
-    shift.value = 0;
+    shift.setValue(0);
     if (textWidth <= 0 || still) return undefined;
-    shift.value = withRepeat(
-      withTiming(-cycle, { duration: (cycle / speed) * 1000, easing: Easing.linear }),
-      -1,
-      false,
+    // A native-driven loop is handed to the UI thread whole, every round included
+    // (Animated.loop → _startNativeLoop, react-native/Libraries/Animated/AnimatedImplementation.js:488-489).
+    const loop = Animated.loop(
+      Animated.timing(shift, {
+        toValue: -cycle,
+        duration: (cycle / speed) * 1000,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
     );
-    return () => cancelAnimation(shift);
+    loop.start();
+    return () => {
+      loop.stop();
+      shift.setValue(0);
+    };
   }, [cycle, speed, shift, textWidth, still]);
 
-  const moving = useAnimatedStyle(() => ({ transform: [{ translateX: shift.value }] }));
+  const moving = { transform: [{ translateX: shift }] };
 
   return (
     <View
