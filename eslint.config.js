@@ -133,9 +133,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Console lines go out through lib/utils/diagnostics alone.
+    // Console lines go out through lib/utils/diagnostics (its two faces) alone.
     files: ['lib/**'],
-    ignores: [...TESTS, 'lib/utils/diagnostics.ts'],
+    ignores: [...TESTS, 'lib/utils/diagnostics.ts', 'lib/utils/diagnostics.web.ts'],
     rules: {
       'no-console': 'error',
     },

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { httpDio as HttpDio, Query } from '../lib/dio/httpDio';
 import type * as Queries from '../lib/dio/queries';
 import { TEST_BACKEND } from '../test/helpers';
-import { openSession, type Session } from './harness';
+import { openSession, waitFor, type Session } from './harness';
 
 /** What the bundle puts on `window`. */
 interface WebClient {
@@ -140,7 +140,11 @@ it('a failed user request gives no record, shows nothing itself and logs no pass
     return { user: user === undefined ? 'absent' : 'present', toasts: shown };
   });
   expect(result).toEqual({ user: 'absent', toasts: [] });
-  const lines = session.console.join('\n');
-  expect(lines).toContain('网络请求错误: ');
+  // The page writes its console lines a moment after they arise.
+  const lines = await waitFor(
+    () => session.console.join('\n'),
+    (text) => text.includes('网络请求错误: '),
+    'the failure line',
+  );
   expect(lines).not.toContain('Browser-Secret-5');
 });

@@ -57,6 +57,8 @@ import type * as toastLibraryNative from './platform/toast/library';
 import type * as toastLibraryWeb from './platform/toast/library.web';
 import type * as webviewNative from './platform/webview/index';
 import type * as webviewWeb from './platform/webview/index.web';
+import type * as diagnosticsNative from './utils/diagnostics';
+import type * as diagnosticsWeb from './utils/diagnostics.web';
 import type * as routeScreensNative from './routeScreens';
 import type * as routeScreensWeb from './routeScreens.web';
 
@@ -91,5 +93,6 @@ export type WebFacesAgree = [
   Agrees<typeof shimmerNative, typeof shimmerWeb>,
   Agrees<typeof toastLibraryNative, typeof toastLibraryWeb>,
   Agrees<typeof webviewNative, typeof webviewWeb>,
+  Agrees<typeof diagnosticsNative, typeof diagnosticsWeb>,
   Agrees<typeof routeScreensNative, typeof routeScreensWeb>,
 ];

@@ -2,6 +2,13 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { StateObject } from './StateObject';
 
+const noSubscription = () => () => {};
+
+/** Redraws the caller on each rebuild of a state object that another view owns (`useStateObject(…, 'owner only')`). */
+export function useRebuilds(state: StateObject): void {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+}
+
 /**
  * Creates the screen's state object, starts it before the first paint,
  * redraws on each of its rebuilds and disposes of it when the screen goes.
@@ -13,13 +20,19 @@ import type { StateObject } from './StateObject';
  * are not sent or set twice. An effect set up again after the object was
  * really disposed (a hidden `<Activity>` shown again) gets a fresh object,
  * which starts as the screen did when it first opened.
+ *
+ * A view that makes a state object for a child view to draw passes
+ * 'owner only': it is not redrawn on each rebuild, the child is (`useRebuilds`).
  */
-export function useStateObject<S extends StateObject>(create: () => S): S {
+export function useStateObject<S extends StateObject>(
+  create: () => S,
+  redraws: 'redraws' | 'owner only' = 'redraws',
+): S {
   const [state, setState] = useState(create);
   // The screen's first `create`: a fresh object is made as the first one was.
   const [createAgain] = useState(() => create);
   const pendingDispose = useRef<{ cancelled: boolean } | undefined>(undefined);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useSyncExternalStore(redraws === 'redraws' ? state.subscribe : noSubscription, state.getVersion, state.getVersion);
   useLayoutEffect(() => {
     if (pendingDispose.current !== undefined) {
       pendingDispose.current.cancelled = true;

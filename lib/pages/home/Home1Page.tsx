@@ -2,8 +2,8 @@ import type React from 'react';
 
 import type { ScrollLink } from '../../platform/pinnedHeader';
 import type { RefreshListHandle } from '../../platform/refreshList';
-import { useStateObject } from '../../utils/useStateObject';
-import { _Home1PageState } from './Home1PageState';
+import { useRebuilds } from '../../utils/useStateObject';
+import type { _Home1PageState } from './Home1PageState';
 import { HOME_LIST } from './listVariant';
 import { PagedAppList } from './PagedAppList';
 
@@ -24,8 +24,12 @@ export interface ListEmbedding {
 /** What the parent may do with the list: move it in step, and relay gestures to it. */
 export type ListHandle = RefreshListHandle;
 
-/** The home screen's app list. The state object lives as long as this view stays mounted. */
-export function Home1Page(embedding: ListEmbedding) {
-  const state = useStateObject(() => new _Home1PageState());
+/**
+ * The home screen's app list. Its state object is made by the home screen,
+ * which keeps it as long as the screen lives, so the list starts loading with
+ * the screen however late its view is drawn.
+ */
+export function Home1Page({ state, ...embedding }: ListEmbedding & { state: _Home1PageState }) {
+  useRebuilds(state);
   return <PagedAppList testID="page-home1" state={state} variant={HOME_LIST} {...embedding} />;
 }

@@ -9,6 +9,7 @@ import { PinnedLayer } from '../../platform/pinnedHeader';
 import { colors } from '../../theme';
 import { ComingSoonPage } from './ComingSoonPage';
 import { Home1Page } from './Home1Page';
+import type { _Home1PageState } from './Home1PageState';
 import { BANNER_HEIGHT, HomePageBanner } from './HomePageBanner';
 import { HOME_TABS, type _HomePageState } from './HomePageState';
 import { useHomeScroll } from './homeScroll';
@@ -35,7 +36,7 @@ const SPACER = <View style={{ height: SPACER_HEIGHT }} />;
  * list, so the banner scrolls away and the bulletin and tabs stay pinned at
  * the top (useHomeScroll).
  */
-export function HomePageBody({ state }: { state: _HomePageState }) {
+export function HomePageBody({ state, list }: { state: _HomePageState; list: _Home1PageState }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const index = state._tabController?.index ?? 0;
   const scroll = useHomeScroll({
@@ -59,12 +60,12 @@ export function HomePageBody({ state }: { state: _HomePageState }) {
     (key: string) => {
       const props = scroll.embedding(key);
       return key === TAB_KEYS[0] ? (
-        <ListPage {...props} />
+        <ListPage {...props} state={list} />
       ) : (
         <ComingSoonPage {...props} minHeight={Math.max(size.height - PINNED_HEIGHT, 0)} />
       );
     },
-    [scroll, size.height],
+    [scroll, size.height, list],
   );
 
   const renderHeader = (bar: TabBarRenderProps) => (

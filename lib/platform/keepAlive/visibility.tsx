@@ -79,3 +79,20 @@ const Held = React.memo(
   },
   (before, next) => next.held && before.release === next.release,
 );
+
+/**
+ * Draws `children` right after the first paint of what is around it, as a
+ * transition: React renders them in slices that give way to each frame and
+ * to input, so a screen that is big to make (the tab shell's home) comes up
+ * in steps rather than in one long task. Until then `placeholder` stands in.
+ *
+ * Only the drawing waits: the caller's state objects, made above this, start
+ * when the screen does.
+ */
+export function DrawnSoon({ children, placeholder }: { children: React.ReactNode; placeholder?: React.ReactNode }) {
+  const [drawn, setDrawn] = React.useState(false);
+  React.useEffect(() => {
+    if (!drawn) React.startTransition(() => setDrawn(true));
+  }, [drawn]);
+  return <>{drawn ? children : (placeholder ?? null)}</>;
+}
