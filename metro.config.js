@@ -16,19 +16,21 @@ const settings = Object.keys(process.env)
 const settingsKey = createHash('sha256').update(settings).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey}`;
 
-// Android and iOS: a module runs when its export is first used, not when the
-// bundle starts, so the first frame waits only for what the splash needs (the
-// Hermes bundle is one file, already on the phone, so nothing is fetched
-// later). Expo's default leaves this off. No module of the app runs for its
-// side effects alone: every import is used for a name it exports, and the
-// work at start-up is called from main() in order. The web build splits its
-// screens into chunks instead and keeps its requires where they are.
+// A module runs when its export is first used, not when its bundle or script
+// part is evaluated. On Android the first frame then waits only for what the
+// splash needs (the Hermes bundle is one file, already on the phone). On the
+// web the same holds for each script part: the navigator's and the tab
+// shell's libraries run piece by piece as their components are first drawn
+// (in slices, as transitions), not in one long task when the part arrives.
+// Expo's default leaves this off. No module of the app runs for its side
+// effects alone: every import is used for a name it exports, and the work at
+// start-up is called from main() in order.
 const { getTransformOptions } = config.transformer;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await getTransformOptions(entryPoints, options, getDependencies);
   return {
     ...base,
-    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+    transform: { ...base.transform, inlineRequires: true },
   };
 };
 
