@@ -53,8 +53,6 @@ import type * as secretsNative from './platform/secrets/index';
 import type * as secretsWeb from './platform/secrets/index.web';
 import type * as shimmerNative from './platform/shimmer/index';
 import type * as shimmerWeb from './platform/shimmer/index.web';
-import type * as toastLibraryNative from './platform/toast/library';
-import type * as toastLibraryWeb from './platform/toast/library.web';
 import type * as webviewNative from './platform/webview/index';
 import type * as webviewWeb from './platform/webview/index.web';
 import type * as diagnosticsNative from './utils/diagnostics';
@@ -91,7 +89,6 @@ export type WebFacesAgree = [
   Agrees<typeof scriptPartsNative, typeof scriptPartsWeb>,
   Agrees<typeof secretsNative, typeof secretsWeb>,
   Agrees<typeof shimmerNative, typeof shimmerWeb>,
-  Agrees<typeof toastLibraryNative, typeof toastLibraryWeb>,
   Agrees<typeof webviewNative, typeof webviewWeb>,
   Agrees<typeof diagnosticsNative, typeof diagnosticsWeb>,
   Agrees<typeof routeScreensNative, typeof routeScreensWeb>,

@@ -14,6 +14,7 @@ export abstract class StateObject {
   private readonly changes = new Emitter();
   private started = false;
   private _disposed = false;
+  private background = false;
 
   get disposed(): boolean {
     return this._disposed;
@@ -25,6 +26,25 @@ export abstract class StateObject {
     change?.();
     this.version += 1;
     this.changes.notify();
+  }
+
+  /**
+   * `rebuild` for a change that came by itself, not from the user (an
+   * answer, a timer): the view may draw it in slices that give way to input
+   * and to each frame, rather than at once.
+   */
+  rebuildInBackground(change?: () => void): void {
+    this.background = true;
+    try {
+      this.rebuild(change);
+    } finally {
+      this.background = false;
+    }
+  }
+
+  /** True while the views hear of a rebuild from `rebuildInBackground`. */
+  get inBackground(): boolean {
+    return this.background;
   }
 
   /** For the view: redraw on every rebuild. */

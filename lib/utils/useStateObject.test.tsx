@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Activity } from 'react';
+import React, { Activity } from 'react';
 import { Text } from 'react-native';
 
 import { StateObject } from './StateObject';
-import { useStateObject } from './useStateObject';
+import { useRebuilds, useStateObject } from './useStateObject';
 
 /** A screen state that counts its starts and disposals, as a screen's requests and timers would. */
 class Counter extends StateObject {
@@ -77,5 +77,47 @@ describe('useStateObject under an effect replay', () => {
     expect([second.starts, second.disposed]).toEqual([1, false]);
     act(() => second.bump());
     expect(screen.getByTestId('count', { includeHiddenElements: true })).toHaveTextContent('1');
+  });
+});
+
+describe('how a rebuild is drawn', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("draws the user's changes at once and an answer's as a transition, and both reach the screen", async () => {
+    const transitions = jest.spyOn(React, 'startTransition');
+    render(<Screen />);
+    const state = shown();
+    transitions.mockClear();
+    await act(async () => state.bump());
+    expect(transitions).not.toHaveBeenCalled();
+    expect(screen.getByTestId('count')).toHaveTextContent('1');
+    await act(async () => state.rebuildInBackground(() => (state.count = 5)));
+    expect(transitions).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('count')).toHaveTextContent('5');
+  });
+
+  it('a view that only owns the object is not redrawn by it; the view that draws it is', async () => {
+    let ownerRenders = 0;
+    function Child({ state }: { state: Counter }) {
+      useRebuilds(state);
+      return <Text testID="child-count">{state.count}</Text>;
+    }
+    function Owner() {
+      const counter = useStateObject(() => {
+        const made = new Counter();
+        owned.push(made);
+        return made;
+      }, 'owner only');
+      React.useEffect(() => {
+        ownerRenders += 1;
+      });
+      return <Child state={counter} />;
+    }
+    const owned: Counter[] = [];
+    render(<Owner />);
+    const before = ownerRenders;
+    await act(async () => owned[0].bump());
+    expect(screen.getByTestId('child-count')).toHaveTextContent('1');
+    expect(ownerRenders).toBe(before);
   });
 });

@@ -1,12 +1,30 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState } from 'react';
 
 import type { StateObject } from './StateObject';
 
-const noSubscription = () => () => {};
+/**
+ * Redraws the caller on each rebuild of `state`: at once for a change the
+ * user made, as a transition (drawn in slices) for one that came by itself.
+ */
+function useRedraws(state: StateObject, enabled: boolean): void {
+  const [, setDrawn] = useState(state.getVersion());
+  useLayoutEffect(() => {
+    if (!enabled) return undefined;
+    const redraw = () => {
+      const version = state.getVersion();
+      if (state.inBackground) startTransition(() => setDrawn(version));
+      else setDrawn(version);
+    };
+    const stop = state.subscribe(redraw);
+    // A rebuild between the render and this subscription is drawn now.
+    redraw();
+    return stop;
+  }, [state, enabled]);
+}
 
 /** Redraws the caller on each rebuild of a state object that another view owns (`useStateObject(…, 'owner only')`). */
 export function useRebuilds(state: StateObject): void {
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useRedraws(state, true);
 }
 
 /**
@@ -32,7 +50,7 @@ export function useStateObject<S extends StateObject>(
   // The screen's first `create`: a fresh object is made as the first one was.
   const [createAgain] = useState(() => create);
   const pendingDispose = useRef<{ cancelled: boolean } | undefined>(undefined);
-  useSyncExternalStore(redraws === 'redraws' ? state.subscribe : noSubscription, state.getVersion, state.getVersion);
+  useRedraws(state, redraws === 'redraws');
   useLayoutEffect(() => {
     if (pendingDispose.current !== undefined) {
       pendingDispose.current.cancelled = true;

@@ -79,7 +79,7 @@ export class _HomePageState extends StateObject {
     if (this.disposed || this.bulletinApplied) return;
     this.bulletinApplied = true;
     try {
-      this.rebuild(() => {
+      this.rebuildInBackground(() => {
         if (result === false) {
           this._gddata = FAILED_TEXT;
           return;
@@ -91,7 +91,7 @@ export class _HomePageState extends StateObject {
       });
     } catch (error) {
       diag(`公告加载失败: ${errorMessage(error)}`);
-      this.rebuild(() => {
+      this.rebuildInBackground(() => {
         this._gddata = FAILED_TEXT;
       });
     }
@@ -106,7 +106,7 @@ export class _HomePageState extends StateObject {
   private async loadAds(): Promise<void> {
     const before = this._httpdio.Listad;
     await this._httpdio.ad(adminQuery());
-    if (this._httpdio.Listad !== before) this.rebuild();
+    if (this._httpdio.Listad !== before) this.rebuildInBackground();
   }
 
   /** The carousel reports the banner now in view. */

@@ -13,7 +13,7 @@ export interface LoadMoreList {
   _ha: boolean;
   readonly _refreshController: Pick<RefreshController, 'loadComplete' | 'loadNoData' | 'loadFailed'>;
   readonly disposed: boolean;
-  rebuild(change: () => void): void;
+  rebuildInBackground(change: () => void): void;
 }
 
 /** What tells one list's load more from another's. */
@@ -45,7 +45,7 @@ export async function loadMore(list: LoadMoreList, request: LoadMoreRequest): Pr
     if (!list.disposed) list._refreshController.loadFailed();
     return;
   }
-  list.rebuild(() => {
+  list.rebuildInBackground(() => {
     if (request.countLines) {
       diag(n);
       diag(list._page);

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { followKeyboard } from './keyboardLift';
-import { preloadToasts, toastQueue } from './present';
+import { toastQueue } from './present';
 
 /**
  * The layer toasts are drawn in. Mount it once near the app root, below a
@@ -11,10 +11,6 @@ import { preloadToasts, toastQueue } from './present';
  * toast follows the keyboard.
  */
 export function ToastHost({ children }: { children: ReactNode }) {
-  useEffect(() => {
-    // Fetched while the first screen shows, so the first toast need not wait for it.
-    preloadToasts();
-    return followKeyboard(() => toastQueue.refresh('bottom'));
-  }, []);
+  useEffect(() => followKeyboard(() => toastQueue.refresh('bottom')), []);
   return <RootSiblingParent>{children}</RootSiblingParent>;
 }

@@ -1,9 +1,9 @@
 import { Dimensions } from 'react-native';
+import { ToastContainer } from 'react-native-root-toast';
 import RootSiblings from 'react-native-root-siblings';
 
 import { columnWidth } from '../frame/column';
 import { keyboardLift } from './keyboardLift';
-import { loadToastContainer, toastContainerNow, type ToastContainerType } from './library';
 import { ToastQueue, type ToastPlace } from './queue';
 
 /** Every toast of the app is a short one. */
@@ -32,13 +32,7 @@ function offsetOf(place: ToastPlace): number {
   return 0;
 }
 
-function element(
-  ToastContainer: ToastContainerType,
-  look: Look,
-  place: ToastPlace,
-  visible: boolean,
-  hidden: () => void,
-) {
+function element(look: Look, place: ToastPlace, visible: boolean, hidden: () => void) {
   // The library sizes a toast from the window; inside the phone-wide column
   // of a wide web window it is sized from the column instead.
   const margin = columnWidth(Dimensions.get('window').width) * 0.1;
@@ -74,41 +68,16 @@ function sameLook(a: Look, b: Look): boolean {
 export const toastQueue = new ToastQueue<Look>(
   (look, place, hidden) => {
     let visible = true;
-    let removed = false;
-    let sibling: RootSiblings | undefined;
-    const draw = (container: ToastContainerType) => element(container, look, place, visible, hidden);
-    const now = toastContainerNow();
-    if (now !== undefined) sibling = new RootSiblings(draw(now));
-    else
-      // A toast whose library is still on its way appears when it is in; the
-      // line keeps its time meanwhile, and takes it down even if it never comes.
-      loadToastContainer().then(
-        (container) => {
-          if (!removed) sibling = new RootSiblings(draw(container));
-        },
-        () => undefined,
-      );
-    const redraw = () => {
-      const container = toastContainerNow();
-      if (container !== undefined) sibling?.update(draw(container));
-    };
+    const sibling = new RootSiblings(element(look, place, visible, hidden));
     return {
-      refresh: redraw,
+      refresh: () => sibling.update(element(look, place, visible, hidden)),
       hide: () => {
         visible = false;
-        redraw();
+        sibling.update(element(look, place, visible, hidden));
       },
-      remove: () => {
-        removed = true;
-        sibling?.destroy();
-      },
+      remove: () => sibling.destroy(),
     };
   },
   TOAST_MS,
   sameLook,
 );
-
-/** Fetches the toast library ahead of the first toast (a part of its own on the web). */
-export function preloadToasts(): void {
-  loadToastContainer().catch(() => undefined);
-}
