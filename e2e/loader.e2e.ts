@@ -103,6 +103,26 @@ describe('a screen whose part does not arrive', () => {
     await visible(page, 'page-zy').waitFor({ timeout: 10000 });
   });
 
+  it.each([
+    { at: '/', what: 'the splash, which stays up until the hand-over and then gives way to the panel' },
+    { at: '/sspage', what: 'a screen opened by its address, under the launch screen' },
+  ])('shows the retry panel when the navigator part is missing: $what', async ({ at }) => {
+    const { page, server } = await open();
+    server.setFault({ kind: 'notFound' }, { path: partPath('stack') });
+    await page.goto(`${server.url}${at.slice(1)}`);
+    if (at === '/') {
+      // The splash needs no navigator: it counts down as ever.
+      await visible(page, 'splash-skip').waitFor({ timeout: 10000 });
+      await sleep(1500);
+      expect(await visible(page, 'page-splash').count()).toBe(1);
+      await visible(page, 'splash-skip').click();
+    }
+    await visible(page, 'screen-failed').waitFor({ timeout: 10000 });
+    server.setFault(null);
+    await visible(page, 'screen-retry').click();
+    await visible(page, at === '/' ? 'page-zy' : 'page-sspage').waitFor({ timeout: 10000 });
+  });
+
   it('never shows a blank page on a slow link when search is opened right after start', async () => {
     const { page, server } = await open();
     const cdp = await page.context().newCDPSession(page);
