@@ -3,10 +3,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { MyApp, ROUTES } from './app';
+import { startInterface } from './platform/app';
 import { hideBootScreen, keepBootScreen } from './platform/bootScreen';
 import { buildSettings, ConfigError, parseBackendConfig, setBackendConfig } from './dio/BackendConfig';
 import { defaultBaseUrl } from './dio/defaultBaseUrl';
-import { openingRoute } from './platform/navigation';
+import { openingRoute, preloadNavigator } from './platform/navigation';
 import { registerInstance } from './platform/registry';
 import { signInWithSavedPair } from './pages/splash/autoSignIn';
 import { INITIAL_ROUTE } from './routes';
@@ -84,13 +85,16 @@ function StartupGate({ startup }: { startup: Promise<StartupResult> }) {
 }
 
 /**
- * Entry point. The root component is registered at once (the native side asks
- * for it as soon as the bundle has run); what it shows waits for start-up.
+ * Entry point. The start-up reads begin at once; the root component is
+ * registered at once on a phone (the native side asks for it as soon as the
+ * bundle has run) and in the next task on the web (`startInterface`); what it
+ * shows waits for start-up.
  */
 export function main(): Promise<void> {
   keepBootScreen();
   const startup = startUp();
-  registerRootComponent(() => <StartupGate startup={startup} />);
+  preloadNavigator();
+  startInterface(() => registerRootComponent(() => <StartupGate startup={startup} />));
   return startup.then(() => undefined);
 }
 

@@ -66,7 +66,7 @@ export class _Home1PageState extends StateObject {
     }
     diag(n);
     diag('-'.repeat(57));
-    this.rebuildInBackground(() => {
+    this.rebuild(() => {
       // A refresh never finds the end: its load-done also takes the footer out of no-more.
       this._refreshController.loadComplete();
       this._refreshController.refreshCompleted();

@@ -13,7 +13,7 @@ export interface LoadMoreList {
   _ha: boolean;
   readonly _refreshController: Pick<RefreshController, 'loadComplete' | 'loadNoData' | 'loadFailed'>;
   readonly disposed: boolean;
-  rebuildInBackground(change: () => void): void;
+  rebuild(change: () => void): void;
 }
 
 /** What tells one list's load more from another's. */
@@ -45,7 +45,7 @@ export async function loadMore(list: LoadMoreList, request: LoadMoreRequest): Pr
     if (!list.disposed) list._refreshController.loadFailed();
     return;
   }
-  list.rebuildInBackground(() => {
+  list.rebuild(() => {
     if (request.countLines) {
       diag(n);
       diag(list._page);

@@ -21,3 +21,11 @@ export function useBackClosesProgram(): void {
     return () => subscription.remove();
   }, []);
 }
+
+/**
+ * Runs `start` (the interface's start) now: the native side asks for the root
+ * component as soon as the bundle has run, so it must be registered by then.
+ */
+export function startInterface(start: () => void): void {
+  start();
+}

@@ -6,3 +6,13 @@
 export function closeProgram(): void {}
 
 export function useBackClosesProgram(): void {}
+
+/**
+ * Runs `start` (the interface's start) in a task of its own, right after the
+ * page's first script: that script then only defines the modules and begins
+ * the start-up reads, and the interface's libraries run in the next task, so
+ * neither is one long task with the other.
+ */
+export function startInterface(start: () => void): void {
+  setTimeout(start, 0);
+}

@@ -38,6 +38,15 @@ const stackPart = scriptPart(
 );
 
 /**
+ * Fetches the navigator's part now, at the very start, beside the start-up
+ * reads: a tap on the splash's button may come as soon as it shows, and the
+ * hand-over waits for the navigator.
+ */
+export function preloadNavigator(): void {
+  void stackPart.preload().catch(() => undefined);
+}
+
+/**
  * Where the app stands before the navigator has taken over: the first
  * screen drawn alone (`early`), and the one route it handed the stack over
  * to (`handedOver`), which the navigator is to show once it is ready.
