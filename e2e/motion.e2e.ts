@@ -189,7 +189,8 @@ describe('the home tabs', () => {
   it('the 资源 list keeps its place while 专区 is dragged down until the banner shows', async () => {
     const { page, server } = session;
     await page.goto(`${server.url}zy`);
-    await home(page).locator('[data-testid^="app-card-"]').nth(5).waitFor({ timeout: 15000 });
+    // The window of 20, not only the first 10: with 10 the list cannot scroll as far as 569.
+    await home(page).locator('[data-testid^="app-card-"]').nth(12).waitFor({ timeout: 15000 });
     await page.mouse.move(195, 700);
     await page.mouse.wheel(0, 569);
     await waitFor(

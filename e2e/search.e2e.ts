@@ -184,7 +184,8 @@ it('sends the two requests of one search together, even while the first is slow 
   await holdsWithin(async () => searches().length >= 2, 10_000);
   const arrivals = requestsTo(server, PATHS.search).map((r) => r.at);
   expect(arrivals).toHaveLength(2);
-  // A browser that lets the second wait behind the first answer shows a gap of the whole delay.
-  expect(Math.abs(arrivals[1] - arrivals[0])).toBeLessThan(100);
+  // A browser that lets the second wait behind the first answer shows a gap of the whole delay (3 s);
+  // two sent together arrive within a moment of each other, on a busy machine too.
+  expect(Math.abs(arrivals[1] - arrivals[0])).toBeLessThan(1000);
   await visible(page, 'sspage-results').waitFor();
 }, 60_000);
