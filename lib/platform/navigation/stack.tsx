@@ -8,10 +8,10 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors as palette } from '../../theme';
 import { hideBootScreen } from '../bootScreen';
+import { PartFailed } from '../scriptParts';
 import { useReducedMotion } from '../motion';
 import { addressRoute, linkingFor, resetOpeningRouteForTests, subscribeToLinks, whenHistoryIsLinked } from './linking';
 import { normalizeRouteName } from './routeNames';
@@ -248,41 +248,10 @@ class ScreenBoundary extends React.Component<{ children: React.ReactNode }, { fa
   private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
 
   override render() {
-    if (this.state.failed) return <ScreenFailed onRetry={this.retry} />;
+    if (this.state.failed) return <PartFailed onRetry={this.retry} />;
     return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
   }
 }
-
-function ScreenFailed({ onRetry }: { onRetry: () => void }) {
-  const colors = useThemeColors();
-  return (
-    <View style={[styles.failed, { backgroundColor: colors.background }]} testID="screen-failed">
-      <Text style={styles.failedText}>加载失败，请重试！</Text>
-      <Pressable
-        onPress={onRetry}
-        style={styles.retry}
-        testID="screen-retry"
-        accessibilityRole="button"
-        accessibilityLabel="重试"
-      >
-        <Text style={styles.retryText}>重试</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failedText: { fontSize: 15, color: palette.failedText },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-    borderRadius: 4,
-    backgroundColor: palette.softButton,
-  },
-  retryText: { fontSize: 15, color: palette.retryText },
-});
 
 function LoadingScreen() {
   const colors = useThemeColors();
