@@ -134,12 +134,15 @@ export function resetLinksForTests(): void {
 }
 
 /** The navigator is ready: what was asked of it meanwhile is done now, in order. */
-function navigatorReady(stack: Stack, startedAt: AddressRoute | undefined): void {
+function navigatorReady(stack: Stack): void {
   if (live !== undefined) return;
   live = stack;
-  const { handedOver, queued } = before;
+  const { early, handedOver, queued } = before;
   before = { ...before, queued: [] };
-  if (handedOver !== undefined && startedAt === undefined) stack.replaceAll(handedOver.name, handedOver.argument);
+  // Read from the navigator itself: a hand-over that came while it was being
+  // mounted may or may not have made it into the stack it started as.
+  const holding = early !== undefined && stack.stackRouteNames().includes(early);
+  if (handedOver !== undefined && holding) stack.replaceAll(handedOver.name, handedOver.argument);
   for (const call of queued) call(stack);
   changed();
 }
@@ -199,8 +202,8 @@ export function AppNavigator(props: StackModule.AppNavigatorProps) {
     [routes, early],
   );
   const onReady = React.useCallback(() => {
-    if (stack !== undefined) navigatorReady(stack, startsAt);
-  }, [stack, startsAt]);
+    if (stack !== undefined) navigatorReady(stack);
+  }, [stack]);
 
   React.useEffect(() => {
     // Without a first screen of its own the navigator is wanted now; with one, fetched while it shows.
