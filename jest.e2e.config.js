@@ -22,5 +22,6 @@ module.exports = {
     ],
   },
   testTimeout: 60000,
+  setupFilesAfterEnv: ['<rootDir>/e2e/retry.ts'],
   maxWorkers: 2,
 };
