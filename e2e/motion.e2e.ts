@@ -175,6 +175,54 @@ describe('the carousel', () => {
       6000,
     );
   });
+
+  it.each([
+    { name: 'the banner leaving, the moment its move starts (before it is shut to the keyboard)', leaving: true },
+    { name: 'the banner arriving, while it still lies mostly beyond the right edge', leaving: false },
+  ])('a banner that takes the focus as the pages glide comes to rest in view: $name', async ({ leaving }) => {
+    const { page, server } = session;
+    // In the page, the moment the first move has started: the focus goes to the banner leaving or the one
+    // arriving, as a Tab press or a screen reader would give it then.
+    await page.addInitScript((leavingOne: boolean) => {
+      const w = window as unknown as { focusedBanner?: string };
+      const seen = new MutationObserver(() => {
+        const frame = document.querySelector('[data-testid="page-home"] [data-testid="home-carousel"]');
+        const slots = [...(frame?.children ?? [])] as HTMLElement[];
+        if (!slots.some((slot) => slot.style.transition.startsWith('transform'))) return;
+        const id = leavingOne ? 'home-banner-0' : 'home-banner-1';
+        for (const slot of slots) {
+          const banner = slot.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+          if (banner === null) continue;
+          const left = banner.getBoundingClientRect().left;
+          if (leavingOne ? Math.abs(left - 39) > 2 : left < 200) continue;
+          seen.disconnect();
+          banner.focus();
+          w.focusedBanner = (document.activeElement as HTMLElement).dataset.testid;
+          return;
+        }
+      });
+      seen.observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    }, leaving);
+    await page.goto(`${server.url}zy`);
+    const focused = await waitFor(
+      () => page.evaluate(() => (window as unknown as { focusedBanner?: string }).focusedBanner),
+      (id) => id !== undefined,
+      'a banner focused as the pages glide',
+      8000,
+    );
+    expect(focused).toBe(leaving ? 'home-banner-0' : 'home-banner-1');
+    await page.waitForTimeout(1500);
+    const rest = await page.evaluate(() => {
+      const banner = document.activeElement as HTMLElement;
+      const frame = document.querySelector('[data-testid="page-home"] [data-testid="home-carousel"]') as HTMLElement;
+      const b = banner.getBoundingClientRect();
+      return { id: banner.dataset.testid, left: b.left, right: b.right, scrolled: frame.scrollLeft };
+    });
+    expect(rest).toEqual({ id: focused, left: expect.any(Number), right: expect.any(Number), scrolled: 0 });
+    expect(rest.left).toBeGreaterThan(0);
+    expect(rest.right).toBeLessThan(390);
+    expect(await litDot(page)).toBe(leaving ? 0 : 1);
+  });
 });
 
 describe('the home tabs', () => {

@@ -104,3 +104,19 @@ it('a single page neither moves by itself nor drags', () => {
   jest.advanceTimersByTime(10000);
   expect(changes).toEqual([]);
 });
+
+it('a page that takes the focus as a move starts to take it away comes back, glided from where the pages are', () => {
+  const { p, changes, view } = pager();
+  jest.advanceTimersByTime(3000 + 100);
+  p.hold('focus', true);
+  p.show(0);
+  const caught = view.paint.mock.calls.find(([, animate]) => animate === false)?.[0] as number;
+  expect(caught).toBeGreaterThan(0);
+  expect(caught).toBeLessThan(1);
+  expect(view.paint).toHaveBeenLastCalledWith(0, true);
+  expect(view.recentre).toHaveBeenLastCalledWith(0);
+  jest.advanceTimersByTime(10000);
+  // Page 0 never left, so no change is told; and nothing moves while the focus holds.
+  expect(changes).toEqual([]);
+  expect(p.position).toBe(0);
+});

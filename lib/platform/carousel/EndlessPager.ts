@@ -83,6 +83,18 @@ export class EndlessPager {
     }
   }
 
+  /**
+   * Brings page `page` (an unbounded page number) into view, gliding there
+   * from wherever the pages are: the focus came to a page the pages were
+   * about to take away, or had taken away already.
+   */
+  show(page: number): void {
+    if (this.drag !== undefined || page === this.target) return;
+    if (this.moveTimer !== undefined) this.catchMove();
+    clearTimeout(this.autoTimer);
+    this.moveTo(page);
+  }
+
   stop(): void {
     this.running = false;
     clearTimeout(this.autoTimer);

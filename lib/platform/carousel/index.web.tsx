@@ -124,7 +124,14 @@ function Pages<T>({
     [stage, pager],
   );
 
-  const frame = usePointerDrive(pager);
+  const slotOf = useCallback(
+    (node: Node) => {
+      for (const [slot, element] of stage.elements) if (element.contains(node)) return slot;
+      return undefined;
+    },
+    [stage],
+  );
+  const frame = usePointerDrive(pager, slotOf);
   const slots: number[] = [];
   for (let slot = centre - PAGES_AROUND; slot <= centre + PAGES_AROUND; slot++) slots.push(slot);
 
@@ -202,7 +209,7 @@ const Slot = memo(function Slot({
  * on the window once pressed so a drag may leave the frame. A press that
  * dragged the pages ends in no click, so a sideways drag never opens a banner.
  */
-function usePointerDrive(pager: EndlessPager): React.RefCallback<ViewType> {
+function usePointerDrive(pager: EndlessPager, slotOf: (node: Node) => number | undefined): React.RefCallback<ViewType> {
   const detach = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => detach.current?.(), []);
   return useCallback(
@@ -248,7 +255,13 @@ function usePointerDrive(pager: EndlessPager): React.RefCallback<ViewType> {
         window.addEventListener('blur', cancel);
       };
       // A banner with the focus (keyboard, or a screen reader that moves it) is not moved away.
-      const focusIn = () => pager.hold('focus', true);
+      // The focus may come in the moment a move starts to take its banner away, before the
+      // leaving banner is shut to the keyboard: the pages then come back to it.
+      const focusIn = (event: FocusEvent) => {
+        pager.hold('focus', true);
+        const slot = event.target instanceof Node ? slotOf(event.target) : undefined;
+        if (slot !== undefined) pager.show(slot);
+      };
       const focusOut = (event: FocusEvent) => {
         if (!(event.relatedTarget instanceof Node && element.contains(event.relatedTarget))) pager.hold('focus', false);
       };
@@ -275,7 +288,7 @@ function usePointerDrive(pager: EndlessPager): React.RefCallback<ViewType> {
         pager.hold('focus', false);
       };
     },
-    [pager],
+    [pager, slotOf],
   );
 }
 
