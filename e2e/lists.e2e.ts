@@ -60,7 +60,19 @@ async function footerText(page: Page): Promise<string> {
 }
 
 async function expectFooter(page: Page, text: string): Promise<void> {
-  await visible(page, 'load-more-footer').filter({ hasText: text }).waitFor({ timeout: 15000 });
+  try {
+    await visible(page, 'load-more-footer').filter({ hasText: text }).waitFor({ timeout: 15000 });
+  } catch (error) {
+    // What the list showed instead, and what it had asked for, tell a slow answer from a wrong state.
+    const shown = await visible(page, 'load-more-footer').evaluateAll((els) =>
+      els.map((el) => `${el.textContent ?? ''} (${el.getAttribute('aria-label') ?? ''})`),
+    );
+    // Only the window of each: the query also carries the catalogue's guest password.
+    const sent = listRequests().map((q) => `num=${q.num} load_num=${q.load_num}`);
+    throw new Error(`no footer "${text}": footers ${JSON.stringify(shown)}; home list requests ${sent.join(' | ')}`, {
+      cause: error,
+    });
+  }
 }
 
 /** Wheels the list under (x, y) down until its end shows or a load has left. */
@@ -96,7 +108,16 @@ async function mouseDrag(page: Page, x: number, fromY: number, toY: number, rele
 }
 
 it('loads a window 10 larger at the end, by wheel and by dragging past the end and letting go', async () => {
-  const page = await openApp();
+  session = await openSession();
+  const page = session.page;
+  // The list answers wait until the skeleton has been looked at: a quick answer would take it away mid-look.
+  let release = () => undefined as void;
+  const looked = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${APP_LIST_PATH}*`, async (route) => {
+    await looked;
+    await route.continue();
+  });
+  await page.goto(`${session.server.url}zy`);
   await visible(page, 'skeleton-row').first().waitFor();
   expect(await visible(page, 'skeleton-row').count()).toBe(6);
   // The browser moves each row's band itself: a CSS animation that really shifts it.
@@ -107,6 +128,7 @@ it('loads a window 10 larger at the end, by wheel and by dragging past the end a
       .evaluate((band) => getComputedStyle(band).transform),
   ).not.toBe('none');
   expect(await footerText(page)).toBe('上拉加载更多');
+  release();
   await waitForRequests(2);
   expect(
     listRequests()
