@@ -1,17 +1,16 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { MyApp, ROUTES } from './app';
+import { ConfigErrorScreen } from './configError';
 import { startInterface } from './platform/app';
-import { hideBootScreen, keepBootScreen } from './platform/bootScreen';
+import { keepBootScreen } from './platform/bootScreen';
 import { buildSettings, ConfigError, parseBackendConfig, setBackendConfig } from './dio/BackendConfig';
 import { defaultBaseUrl } from './dio/defaultBaseUrl';
 import { openingRoute, preloadNavigator } from './platform/navigation';
 import { registerInstance } from './platform/registry';
 import { signInWithSavedPair } from './pages/splash/autoSignIn';
 import { INITIAL_ROUTE } from './routes';
-import { colors } from './theme';
 import { accountPwdManager } from './usergx/AccountPwdManager';
 import { Usercontroello } from './usergx/Usercontroello';
 import { errorMessage } from './utils/errorText';
@@ -50,19 +49,6 @@ export async function startUp(): Promise<StartupResult> {
   return { kind: 'ready' };
 }
 
-function ConfigErrorScreen({ message }: { message: string }) {
-  // The navigator, which takes the launch screen down, never comes.
-  React.useEffect(() => hideBootScreen(), []);
-  return (
-    <ScrollView contentContainerStyle={styles.page} testID="config-error">
-      <Text style={styles.title} accessibilityRole="header">
-        配置错误
-      </Text>
-      <Text style={styles.message}>{message}</Text>
-    </ScrollView>
-  );
-}
-
 /** Shows nothing until start-up has finished, so no screen exists before the saved pair is loaded. */
 function StartupGate({ startup }: { startup: Promise<StartupResult> }) {
   const [result, setResult] = React.useState<StartupResult | undefined>(undefined);
@@ -97,9 +83,3 @@ export function main(): Promise<void> {
   startInterface(() => registerRootComponent(() => <StartupGate startup={startup} />));
   return startup.then(() => undefined);
 }
-
-const styles = StyleSheet.create({
-  page: { flexGrow: 1, padding: 24, paddingTop: 64, backgroundColor: colors.page },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.fatalTitle },
-  message: { marginTop: 12, fontSize: 15, color: colors.text, lineHeight: 22 },
-});
