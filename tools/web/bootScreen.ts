@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { SPLASH_BOTTOM_PX as BOTTOM } from '../../lib/pages/splash/pictures';
 import { BOOT_SCREEN_ID } from '../../lib/platform/bootScreen/index.web';
 import { PHONE_COLUMN_MAX_WIDTH as COLUMN_MAX_WIDTH } from '../../lib/platform/frame/column';
+import { earlyOpenScript } from '../../lib/platform/secrets/earlyOpen';
 import { colors } from '../../lib/theme';
 
 const PICTURES = { area: 'IMG_20260128_195056', bottom: 'MEITU_20260128_182042538' } as const;
@@ -86,7 +87,10 @@ export function noScriptHtml(): string {
   return `<noscript><div id="boot-noscript" role="alert">${NO_SCRIPT_TEXT}</div></noscript>`;
 }
 
-/** index.html with the launch screen just before the app's root; a page that has one already is left as it is. */
+/**
+ * index.html with the launch screen just before the app's root; a page that has one already is left as it is.
+ * In front of it, the page starts opening the protected store, while the app's scripts are still on their way.
+ */
 export function withBootScreen(html: string, area: string, bottom: string): string {
   if (html.includes(`id="${BOOT_SCREEN_ID}"`)) return html;
   // The template's own notice is English and would lie under the launch screen.
@@ -94,7 +98,13 @@ export function withBootScreen(html: string, area: string, bottom: string): stri
   const root = '<div id="root">';
   const at = page.indexOf(root);
   if (at < 0) throw new Error('index.html has no <div id="root">');
-  return page.slice(0, at) + bootScreenHtml(area, bottom) + noScriptHtml() + page.slice(at);
+  return (
+    page.slice(0, at) +
+    `<script>${earlyOpenScript()}</script>` +
+    bootScreenHtml(area, bottom) +
+    noScriptHtml() +
+    page.slice(at)
+  );
 }
 
 export function addBootScreen(dir: string): void {

@@ -1,4 +1,5 @@
 import { ProtectedStoreUnavailableError, type SecretStore } from './types';
+import { takeEarlyOpen } from './earlyOpen';
 import { webCryptoStore } from './webCryptoStore';
 
 export type { SecretStore } from './types';
@@ -15,6 +16,7 @@ export const secrets: SecretStore = webCryptoStore(() => {
   }
   return {
     indexedDB,
+    takeEarlyOpen,
     subtle,
     getRandomValues: (array) => globalThis.crypto.getRandomValues(array),
   };

@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
 import { ProtectedStoreUnavailableError, SecretUnreadableError, type SecretStore } from './types';
+import { earlyOpenScript, takeEarlyOpen } from './earlyOpen';
 import { StoreHeldError, webCryptoStore, type WebCryptoEnv } from './webCryptoStore';
 
 function envOver(indexedDB: IDBFactory): () => WebCryptoEnv {
@@ -180,5 +181,77 @@ describe('a damaged protected store', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     await store.set('user_pwd', 'new');
     expect(await store.get('user_pwd')).toBe('new');
+  });
+});
+
+describe('the open the page starts before the app', () => {
+  /** Runs the page's own script over `indexedDB`, as index.html does; gives where it left its open. */
+  function pageOpens(indexedDB: IDBFactory): { page: object; opens: () => number } {
+    let opens = 0;
+    const counted = Object.create(indexedDB) as IDBFactory;
+    counted.open = (name, version) => (opens++, indexedDB.open(name, version));
+    const page = { isSecureContext: true, indexedDB: counted, crypto: webcrypto };
+    new Function('window', 'indexedDB', 'crypto', earlyOpenScript())(page, counted, webcrypto);
+    return { page, opens: () => opens };
+  }
+
+  function envTaking(indexedDB: IDBFactory, page: object): () => WebCryptoEnv {
+    const env = envOver(indexedDB)();
+    return () => ({ ...env, takeEarlyOpen: () => takeEarlyOpen(page) });
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it.each([
+    ['still under way when the store needs it', false],
+    ['already done', true],
+  ])('is taken over, %s: the store opens nothing of its own, and what it seals is read back', async (_name, wait) => {
+    const indexedDB = new IDBFactory();
+    const { page, opens } = pageOpens(indexedDB);
+    if (wait) await settled();
+    await webCryptoStore(envTaking(indexedDB, page)).set('user_pwd', 'hunter2');
+    expect(opens()).toBe(1);
+    expect(await webCryptoStore(envOver(indexedDB)).get('user_pwd')).toBe('hunter2');
+  });
+
+  it('is let go when another page rebuilds the store first; the store then opens afresh', async () => {
+    const indexedDB = new IDBFactory();
+    const { page } = pageOpens(indexedDB);
+    await settled();
+    // Another page deletes the database: the page's connection closes at its request, so the delete goes through.
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase('protected-store');
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+    });
+    const store = webCryptoStore(envTaking(indexedDB, page));
+    expect(await store.get('user_pwd')).toBeUndefined();
+    await store.set('user_pwd', 'again');
+    expect(await webCryptoStore(envOver(indexedDB)).get('user_pwd')).toBe('again');
+  });
+
+  it('that failed on a database of a later version leads to the one rebuild', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    try {
+      const indexedDB = new IDBFactory();
+      await createRaw(indexedDB, 7, (d) => (d.createObjectStore('keys'), d.createObjectStore('values')));
+      const { page } = pageOpens(indexedDB);
+      await settled();
+      const store = webCryptoStore(envTaking(indexedDB, page));
+      expect(await store.get('user_pwd')).toBeUndefined();
+      await store.set('user_pwd', 'new');
+      expect(await webCryptoStore(envOver(indexedDB)).get('user_pwd')).toBe('new');
+      expect(lines).toEqual([expect.stringContaining('VersionError')]);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('is not started on a page where the store cannot work', () => {
+    const indexedDB = new IDBFactory();
+    const page = { isSecureContext: false, indexedDB, crypto: webcrypto };
+    new Function('window', 'indexedDB', 'crypto', earlyOpenScript())(page, indexedDB, webcrypto);
+    expect(takeEarlyOpen(page)).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import type { SecretStore } from './types';
 import { SecretUnreadableError } from './types';
 import { diag } from '../../utils/diagnostics';
+import { DB_NAME, DB_VERSION, KEYS, VALUES, type EarlyOpen } from './earlyOpen';
 
 /**
  * Secrets for the web build: AES-GCM with a non-extractable key that lives in
@@ -8,10 +9,6 @@ import { diag } from '../../utils/diagnostics';
  * the key itself, and nothing readable is left in localStorage.
  */
 
-const DB_NAME = 'protected-store';
-const DB_VERSION = 1;
-const KEYS = 'keys';
-const VALUES = 'values';
 const MASTER = 'master';
 
 interface SealedValue {
@@ -48,33 +45,44 @@ export class StoreHeldError extends Error {
   }
 }
 
-function openDb(indexedDB: IDBFactory, limits: StoreLimits): Promise<IDBDatabase> {
+function openDb(indexedDB: IDBFactory, limits: StoreLimits, early: EarlyOpen | undefined): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, DB_VERSION);
+    // The page's own open is taken over, unless another page has since made it let go.
+    const adopted = early !== undefined && !early.closed ? early : undefined;
+    const req = adopted?.request ?? indexedDB.open(DB_NAME, DB_VERSION);
     // An open waits behind a rebuild that another page still blocks.
     let late = false;
     const timer = setTimeout(() => {
       late = true;
       reject(new StoreHeldError());
     }, limits.openMs);
+    const succeeded = () => {
+      clearTimeout(timer);
+      if (late) req.result.close();
+      else resolve(req.result);
+    };
+    const failed = () => {
+      clearTimeout(timer);
+      reject(req.error ?? new Error('IndexedDB cannot be opened'));
+    };
+    const blocked = () => {
+      clearTimeout(timer);
+      reject(new Error('IndexedDB is blocked by another tab'));
+    };
     req.onupgradeneeded = () => {
       const db = req.result;
       if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
       if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
     };
-    req.onsuccess = () => {
-      clearTimeout(timer);
-      if (late) req.result.close();
-      else resolve(req.result);
-    };
-    req.onerror = () => {
-      clearTimeout(timer);
-      reject(req.error ?? new Error('IndexedDB cannot be opened'));
-    };
-    req.onblocked = () => {
-      clearTimeout(timer);
-      reject(new Error('IndexedDB is blocked by another tab'));
-    };
+    req.onsuccess = succeeded;
+    req.onerror = failed;
+    req.onblocked = blocked;
+    // What happened to the page's open before the store took it over.
+    if (adopted?.blocked === true) blocked();
+    else if (adopted !== undefined && req.readyState === 'done') {
+      if (req.error === null) succeeded();
+      else failed();
+    }
   });
 }
 
@@ -97,6 +105,8 @@ async function inStore<T>(
 
 export interface WebCryptoEnv {
   indexedDB: IDBFactory;
+  /** The open the page itself started before the app's scripts came, if any (see earlyOpen.ts). */
+  takeEarlyOpen?: () => EarlyOpen | undefined;
   subtle: SubtleCrypto;
   getRandomValues(array: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>;
 }
@@ -139,7 +149,7 @@ function deleteDb(indexedDB: IDBFactory, limits: StoreLimits): Promise<void> {
 async function openWithKey(env: WebCryptoEnv, limits: StoreLimits): Promise<{ db: IDBDatabase; key: CryptoKey }> {
   let db: IDBDatabase;
   try {
-    db = await openDb(env.indexedDB, limits);
+    db = await openDb(env.indexedDB, limits, env.takeEarlyOpen?.());
   } catch (error) {
     // Written by a later version of the store, or by something else under our name.
     if ((error as { name?: unknown } | null)?.name === 'VersionError') throw new UnfitStore('VersionError');
