@@ -51,6 +51,41 @@ it('a store left without its object stores is rebuilt once, and a sign-in is the
   expect(session.console.join('\n')).not.toContain(DEMO.password);
 });
 
+it('a first visit: the page has the store open before its scripts arrive, and the app keeps a sign-in in it', async () => {
+  session = await openSession();
+  const { page, server } = session;
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Neither "load" nor DOMContentLoaded comes before a deferred script has run.
+  await page.goto(server.url, { waitUntil: 'commit' });
+  await page.locator('#boot-screen').waitFor({ state: 'attached' });
+  const stores = () =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('protected-store');
+          open.onsuccess = () => {
+            const names = [...open.result.objectStoreNames];
+            open.result.close();
+            resolve(names);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+  expect(await stores()).toEqual(['keys', 'values']);
+  expect(await page.getByTestId('splash-skip').count()).toBe(0);
+  release();
+
+  await signIn(server.url);
+  await visible(page, 'page-login').waitFor({ state: 'detached' });
+  expect(await nameAfterRestart(server.url)).toBe(DEMO.name);
+  expect(session.console.filter((line) => line.includes('受保护存储'))).toEqual([]);
+});
+
 const lanAddress = Object.values(networkInterfaces())
   .flat()
   .find((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)?.address;
