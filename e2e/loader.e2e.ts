@@ -273,6 +273,29 @@ describe('the start of the page', () => {
     expect(drawnAtBootGone).toBe(true);
   });
 
+  it('fills the page with the frame and the splash in one go: nothing of the interface waits for a later render', async () => {
+    const { page, server } = await open();
+    // Each batch of changes to the page: did the interface's root hold anything without the splash in it?
+    await page.addInitScript(() => {
+      const w = window as unknown as { partial: number; filled: number };
+      w.partial = 0;
+      w.filled = 0;
+      new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (root === null || root.childElementCount === 0) return;
+        if (root.querySelector('[data-testid="splash-skip"]') === null) w.partial += 1;
+        else w.filled += 1;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(server.url);
+    await visible(page, 'splash-skip').waitFor();
+    const { partial, filled } = await page.evaluate(() => {
+      const w = window as unknown as { partial: number; filled: number };
+      return { partial: w.partial, filled: w.filled };
+    });
+    expect({ partial, filled: filled > 0 }).toEqual({ partial: 0, filled: true });
+  });
+
   it.each([
     ['is missing', 'notFound'],
     ['never arrives', 'stall'],
