@@ -327,10 +327,24 @@ describe('for screen readers', () => {
 
     // Tab through the first stops: each is on the screen, and none lies wholly above the one before
     // (in the page as laid out: the list scrolls along as the focus goes down it).
-    const stops: { id: string; top: number; bottom: number; left: number; right: number }[] = [];
+    const stops: { id: string; top: number; bottom: number; left: number; right: number; carousel: string }[] = [];
     for (let i = 0; i < 16; i++) {
       await page.keyboard.press('Tab');
-      // Where it comes to rest: a banner focused while the carousel glides is still on its way.
+      // Where it comes to rest: a banner focused while the carousel glides is still on its way. Its
+      // glide is waited for to its end (on a loaded machine the page may draw no frame for a while,
+      // so standing still for a moment does not mean at rest; a glide cut short by the next one ends
+      // too); then anything else that still moves.
+      await page.evaluate(async () => {
+        const el = document.activeElement as HTMLElement;
+        const moving = document
+          .getAnimations()
+          .filter((a) => a.effect instanceof KeyframeEffect && a.effect.target?.contains(el) === true);
+        await Promise.all(
+          moving
+            .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined)),
+        );
+      });
       await page.waitForFunction(
         () =>
           new Promise((resolve) => {
@@ -345,8 +359,17 @@ describe('for screen readers', () => {
           const b = el.getBoundingClientRect();
           let scrolled = 0;
           for (let up = el.parentElement; up !== null; up = up.parentElement) scrolled += up.scrollTop;
+          // For a banner, how its page stood: what a miss needs to be told apart.
+          const frame = el.closest('[data-testid="home-carousel"]');
+          const slot = [...(frame?.children ?? [])].find((child) => child.contains(el)) as HTMLElement | undefined;
+          const carousel =
+            frame === null || slot === undefined
+              ? ''
+              : `hidden ${slot.getAttribute('aria-hidden')}, ${slot.style.transform}, ${slot.style.transition}, ` +
+                `frame scrolled ${frame.scrollLeft}, same id ${document.querySelectorAll(`[data-testid="${el.dataset.testid}"]`).length}`;
           return {
             id: el.dataset.testid ?? el.tagName,
+            carousel,
             top: b.top + scrolled,
             bottom: b.bottom + scrolled,
             left: b.left,
@@ -355,7 +378,9 @@ describe('for screen readers', () => {
         }),
       );
     }
-    const offScreen = stops.filter((s) => s.left < -1 || s.right > 391).map((s) => s.id);
+    const offScreen = stops
+      .filter((s) => s.left < -1 || s.right > 391)
+      .map((s) => `${s.id} at ${Math.round(s.left)}–${Math.round(s.right)} (${s.carousel})`);
     const upwards = stops.filter((s, i) => i > 0 && s.bottom <= stops[i - 1].top).map((s) => s.id);
     expect({ offScreen, upwards }).toEqual({ offScreen: [], upwards: [] });
     // The header bar, the one banner in view, the four tabs, then the cards.
