@@ -4,8 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { hideBootScreen } from './platform/bootScreen';
 import { colors } from './theme';
 
-// Its own module, so that evaluating the entry point runs no view code: the
-// start-up reads begin before the toolkit's modules are evaluated.
+// Apart from the entry point, which holds the start-up steps and nothing that draws.
 
 export function ConfigErrorScreen({ message }: { message: string }) {
   // The navigator, which takes the launch screen down, never comes.
