@@ -77,12 +77,13 @@ function openDb(indexedDB: IDBFactory, limits: StoreLimits, early: EarlyOpen | u
     req.onsuccess = succeeded;
     req.onerror = failed;
     req.onblocked = blocked;
-    // What happened to the page's open before the store took it over.
-    if (adopted?.blocked === true) blocked();
-    else if (adopted !== undefined && req.readyState === 'done') {
+    // What happened to the page's open before the store took it over: an open that has ended
+    // counts as it ended, even if it had waited behind another page for a while.
+    if (adopted === undefined) return;
+    if (req.readyState === 'done') {
       if (req.error === null) succeeded();
       else failed();
-    }
+    } else if (adopted.blocked) blocked();
   });
 }
 
