@@ -7,7 +7,7 @@ import { startInterface } from './platform/app';
 import { keepBootScreen } from './platform/bootScreen';
 import { buildSettings, ConfigError, parseBackendConfig, setBackendConfig } from './dio/BackendConfig';
 import { defaultBaseUrl } from './dio/defaultBaseUrl';
-import { openingRoute } from './platform/navigation';
+import { openingRoute, preloadNavigator } from './platform/navigation';
 import { registerInstance } from './platform/registry';
 import { signInWithSavedPair } from './pages/splash/autoSignIn';
 import { INITIAL_ROUTE } from './routes';
@@ -79,6 +79,7 @@ function StartupGate({ startup }: { startup: Promise<StartupResult> }) {
 export function main(): Promise<void> {
   keepBootScreen();
   const startup = startUp();
+  preloadNavigator();
   startInterface(() => registerRootComponent(() => <StartupGate startup={startup} />));
   return startup.then(() => undefined);
 }

@@ -38,6 +38,15 @@ const stackPart = scriptPart(
 );
 
 /**
+ * Fetches the navigator's part now, at the very start, beside the start-up
+ * reads: a tap on the splash's button may come as soon as it shows, and the
+ * hand-over waits for the navigator.
+ */
+export function preloadNavigator(): void {
+  void stackPart.preload().catch(() => undefined);
+}
+
+/**
  * Where the app stands before the navigator has taken over: the first
  * screen drawn alone (`early`), and the one route it handed the stack over
  * to (`handedOver`), which the navigator is to show once it is ready.
@@ -197,9 +206,7 @@ export function AppNavigator(props: StackModule.AppNavigatorProps) {
   }, [stack]);
 
   React.useEffect(() => {
-    // Without a first screen of its own the navigator is wanted now; with one, fetched once it shows.
-    // (Asked for earlier, beside the start-up reads, its arrival ran in the middle of the first
-    // screen's render and put the splash off.)
+    // Without a first screen of its own the navigator is wanted now; with one, fetched while it shows.
     if (early === undefined) stackPart.show();
     else void stackPart.preload().catch(() => undefined);
   }, [early]);
