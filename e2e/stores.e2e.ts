@@ -30,6 +30,8 @@ it('six quick taps on "签到" signed out leave one toast, gone within 5 s of th
     await page.waitForTimeout(150);
   }
   const lastTap = Date.now();
+  // The first toast of a run also starts the toast layer: on a loaded machine it may come after the last tap.
+  await toasts(page, '未登录').first().waitFor({ timeout: 2000 });
   await expect(toasts(page, '未登录').count()).resolves.toBe(1);
   expect(await holdsWithin(async () => (await toasts(page, '未登录').count()) === 0, 5000)).toBe(true);
   expect(Date.now() - lastTap).toBeLessThan(5000);
