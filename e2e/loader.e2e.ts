@@ -296,6 +296,34 @@ describe('the start of the page', () => {
     expect({ partial, filled: filled > 0 }).toEqual({ partial: 0, filled: true });
   });
 
+  it("fetches the navigator's part beside the start and runs it only once the splash is drawn, fetched once", async () => {
+    const { page, server } = await open();
+    await page.addInitScript(() => {
+      const w = window as unknown as { splashAt?: number; partRunAt?: number };
+      new MutationObserver(() => {
+        w.splashAt ??= document.querySelector('[data-testid="splash-skip"]') !== null ? performance.now() : undefined;
+        // The runtime adds the part's script element when the part is asked for, and it runs then.
+        if (document.querySelector('script[src*="/stack-"]') !== null) w.partRunAt ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(server.url);
+    await visible(page, 'splash-skip').waitFor();
+    await page.waitForFunction(() => (window as unknown as { partRunAt?: number }).partRunAt !== undefined);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { splashAt: number; partRunAt: number };
+      const fetched = performance.getEntriesByType('resource').filter((e) => e.name.includes('/stack-'));
+      return {
+        fetches: fetched.length,
+        fetchedAt: fetched[0]?.startTime ?? NaN,
+        splashAt: w.splashAt,
+        runAt: w.partRunAt,
+      };
+    });
+    expect(seen.fetches).toBe(1);
+    expect(seen.fetchedAt).toBeLessThan(seen.splashAt);
+    expect(seen.runAt).toBeGreaterThanOrEqual(seen.splashAt);
+  });
+
   it.each([
     ['is missing', 'notFound'],
     ['never arrives', 'stall'],

@@ -486,7 +486,10 @@ class Bench {
     const { context, page, cdp } = await this.open();
     try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(url);
+      // Not waiting for the page's load event: it also waits for the script
+      // parts the page asked for meanwhile, and the tap is to come as soon as
+      // the button is there.
+      await page.goto(url, { waitUntil: 'commit' });
       if (tap) {
         const skip = page.getByTestId('splash-skip');
         await skip.waitFor({ timeout: 30_000 });
@@ -580,7 +583,8 @@ class Bench {
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.conditions });
       await step('the splash', async () => {
-        await page.goto(server.url, { timeout: 120_000 });
+        // As soon as the splash shows, not at the load event (see blocking()).
+        await page.goto(server.url, { timeout: 120_000, waitUntil: 'commit' });
         times.splash = await this.waitMark(page, 'splashAt', 120_000);
       });
       await step('the home cards', async () => {

@@ -23,10 +23,16 @@ describe('the launch screen written into index.html', () => {
     ]) {
       writeFileSync(join(dir, 'assets', 'lib', 'assets', file), 'x');
     }
+    const scripts = join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(scripts, { recursive: true });
+    for (const file of ['index-9f.js', 'stack-1d5a.js', 'stack-1d5a.js.gz', 'Zy-9b.js'])
+      writeFileSync(join(scripts, file), 'x');
     writeFileSync(join(dir, 'index.html'), PAGE);
     addBootScreen(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     expect(html.indexOf('id="boot-screen"')).toBeLessThan(html.indexOf('<div id="root">'));
+    // The navigator's part, named for the page to fetch ahead.
+    expect(html).toContain('<meta name="navigator-part" content="/_expo/static/js/web/stack-1d5a.js">');
     expect(html).toContain('url("/assets/lib/assets/IMG_20260128_195056.ab12.jpg")');
     expect(html).toContain('src="/assets/lib/assets/MEITU_20260128_182042538.cd34.jpg"');
     // The template's notice gives way to the app's own, which lies above the launch screen.

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { SPLASH_BOTTOM_PX as BOTTOM } from '../../lib/pages/splash/pictures';
 import { BOOT_SCREEN_ID } from '../../lib/platform/bootScreen/index.web';
 import { PHONE_COLUMN_MAX_WIDTH as COLUMN_MAX_WIDTH } from '../../lib/platform/frame/column';
+import { NAVIGATOR_PART_FILE, NAVIGATOR_PART_META } from '../../lib/platform/navigation/partAddress';
 import { earlyOpenScript } from '../../lib/platform/secrets/earlyOpen';
 import { colors } from '../../lib/theme';
 
@@ -91,7 +92,7 @@ export function noScriptHtml(): string {
  * index.html with the launch screen just before the app's root; a page that has one already is left as it is.
  * In front of it, the page starts opening the protected store, while the app's scripts are still on their way.
  */
-export function withBootScreen(html: string, area: string, bottom: string): string {
+export function withBootScreen(html: string, area: string, bottom: string, navigatorPart?: string): string {
   if (html.includes(`id="${BOOT_SCREEN_ID}"`)) return html;
   // The template's own notice is English and would lie under the launch screen.
   const page = html.replace(/<noscript>[\s\S]*?<\/noscript>\s*/g, '');
@@ -100,6 +101,7 @@ export function withBootScreen(html: string, area: string, bottom: string): stri
   if (at < 0) throw new Error('index.html has no <div id="root">');
   return (
     page.slice(0, at) +
+    (navigatorPart === undefined ? '' : `<meta name="${NAVIGATOR_PART_META}" content="${navigatorPart}">`) +
     `<script>${earlyOpenScript()}</script>` +
     bootScreenHtml(area, bottom) +
     noScriptHtml() +
@@ -107,10 +109,25 @@ export function withBootScreen(html: string, area: string, bottom: string): stri
   );
 }
 
+/** The address of the navigator's script part, for the page to fetch ahead (lib/platform/navigation). */
+export function navigatorPartAddress(dir: string): string | undefined {
+  const folder = join(dir, '_expo', 'static', 'js', 'web');
+  const file = existsSync(folder) ? readdirSync(folder).find((f) => NAVIGATOR_PART_FILE.test(f)) : undefined;
+  return file === undefined ? undefined : `/_expo/static/js/web/${file}`;
+}
+
 export function addBootScreen(dir: string): void {
   const index = join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  writeFileSync(index, withBootScreen(html, assetAddress(dir, PICTURES.area), assetAddress(dir, PICTURES.bottom)));
+  writeFileSync(
+    index,
+    withBootScreen(
+      html,
+      assetAddress(dir, PICTURES.area),
+      assetAddress(dir, PICTURES.bottom),
+      navigatorPartAddress(dir),
+    ),
+  );
 }
 
 if (require.main === module) {

@@ -17,6 +17,7 @@ import { StyleSheet, View } from 'react-native';
 import { hideBootScreen } from '../bootScreen';
 import { PartFailed, scriptPart } from '../scriptParts';
 import { addressRoute } from './linking';
+import { NAVIGATOR_PART_META } from './partAddress';
 import { normalizeRouteName, routePath } from './routeNames';
 import { RouteInfoProvider, ThemeColorsProvider, themeColorsFor } from './screenContext';
 import type * as StackModule from './stack';
@@ -39,11 +40,21 @@ const stackPart = scriptPart(
 
 /**
  * Fetches the navigator's part now, at the very start, beside the start-up
- * reads: a tap on the splash's button may come as soon as it shows, and the
- * hand-over waits for the navigator.
+ * reads, and leaves running it for later: it is asked for once the first
+ * screen is drawn, and then runs from the bytes already here. A part that
+ * ran as soon as it arrived took its turn in the middle of the splash's
+ * first render; one fetched only once the splash was drawn held up, on a slow
+ * link, a hand-over tapped at once. A page that does not name the part (a
+ * development server) fetches it when it is asked for.
  */
 export function preloadNavigator(): void {
-  void stackPart.preload().catch(() => undefined);
+  const address = document.querySelector(`meta[name="${NAVIGATOR_PART_META}"]`)?.getAttribute('content');
+  if (address === null || address === undefined || address === '') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = address;
+  document.head.appendChild(link);
 }
 
 /**
@@ -206,7 +217,7 @@ export function AppNavigator(props: StackModule.AppNavigatorProps) {
   }, [stack]);
 
   React.useEffect(() => {
-    // Without a first screen of its own the navigator is wanted now; with one, fetched while it shows.
+    // Without a first screen of its own the navigator is wanted now; with one, run once it shows.
     if (early === undefined) stackPart.show();
     else void stackPart.preload().catch(() => undefined);
   }, [early]);
