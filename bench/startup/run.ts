@@ -9,6 +9,11 @@
 // - a tap: the `timeStamp` of its pointerdown, so a busy thread that handles
 //   the event late does not shorten the figure;
 // - something "shown": the animation frame after it entered the document.
+// Each mark, and the first contentful paint, is also announced on the
+// console ("bench:<mark>"), and the bench waits for that line, not by asking
+// the page: Playwright's first question to a page evaluates its own script
+// there (about 80 ms at CPU 4×), which, asked before the splash, delayed the
+// app's splash by that much while the bare app had painted already.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,6 +80,14 @@ function instrument() {
     // No long-task timing in this browser: its task figures then read 0.
     console.log('bench: no long-task timing in this browser');
   }
+  const announce = (key: string) => console.debug(`bench:${key}`);
+  try {
+    new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) announce('fcp');
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    console.log('bench: no paint timing in this browser');
+  }
   type Mark = 'zyAt' | 'cardsAt' | 'bannerAt' | 'splashAt' | 'detailAt' | 'detailBodyAt' | 'searchAt';
   const watched: [Mark, string, boolean][] = [
     ['zyAt', '[data-testid="page-zy"]', false],
@@ -91,8 +104,15 @@ function instrument() {
       if (seen.has(key) || document.querySelector(selector) === null) continue;
       seen.add(key);
       const now = performance.now();
-      if (nextFrame) requestAnimationFrame(() => (marks[key] = performance.now()));
-      else marks[key] = now;
+      if (nextFrame)
+        requestAnimationFrame(() => {
+          marks[key] = performance.now();
+          announce(key);
+        });
+      else {
+        marks[key] = now;
+        announce(key);
+      }
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true });
@@ -234,8 +254,49 @@ class Bench {
     // tsx keeps function names with a helper the page does not have: give it one.
     await context.addInitScript({ content: `globalThis.__name = (f) => f; (${instrument.toString()})();` });
     const page = await context.newPage();
+    const heard = new Set<string>();
+    this.announced.set(page, heard);
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith('bench:')) heard.add(text.slice('bench:'.length));
+    });
     const cdp = await context.newCDPSession(page);
     return { context, page, cdp };
+  }
+
+  private readonly announced = new WeakMap<Page, Set<string>>();
+
+  /** Until the page has announced `key` on its console; nothing is asked of the page meanwhile. */
+  private async heard(page: Page, key: string, timeout: number): Promise<void> {
+    const heard = this.announced.get(page);
+    if (heard === undefined) throw new Error('a page not opened by the bench');
+    const deadline = Date.now() + timeout;
+    while (!heard.has(key)) {
+      if (Date.now() > deadline) throw new Error(`"${key}" not reached in ${timeout / 1000} s`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  /**
+   * A tap in the middle of the element with this test ID, found and pressed
+   * over CDP, so that no script of Playwright's runs in the page for it.
+   */
+  private async tapQuietly(page: Page, cdp: CDPSession, testId: string): Promise<void> {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: `[data-testid="${testId}"]`,
+    });
+    if (nodeId === 0) throw new Error(`no "${testId}" in the page`);
+    const { model } = await cdp.send('DOM.getBoxModel', { nodeId });
+    const [x1, y1, , , x3, y3] = model.content;
+    await page.mouse.click((x1 + x3) / 2, (y1 + y3) / 2);
+  }
+
+  /** The page's first contentful paint, in ms from its start. */
+  private async firstContentfulPaint(page: Page, timeout: number): Promise<number> {
+    await this.heard(page, 'fcp', timeout);
+    return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
   }
 
   async row(measured: string, goal: string, measure: () => Promise<string>): Promise<void> {
@@ -257,7 +318,7 @@ class Bench {
   }
 
   private async waitMark(page: Page, key: keyof Marks, timeout: number): Promise<number> {
-    await page.waitForFunction((k) => __bench[k as keyof Marks] !== null, key, { timeout, polling: 100 });
+    await this.heard(page, key, timeout);
     return (await this.marks(page))[key] as number;
   }
 
@@ -366,16 +427,9 @@ class Bench {
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(url);
-      const handle = await page.waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-        undefined,
-        {
-          timeout: 60_000,
-          polling: 100,
-        },
-      );
-      const fcp = (await handle.jsonValue()) as number;
+      // The splash first: reading the first paint asks the page, which must wait until the splash is drawn.
       const splash = withSplash ? await this.waitMark(page, 'splashAt', 60_000) : null;
+      const fcp = await this.firstContentfulPaint(page, 60_000);
       return { fcp, splash };
     } finally {
       await context.close();
@@ -465,13 +519,15 @@ class Bench {
     try {
       await page.goto(url);
       if (withSplash) await this.waitMark(page, 'splashAt', 60_000);
-      else await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+      else await this.firstContentfulPaint(page, 60_000);
       await page.waitForTimeout(500);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto('about:blank');
+      // What the first visit announced does not count for the second.
+      this.announced.get(page)?.clear();
       await page.goto(url);
       if (withSplash) return await this.waitMark(page, 'splashAt', 60_000);
-      return await firstContentfulPaint(page, 60_000);
+      return await this.firstContentfulPaint(page, 60_000);
     } finally {
       await context.close();
     }
@@ -489,14 +545,17 @@ class Bench {
       // Not waiting for the page's load event: it also waits for the script
       // parts the page asked for meanwhile, and the tap is to come as soon as
       // the button is there.
+      const started = Date.now();
       await page.goto(url, { waitUntil: 'commit' });
       if (tap) {
-        const skip = page.getByTestId('splash-skip');
-        await skip.waitFor({ timeout: 30_000 });
-        await skip.click({ timeout: 30_000 });
+        await this.waitMark(page, 'splashAt', 30_000);
+        await this.tapQuietly(page, cdp, 'splash-skip');
       }
+      // Past the page's first 10 s before anything is asked of it (see the marks above).
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, 10_500 - (Date.now() - started))));
       await page.waitForFunction(() => performance.now() > 10_000, undefined, { timeout: 60_000, polling: 250 });
-      const { longTasks } = await this.marks(page);
+      const { longTasks, zyAt } = await this.marks(page);
+      if (tap && zyAt === null) throw new Error('the tap on "跳过" did not open the tab shell');
       const first = longTasks.filter((t) => t.start < 10_000);
       return {
         tbt: first.reduce((sum, t) => sum + Math.max(0, Math.min(t.start + t.duration, 10_000) - t.start - 50), 0),
@@ -719,7 +778,7 @@ class Bench {
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.conditions });
       await page.goto(this.bare.server.url, { timeout: 120_000 });
-      return await firstContentfulPaint(page, 120_000);
+      return await this.firstContentfulPaint(page, 120_000);
     } finally {
       await context.close();
     }
@@ -1107,13 +1166,3 @@ main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
-
-/** The page's first contentful paint, in ms from its start, once the browser has one. */
-async function firstContentfulPaint(page: Page, timeout: number): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    undefined,
-    { timeout, polling: 100 },
-  );
-  return (await handle.jsonValue()) as number;
-}
