@@ -79,17 +79,23 @@ async function expectFooter(page: Page, text: string): Promise<void> {
 async function wheelToEnd(page: Page, x: number, y: number, id?: string): Promise<void> {
   await page.mouse.move(x, y);
   const sent = listRequests(id).length;
-  for (let i = 0; i < 60; i++) {
+  // Until the end's load more goes out: a window that was still on its way
+  // when the wheel reached the end makes the list longer again, and that
+  // load more comes only at the new end.
+  const until = Date.now() + 20_000;
+  let atEnd = false;
+  while (Date.now() < until) {
     if (listRequests(id).length > sent) return;
-    await page.mouse.wheel(0, 800);
+    if (atEnd) await new Promise((resolve) => setTimeout(resolve, 100));
+    else await page.mouse.wheel(0, 800);
     await frames(page);
-    const atEnd = await visible(page, 'load-more-footer').evaluate((footer) => {
+    atEnd = await visible(page, 'load-more-footer').evaluate((footer) => {
       const box = footer.getBoundingClientRect();
       return box.bottom <= window.innerHeight + 1;
     });
-    if (atEnd) return;
   }
-  throw new Error('the list never reached its end');
+  const footer = await visible(page, 'load-more-footer').textContent();
+  throw new Error(`no load more after 20 s of wheeling (at the end: ${atEnd}; footer "${footer}")`);
 }
 
 /** Lets the page draw what the last events changed. */
