@@ -1,6 +1,9 @@
-// The start-up benchmark (npm run bench): the app's web export and a bare Expo
-// app (bench/bare), each exported here into a temporary folder and served by
-// the local catalogue server, measured side by side in headless Chromium.
+// The start-up benchmark (npm run bench): the app's web export, a bare Expo
+// app (bench/bare) and the stack's floor (bench/floor: the same libraries
+// doing the least of the same first seconds: a first screen with "跳过", a
+// tap, one list of cards), each exported here into a temporary folder and
+// served by the local catalogue server, measured side by side in headless
+// Chromium.
 // Prints one JSON line of rows for scripts/bench.mjs to lay out; a row that
 // cannot be measured carries the reason instead of a figure.
 //
@@ -30,6 +33,7 @@ const ROOT = join(__dirname, '..', '..');
 // Another checkout of the app to measure (a copy of an earlier commit, for before/after figures).
 const APP_ROOT = process.env.BENCH_APP_ROOT || ROOT;
 const BARE = join(__dirname, '..', 'bare');
+const FLOOR = join(__dirname, '..', 'floor');
 const LIST = '/main/backend/application/AppList.php';
 const ADS = '/main/backend/ads/AdsList.php';
 const PHONE = { width: 390, height: 844 };
@@ -119,19 +123,20 @@ function instrument() {
   document.addEventListener('pointerdown', (event) => (marks.downAt = event.timeStamp), true);
 }
 
-/** `runs` measurements of the app and of the bare app, taken turn about, so both meet the same machine load. */
-async function interleaved(
-  runs: number,
-  app: () => Promise<number>,
-  bare: () => Promise<number>,
-): Promise<[number[], number[]]> {
-  const mine: number[] = [];
-  const theirs: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    mine.push(await app());
-    theirs.push(await bare());
-  }
-  return [mine, theirs];
+/**
+ * `runs` measurements of each subject, taken turn about, so all meet the same
+ * machine load; each round starts with the next subject, since the first run
+ * of a round came out faster than the ones after it (about 90 ms at CPU 4×
+ * in a splash A/B of one build against itself).
+ */
+async function interleaved(runs: number, ...subjects: (() => Promise<number>)[]): Promise<number[][]> {
+  const results = subjects.map((): number[] => []);
+  for (let i = 0; i < runs; i++)
+    for (let j = 0; j < subjects.length; j++) {
+      const k = (i + j) % subjects.length;
+      results[k].push(await subjects[k]());
+    }
+  return results;
 }
 
 function median(values: number[]): number {
@@ -144,6 +149,11 @@ const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
 const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const files = (n: number) => `${n} ${n === 1 ? 'file' : 'files'}`;
+/** The median of `values` as a ratio to `base`; "not measured" without values. */
+const ratioTo = (values: number[], base: number) =>
+  values.length === 0 || values.every(Number.isNaN)
+    ? 'not measured'
+    : `${ms(median(values))} = ${(median(values) / base).toFixed(2)}×`;
 const spread = (values: number[]) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
 
 function jsFiles(dir: string): string[] {
@@ -170,23 +180,90 @@ function exportWeb(projectRoot: string, name: string): string {
   return out;
 }
 
-/** Animation frames the page draws in the next 2 s, and the window they fell in. */
+/**
+ * Animation frames the page draws in the next 2 s, and the window they fell
+ * in, also marked in the page's user timing (`FRAMES_FROM`, `FRAMES_TO`) for
+ * a trace taken meanwhile.
+ */
 function countFrames(page: Page): Promise<{ frames: number; from: number; to: number }> {
   return page.evaluate(
-    () =>
+    ([fromMark, toMark]) =>
       new Promise<{ frames: number; from: number; to: number }>((resolve) => {
-        const from = performance.now();
+        const from = performance.mark(fromMark).startTime;
         let frames = 0;
         const tick = (now: number) => {
-          if (now - from >= 2000) resolve({ frames, from, to: now });
-          else {
+          if (now - from >= 2000) {
+            performance.mark(toMark);
+            resolve({ frames, from, to: now });
+          } else {
             frames += 1;
             requestAnimationFrame(tick);
           }
         };
         requestAnimationFrame(tick);
       }),
+    [FRAMES_FROM, FRAMES_TO],
   );
+}
+const FRAMES_FROM = 'bench:frames-from';
+const FRAMES_TO = 'bench:frames-to';
+
+interface Presented {
+  /** Frames the compositor presented, each frame counted once. */
+  presented: number;
+  /** Frames it dropped, or presented without all of their updates. */
+  missed: number;
+  seconds: number;
+}
+
+/**
+ * What the screen showed in the window that `during` marks (`countFrames`),
+ * by Chromium's own frame reporter (the "PipelineReporter" trace events its smoothness figures come
+ * from): the frames the compositor presented, and the ones it dropped or
+ * presented without all their updates. A CSS animation on `transform` (the
+ * skeleton bands) is drawn there, so this is what a user sees of it; the
+ * page's animation frames count the main thread's turns to draw.
+ */
+async function presentedFrames<T>(cdp: CDPSession, during: () => Promise<T>): Promise<[T, Presented]> {
+  const events: {
+    name: string;
+    ph: string;
+    ts: number;
+    args?: { frame_reporter?: { frame_sequence: number; state: string } };
+  }[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as typeof events));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] },
+  });
+  let result: T;
+  try {
+    result = await during();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const first = events.find((e) => e.name === FRAMES_FROM)?.ts ?? NaN;
+  const last = events.find((e) => e.name === FRAMES_TO)?.ts ?? NaN;
+  // A frame can be reported more than once (one report per stage that forked); its best state counts.
+  const frames = new Map<number, string>();
+  for (const e of events) {
+    const report = e.args?.frame_reporter;
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || report === undefined) continue;
+    if (!(e.ts >= first && e.ts <= last)) continue;
+    if (frames.get(report.frame_sequence) !== 'STATE_PRESENTED_ALL') frames.set(report.frame_sequence, report.state);
+  }
+  const states = [...frames.values()];
+  return [
+    result,
+    {
+      presented: states.filter((state) => state.startsWith('STATE_PRESENTED')).length,
+      missed: states.filter((state) => state === 'STATE_DROPPED' || state === 'STATE_PRESENTED_PARTIAL').length,
+      seconds: Number.isNaN(last - first) ? 0 : (last - first) / 1e6,
+    },
+  ];
 }
 
 const perSecond = ({ frames, from, to }: { frames: number; from: number; to: number }) => (frames * 1000) / (to - from);
@@ -324,7 +401,8 @@ class Bench {
 
   /**
    * Frames per second over 2 s from the first skeleton row, with the list
-   * answers held back by the server. The held requests fill the browser's six
+   * answers held back by the server: as presented on screen, and as the
+   * page's animation frames. The held requests fill the browser's six
    * connections to the server, so the later list requests wait in the browser:
    * their timing is measured on its own (listRequests).
    */
@@ -336,11 +414,13 @@ class Bench {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await page.goto(`${server.url}zy`);
       await page.getByTestId('skeleton-row').first().waitFor({ state: 'attached', timeout: 30_000 });
-      const frames = await countFrames(page);
+      const [frames, drawn] = await presentedFrames(cdp, () => countFrames(page));
       const { longTasks } = await this.marks(page);
       const inWindow = longTasks.filter((t) => t.start + t.duration > frames.from && t.start < frames.to);
       return {
         fps: perSecond(frames),
+        presentedFps: drawn.seconds > 0 ? drawn.presented / drawn.seconds : NaN,
+        missed: drawn.missed,
         longTasks: inWindow.length,
         blocked: inWindow.reduce((sum, t) => sum + t.duration, 0),
       };
@@ -890,6 +970,13 @@ async function main() {
     } catch (error) {
       rows.push({ measured: 'bare Expo app', goal: 'the yardstick of the comparisons', error: reason(error) });
     }
+    let floorDir: string | null = null;
+    try {
+      floorDir = exportWeb(FLOOR, 'floor');
+      folders.push(floorDir);
+    } catch (error) {
+      rows.push({ measured: "the stack's floor", goal: 'what the libraries cost by themselves', error: reason(error) });
+    }
     const start = (webRoot: string, faultsEnabled: boolean) =>
       startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot, faultsEnabled, log: () => undefined }).then(
         (server) => {
@@ -899,6 +986,9 @@ async function main() {
       );
     const app = { server: await start(appDir, true), dir: appDir };
     const bare = bareDir === null ? null : { server: await start(bareDir, false), dir: bareDir };
+    const floor = floorDir === null ? null : { server: await start(floorDir, false), dir: floorDir };
+    // A subject that could not be exported is measured as nothing, and its figure reads so.
+    const none = () => Promise.resolve(NaN);
     browser = await chromium.launch({
       executablePath: chromePath,
       args: [
@@ -914,7 +1004,7 @@ async function main() {
 
     for (const rate of [1, 4]) {
       await bench.row(
-        `frames per second over 2 s while the skeletons show, list answers held back (CPU ${rate}×)`,
+        `frames per second over 2 s while the skeletons show, list answers held back (CPU ${rate}×): presented by the compositor (frames missed); the page's animation frames`,
         '≥ 55',
         async () => {
           const held = await bench.skeletons(rate);
@@ -925,7 +1015,7 @@ async function main() {
                   () => '',
                 )
               : '';
-          return `${held.fps.toFixed(1)} fps; ${held.longTasks} long tasks, ${ms(held.blocked)} in them${idle}`;
+          return `${held.presentedFps.toFixed(1)} fps (${held.missed} missed); ${held.fps.toFixed(1)} fps, ${held.longTasks} long tasks, ${ms(held.blocked)} in them${idle}`;
         },
       );
     }
@@ -953,6 +1043,7 @@ async function main() {
     });
 
     const splashes: number[] = [];
+    const floorSplashes: number[] = [];
     let bareFcp: number | undefined;
     await bench.row(
       'first contentful paint, CPU 4×, cache off (median of 9, interleaved): app / bare app, ratio',
@@ -967,6 +1058,12 @@ async function main() {
             return run.fcp;
           },
           async () => (await bench.firstPaint(bare.server.url, false)).fcp,
+          floor === null
+            ? none
+            : async () => {
+                floorSplashes.push((await bench.firstPaint(floor.server.url, true)).splash!);
+                return NaN;
+              },
         );
         bareFcp = median(theirs);
         return `${ms(median(mine))} / ${ms(median(theirs))} = ${(median(mine) / median(theirs)).toFixed(2)}× (the app's first paint is its launch screen in index.html)`;
@@ -978,7 +1075,7 @@ async function main() {
       async () => {
         if (splashes.length === 0 || bareFcp === undefined)
           throw new Error('not measured: the first-paint runs failed');
-        return `${ms(median(splashes))} = ${(median(splashes) / bareFcp).toFixed(2)}× the bare app's ${ms(bareFcp)}`;
+        return `${ms(median(splashes))} = ${(median(splashes) / bareFcp).toFixed(2)}× the bare app's ${ms(bareFcp)}; the floor's "跳过": ${ratioTo(floorSplashes, bareFcp)}`;
       },
     );
 
@@ -987,31 +1084,35 @@ async function main() {
       '≤ 1.5×',
       async () => {
         if (bare === null) throw new Error('no bare app to compare with');
-        const [mine, theirs] = await interleaved(
+        const [mine, theirs, floors] = await interleaved(
           9,
           () => bench.warmPaint(app.server.url, true),
           () => bench.warmPaint(bare.server.url, false),
+          floor === null ? none : () => bench.warmPaint(floor.server.url, true),
         );
-        return `${ms(median(mine))} / ${ms(median(theirs))} = ${(median(mine) / median(theirs)).toFixed(2)}×`;
+        return `${ms(median(mine))} / ${ms(median(theirs))} = ${(median(mine) / median(theirs)).toFixed(2)}×; the floor's "跳过": ${ratioTo(floors, median(theirs))}`;
       },
     );
 
     type Blocking = Awaited<ReturnType<Bench['blocking']>>;
-    const blocking: { mine: Blocking[]; theirs: Blocking[] } = { mine: [], theirs: [] };
+    const blocking: { mine: Blocking[]; theirs: Blocking[]; floors: Blocking[] } = { mine: [], theirs: [], floors: [] };
     await bench.row(
-      'first 10 s, CPU 4×, "跳过" tapped as soon as it shows (median of 5, interleaved): total blocking time, app / bare app',
+      'first 10 s, CPU 4×, "跳过" tapped as soon as it shows (median of 5, interleaved): total blocking time, app / bare app (no tap) / floor',
       '≤ 500 ms',
       async () => {
-        for (let i = 0; i < 5; i++) {
-          blocking.mine.push(await bench.blocking(app.server.url, true));
-          if (bare !== null) blocking.theirs.push(await bench.blocking(bare.server.url, false));
-        }
+        const subjects: (() => Promise<unknown>)[] = [
+          async () => blocking.mine.push(await bench.blocking(app.server.url, true)),
+          async () => bare !== null && blocking.theirs.push(await bench.blocking(bare.server.url, false)),
+          async () => floor !== null && blocking.floors.push(await bench.blocking(floor.server.url, true)),
+        ];
+        for (let i = 0; i < 5; i++)
+          for (let j = 0; j < subjects.length; j++) await subjects[(i + j) % subjects.length]();
         const tbt = (runs: Blocking[]) => (runs.length === 0 ? 'not measured' : ms(median(runs.map((r) => r.tbt))));
-        return `${tbt(blocking.mine)} (${spread(blocking.mine.map((r) => r.tbt))}) / ${tbt(blocking.theirs)}`;
+        return `${tbt(blocking.mine)} (${spread(blocking.mine.map((r) => r.tbt))}) / ${tbt(blocking.theirs)} / ${tbt(blocking.floors)}${blocking.floors.length === 0 ? '' : ` (${spread(blocking.floors.map((r) => r.tbt))})`}`;
       },
     );
     await bench.row(
-      'same runs: long tasks / the longest (medians), app / bare app',
+      'same runs: long tasks / the longest (medians), app / bare app / floor',
       'no task over 200 ms',
       async () => {
         if (blocking.mine.length === 0) throw new Error('not measured: the blocking runs failed');
@@ -1019,7 +1120,7 @@ async function main() {
           runs.length === 0
             ? 'not measured'
             : `${median(runs.map((r) => r.count))} / ${ms(median(runs.map((r) => r.longest)))}`;
-        return `${tasks(blocking.mine)} (longest of all ${ms(Math.max(...blocking.mine.map((r) => r.longest)))}) / ${tasks(blocking.theirs)}`;
+        return `${tasks(blocking.mine)} (longest of all ${ms(Math.max(...blocking.mine.map((r) => r.longest)))}) / ${tasks(blocking.theirs)} / ${tasks(blocking.floors)}`;
       },
     );
 
@@ -1118,22 +1219,26 @@ async function main() {
     browser = undefined;
 
     await bench.row(
-      `Lighthouse 12 mobile performance score (${LIGHTHOUSE} via npx; median of 3, interleaved): app / bare app`,
+      `Lighthouse 12 mobile performance score (${LIGHTHOUSE} via npx; median of 3, interleaved): app / bare app / floor`,
       '≥ 97 (bare 99)',
       async () => {
         type Score = Awaited<ReturnType<typeof lighthouse>>;
         const mine: Score[] = [];
         const theirs: Score[] = [];
-        for (let i = 0; i < 3; i++) {
-          mine.push(await lighthouse(app.server.url, chromePath));
-          if (bare !== null) theirs.push(await lighthouse(bare.server.url, chromePath));
-        }
+        const floors: Score[] = [];
+        const subjects: (() => Promise<unknown>)[] = [
+          async () => mine.push(await lighthouse(app.server.url, chromePath)),
+          async () => bare !== null && theirs.push(await lighthouse(bare.server.url, chromePath)),
+          async () => floor !== null && floors.push(await lighthouse(floor.server.url, chromePath)),
+        ];
+        for (let i = 0; i < 3; i++)
+          for (let j = 0; j < subjects.length; j++) await subjects[(i + j) % subjects.length]();
         const detail = (runs: Score[]) => {
           if (runs.length === 0) return 'not measured';
           const pick = (key: keyof Score) => median(runs.map((r) => r[key]));
           return `${pick('score')} (${spread(runs.map((r) => r.score))}; FCP ${s(pick('fcp'))}, TBT ${ms(pick('tbt'))})`;
         };
-        return `${detail(mine)} / ${detail(theirs)}`;
+        return `${detail(mine)} / ${detail(theirs)} / ${detail(floors)}`;
       },
     );
 
