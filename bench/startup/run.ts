@@ -126,8 +126,8 @@ function instrument() {
 /**
  * `runs` measurements of each subject, taken turn about, so all meet the same
  * machine load; each round starts with the next subject, since the first run
- * of a round came out faster than the ones after it (about 90 ms at CPU 4×
- * in a splash A/B of one build against itself).
+ * of a round came out faster than the ones after it (by about 90 ms at CPU 4×
+ * in a splash A/B of two builds that drew it alike, in either order).
  */
 async function interleaved(runs: number, ...subjects: (() => Promise<number>)[]): Promise<number[][]> {
   const results = subjects.map((): number[] => []);
