@@ -275,10 +275,18 @@ it('the bulletin line scrolls', async () => {
 it('a wheel turn scrolls the banner away, pins the bulletin and tabs, then scrolls the list', async () => {
   const page = await openHome();
   const card = await firstCard(page);
+  // The first window of 10 is too short to scroll 500 px under the header:
+  // on a busy machine the wheel came before the second window and the list
+  // stopped at its end.
+  await waitFor(
+    () => home(page).locator('[data-testid^="app-card-"]').count(),
+    (n) => n > 10,
+    'the second window',
+  );
   const bulletin = home(page).getByTestId('home-bulletin');
   const tab = home(page).getByTestId('home-tab-0');
   expect(await top(bulletin)).toBeCloseTo(BODY_TOP + BANNER, 0);
-  const cardTop = await top(card);
+  const cardTop = await settled(() => top(card));
 
   await page.mouse.move(195, 700);
   await page.mouse.wheel(0, 100);

@@ -81,13 +81,15 @@ async function wheelToEnd(page: Page, x: number, y: number, id?: string): Promis
   const sent = listRequests(id).length;
   // Until the end's load more goes out: a window that was still on its way
   // when the wheel reached the end makes the list longer again, and that
-  // load more comes only at the new end.
+  // load more comes only at the new end. At the end the wheel goes on
+  // turning, as a user's does while nothing comes: each turn there asks for
+  // the load again, where waiting alone once saw none go out in 20 s on a
+  // busy machine.
   const until = Date.now() + 20_000;
   let atEnd = false;
   while (Date.now() < until) {
     if (listRequests(id).length > sent) return;
-    if (atEnd) await new Promise((resolve) => setTimeout(resolve, 100));
-    else await page.mouse.wheel(0, 800);
+    await page.mouse.wheel(0, atEnd ? 100 : 800);
     await frames(page);
     atEnd = await visible(page, 'load-more-footer').evaluate((footer) => {
       const box = footer.getBoundingClientRect();
