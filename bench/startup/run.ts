@@ -129,12 +129,14 @@ function instrument() {
  * of a round came out faster than the ones after it (by about 90 ms at CPU 4×
  * in a splash A/B of two builds that drew it alike, in either order).
  */
-async function interleaved(runs: number, ...subjects: (() => Promise<number>)[]): Promise<number[][]> {
-  const results = subjects.map((): number[] => []);
+async function interleaved<T>(runs: number, ...subjects: ((() => Promise<T>) | null)[]): Promise<T[][]> {
+  const results = subjects.map((): T[] => []);
   for (let i = 0; i < runs; i++)
     for (let j = 0; j < subjects.length; j++) {
       const k = (i + j) % subjects.length;
-      results[k].push(await subjects[k]());
+      // A subject that could not be exported (null) is measured as nothing.
+      const measure = subjects[k];
+      if (measure !== null) results[k].push(await measure());
     }
   return results;
 }
@@ -151,9 +153,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const files = (n: number) => `${n} ${n === 1 ? 'file' : 'files'}`;
 /** The median of `values` as a ratio to `base`; "not measured" without values. */
 const ratioTo = (values: number[], base: number) =>
-  values.length === 0 || values.every(Number.isNaN)
-    ? 'not measured'
-    : `${ms(median(values))} = ${(median(values) / base).toFixed(2)}×`;
+  values.length === 0 ? 'not measured' : `${ms(median(values))} = ${(median(values) / base).toFixed(2)}×`;
 const spread = (values: number[]) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
 
 function jsFiles(dir: string): string[] {
@@ -218,9 +218,9 @@ interface Presented {
 
 /**
  * What the screen showed in the window that `during` marks (`countFrames`),
- * by Chromium's own frame reporter (the "PipelineReporter" trace events its smoothness figures come
- * from): the frames the compositor presented, and the ones it dropped or
- * presented without all their updates. A CSS animation on `transform` (the
+ * by Chromium's own frame reporter (the "PipelineReporter" trace events that
+ * its smoothness figures come from): the frames the compositor presented,
+ * and the ones it dropped or presented without all their updates. A CSS animation on `transform` (the
  * skeleton bands) is drawn there, so this is what a user sees of it; the
  * page's animation frames count the main thread's turns to draw.
  */
@@ -987,8 +987,6 @@ async function main() {
     const app = { server: await start(appDir, true), dir: appDir };
     const bare = bareDir === null ? null : { server: await start(bareDir, false), dir: bareDir };
     const floor = floorDir === null ? null : { server: await start(floorDir, false), dir: floorDir };
-    // A subject that could not be exported is measured as nothing, and its figure reads so.
-    const none = () => Promise.resolve(NaN);
     browser = await chromium.launch({
       executablePath: chromePath,
       args: [
@@ -1042,29 +1040,24 @@ async function main() {
       return `${s(median(times))} (${spread(times)} ms)`;
     });
 
-    const splashes: number[] = [];
-    const floorSplashes: number[] = [];
+    let splashes: number[] = [];
+    let floorSplashes: number[] = [];
     let bareFcp: number | undefined;
     await bench.row(
       'first contentful paint, CPU 4×, cache off (median of 9, interleaved): app / bare app, ratio',
       '≤ 1.5×',
       async () => {
         if (bare === null) throw new Error('no bare app to compare with');
-        const [mine, theirs] = await interleaved(
+        const [appRuns, bareRuns, floorRuns] = await interleaved(
           9,
-          async () => {
-            const run = await bench.firstPaint(app.server.url, true);
-            splashes.push(run.splash!);
-            return run.fcp;
-          },
-          async () => (await bench.firstPaint(bare.server.url, false)).fcp,
-          floor === null
-            ? none
-            : async () => {
-                floorSplashes.push((await bench.firstPaint(floor.server.url, true)).splash!);
-                return NaN;
-              },
+          () => bench.firstPaint(app.server.url, true),
+          () => bench.firstPaint(bare.server.url, false),
+          floor && (() => bench.firstPaint(floor.server.url, true)),
         );
+        splashes = appRuns.map((run) => run.splash!);
+        floorSplashes = floorRuns.map((run) => run.splash!);
+        const mine = appRuns.map((run) => run.fcp);
+        const theirs = bareRuns.map((run) => run.fcp);
         bareFcp = median(theirs);
         return `${ms(median(mine))} / ${ms(median(theirs))} = ${(median(mine) / median(theirs)).toFixed(2)}× (the app's first paint is its launch screen in index.html)`;
       },
@@ -1088,7 +1081,7 @@ async function main() {
           9,
           () => bench.warmPaint(app.server.url, true),
           () => bench.warmPaint(bare.server.url, false),
-          floor === null ? none : () => bench.warmPaint(floor.server.url, true),
+          floor && (() => bench.warmPaint(floor.server.url, true)),
         );
         return `${ms(median(mine))} / ${ms(median(theirs))} = ${(median(mine) / median(theirs)).toFixed(2)}×; the floor's "跳过": ${ratioTo(floors, median(theirs))}`;
       },
@@ -1100,13 +1093,12 @@ async function main() {
       'first 10 s, CPU 4×, "跳过" tapped as soon as it shows (median of 5, interleaved): total blocking time, app / bare app (no tap) / floor',
       '≤ 500 ms',
       async () => {
-        const subjects: (() => Promise<unknown>)[] = [
-          async () => blocking.mine.push(await bench.blocking(app.server.url, true)),
-          async () => bare !== null && blocking.theirs.push(await bench.blocking(bare.server.url, false)),
-          async () => floor !== null && blocking.floors.push(await bench.blocking(floor.server.url, true)),
-        ];
-        for (let i = 0; i < 5; i++)
-          for (let j = 0; j < subjects.length; j++) await subjects[(i + j) % subjects.length]();
+        [blocking.mine, blocking.theirs, blocking.floors] = await interleaved(
+          5,
+          () => bench.blocking(app.server.url, true),
+          bare && (() => bench.blocking(bare.server.url, false)),
+          floor && (() => bench.blocking(floor.server.url, true)),
+        );
         const tbt = (runs: Blocking[]) => (runs.length === 0 ? 'not measured' : ms(median(runs.map((r) => r.tbt))));
         return `${tbt(blocking.mine)} (${spread(blocking.mine.map((r) => r.tbt))}) / ${tbt(blocking.theirs)} / ${tbt(blocking.floors)}${blocking.floors.length === 0 ? '' : ` (${spread(blocking.floors.map((r) => r.tbt))})`}`;
       },
@@ -1223,16 +1215,12 @@ async function main() {
       '≥ 97 (bare 99)',
       async () => {
         type Score = Awaited<ReturnType<typeof lighthouse>>;
-        const mine: Score[] = [];
-        const theirs: Score[] = [];
-        const floors: Score[] = [];
-        const subjects: (() => Promise<unknown>)[] = [
-          async () => mine.push(await lighthouse(app.server.url, chromePath)),
-          async () => bare !== null && theirs.push(await lighthouse(bare.server.url, chromePath)),
-          async () => floor !== null && floors.push(await lighthouse(floor.server.url, chromePath)),
-        ];
-        for (let i = 0; i < 3; i++)
-          for (let j = 0; j < subjects.length; j++) await subjects[(i + j) % subjects.length]();
+        const [mine, theirs, floors]: Score[][] = await interleaved(
+          3,
+          () => lighthouse(app.server.url, chromePath),
+          bare && (() => lighthouse(bare.server.url, chromePath)),
+          floor && (() => lighthouse(floor.server.url, chromePath)),
+        );
         const detail = (runs: Score[]) => {
           if (runs.length === 0) return 'not measured';
           const pick = (key: keyof Score) => median(runs.map((r) => r[key]));
