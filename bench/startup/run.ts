@@ -963,20 +963,19 @@ async function main() {
   try {
     const appDir = exportWeb(APP_ROOT, 'app');
     folders.push(appDir);
-    let bareDir: string | null = null;
-    try {
-      bareDir = exportWeb(BARE, 'bare');
-      folders.push(bareDir);
-    } catch (error) {
-      rows.push({ measured: 'bare Expo app', goal: 'the yardstick of the comparisons', error: reason(error) });
-    }
-    let floorDir: string | null = null;
-    try {
-      floorDir = exportWeb(FLOOR, 'floor');
-      folders.push(floorDir);
-    } catch (error) {
-      rows.push({ measured: "the stack's floor", goal: 'what the libraries cost by themselves', error: reason(error) });
-    }
+    // A reference that cannot be exported leaves a row saying why; the rest is measured without it.
+    const reference = (root: string, name: string, measured: string, goal: string): string | null => {
+      try {
+        const dir = exportWeb(root, name);
+        folders.push(dir);
+        return dir;
+      } catch (error) {
+        rows.push({ measured, goal, error: reason(error) });
+        return null;
+      }
+    };
+    const bareDir = reference(BARE, 'bare', 'bare Expo app', 'the yardstick of the comparisons');
+    const floorDir = reference(FLOOR, 'floor', "the stack's floor", 'what the libraries cost by themselves');
     const start = (webRoot: string, faultsEnabled: boolean) =>
       startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot, faultsEnabled, log: () => undefined }).then(
         (server) => {
