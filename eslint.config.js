@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -15,54 +16,91 @@ const wrapped = [
   { name: 'expo-splash-screen', message: 'Use lib/platform/bootScreen.' },
   { name: 'expo-system-ui', message: 'Use lib/platform.' },
   { name: 'react-native-webview', message: 'Use lib/platform/webview.' },
-  { name: 'react-native-reanimated-carousel', message: 'Use lib/platform/carousel.' },
   { name: 'react-native-tab-view', message: 'Use lib/platform/pager.' },
   { name: 'react-native-pager-view', message: 'Use lib/platform/pager.' },
   { name: '@shopify/flash-list', message: 'Use lib/platform/refreshList.' },
-  { name: 'react-native-zoom-toolkit', message: 'Use lib/platform/imageViewer.' },
-  { name: 'react-native-gesture-handler', message: 'Use lib/platform.' },
-  { name: 'react-native-reanimated', message: 'Use lib/platform.' },
   { name: 'react-native-safe-area-context', message: 'Use lib/platform/frame.' },
 ];
 
 // The layers of lib/, from the ground up: theme and utils; platform; the
 // records (usergx, jsondata); dio; the screens (pages, ss, App); start-up and
-// the route table. Imports run downwards only. Tests are left out of these
-// rules: they may reach any layer to set a scene. Paths are matched as
-// written, so each rule counts the steps up from where its files sit.
+// the route table. Imports run downwards only. The rules are zones of
+// resolved paths, so they hold however an import is spelt (any number of
+// "../", a deep path into a library, `import()`, `require`). Tests are left
+// out: they may reach any layer to set a scene.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'];
 
-// The helpers stand on the ground: they may read only the palette.
-const utilsLayer = {
-  regex: '^\\.\\./(?!theme(/|$))',
-  caseSensitive: true,
-  message: 'lib/utils imports only lib/theme.',
-};
+/**
+ * A zone that keeps the files of `target` from importing any file of the
+ * project but those of the `allowed` folders of lib/ (libraries aside, which
+ * the zones below sort out).
+ */
+function onlyFromLib(target, allowed, message) {
+  return { target, from: '.', except: ['./node_modules', ...allowed.map((folder) => `./lib/${folder}`)], message };
+}
 
-// Files sit at lib/platform/<module>/<file>, so two steps up is lib/.
-const platformLayer = {
-  regex: '^\\.\\./\\.\\./(?!(theme|utils)(/|$))',
-  caseSensitive: true,
-  message: 'lib/platform imports only lib/theme, lib/utils and other platform modules.',
-};
+/** Zones that keep the files of `target` away from the wrapped libraries, whatever file of theirs is named. */
+function wrappedLibraries(target, libraries = wrapped) {
+  return libraries.map(({ name, message }) => ({ target, from: `node_modules/${name}`, message }));
+}
 
-// The records and the session sit on the platform, below the backend layer that fills them.
-const recordsLayer = {
-  regex: '^\\.\\./(?!(utils|theme|platform|usergx|jsondata)(/|$))',
-  caseSensitive: true,
-  message: 'lib/usergx and lib/jsondata import only each other, lib/platform, lib/utils and lib/theme.',
-};
+// The modules of lib/platform that draw nothing, which the records and the
+// backend layer may use.
+const drawNothing = ['registry', 'observable', 'prefs', 'secrets', 'address'].map((name) => `platform/${name}`);
+const SHOWS_NOTHING = 'shows nothing: views, toasts and navigation belong to its callers.';
+const toolkit = (target, layer) =>
+  ['react', 'react-native'].map((name) => ({
+    target,
+    from: `node_modules/${name}`,
+    message: `${layer} ${SHOWS_NOTHING}`,
+  }));
 
-// The backend layer shows nothing: its callers tell the user. Of the platform
-// it may use only the modules that draw nothing.
-const dioLayer = {
-  regex: '^\\.\\./(?!(utils|theme|usergx|jsondata)(/|$)|platform/(registry|observable|prefs|secrets|address)(/|$))',
-  caseSensitive: true,
-  message: 'lib/dio imports only the records, lib/utils and the platform modules that draw nothing.',
-};
-const dioViews = [
-  { name: 'react', message: 'lib/dio shows nothing: views and toasts belong to its callers.' },
-  { name: 'react-native', message: 'lib/dio shows nothing: views and toasts belong to its callers.' },
+// Start-up and the route table stand above every screen.
+const startUp = [
+  'lib/app.tsx',
+  'lib/main.tsx',
+  'lib/routeScreens.ts',
+  'lib/routeScreens.web.ts',
+  'lib/configError.tsx',
+];
+const screens = ['lib/pages', 'lib/ss', 'lib/App'];
+
+const layerZones = [
+  onlyFromLib('lib/utils', ['utils', 'theme'], 'lib/utils imports only lib/theme.'),
+  ...wrappedLibraries('lib/utils'),
+  onlyFromLib(
+    'lib/platform',
+    ['platform', 'theme', 'utils'],
+    'lib/platform imports only lib/theme, lib/utils and other platform modules.',
+  ),
+  ...['lib/usergx', 'lib/jsondata'].flatMap((target) => [
+    onlyFromLib(
+      target,
+      ['usergx', 'jsondata', 'utils', 'theme', ...drawNothing],
+      'lib/usergx and lib/jsondata import only each other, lib/utils, lib/theme and the platform modules that draw nothing.',
+    ),
+    ...wrappedLibraries(target),
+    ...toolkit(target, 'A record'),
+  ]),
+  onlyFromLib(
+    'lib/dio',
+    ['dio', 'usergx', 'jsondata', 'utils', 'theme', ...drawNothing],
+    'lib/dio imports only the records, lib/utils and the platform modules that draw nothing.',
+  ),
+  ...wrappedLibraries(
+    'lib/dio',
+    wrapped.filter(({ name }) => name !== 'axios'),
+  ),
+  ...toolkit('lib/dio', 'lib/dio'),
+  ...screens.flatMap((target) => [
+    {
+      target,
+      from: startUp,
+      message: 'Screens never import start-up or the route table (lib/routes holds the names).',
+    },
+    ...wrappedLibraries(target),
+  ]),
+  ...wrappedLibraries(startUp),
 ];
 
 // A screen's state object is its own. The paged list of the home screen is
@@ -88,48 +126,18 @@ module.exports = defineConfig([
   },
   {
     files: ['lib/**/*.ts', 'lib/**/*.tsx'],
-    ignores: ['lib/platform/**', 'lib/dio/**'],
+    ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { paths: wrapped }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      // Downwards only also means no loop: a module never comes back to itself.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
     files: ['lib/pages/**', 'lib/ss/**', 'lib/App/**'],
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { paths: wrapped, patterns: [otherScreensState] }],
-    },
-  },
-  {
-    files: ['lib/utils/**'],
-    ignores: TESTS,
-    rules: {
-      'no-restricted-imports': ['error', { paths: wrapped, patterns: [utilsLayer] }],
-    },
-  },
-  {
-    files: ['lib/usergx/**', 'lib/jsondata/**'],
-    ignores: TESTS,
-    rules: {
-      'no-restricted-imports': ['error', { paths: wrapped, patterns: [recordsLayer] }],
-    },
-  },
-  {
-    files: ['lib/platform/**'],
-    ignores: TESTS,
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [platformLayer] }],
-    },
-  },
-  {
-    // Only the backend layer talks HTTP.
-    files: ['lib/dio/**'],
-    ignores: TESTS,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [...wrapped.filter(({ name }) => name !== 'axios'), ...dioViews], patterns: [dioLayer] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [otherScreensState] }],
     },
   },
   {

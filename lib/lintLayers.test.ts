@@ -3,6 +3,7 @@
  * each wrong-layer import is an error of its own, and the imports each layer
  * does make pass.
  */
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { ESLint } from 'eslint';
@@ -13,16 +14,28 @@ const root = path.resolve(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../eslint.config.js');
 const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+// The loop check follows the files on disk, and a file made up for a case has none.
+const eslintNoLoops = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: [...config, { rules: { 'import/no-cycle': 'off' } }],
+});
 
 /** The layer rules' messages for `code` as if it stood at `file`. */
 async function layerErrors(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  const filePath = path.join(root, file);
+  const linter = existsSync(filePath) ? eslint : eslintNoLoops;
+  const [result] = await linter.lintText(code, { filePath });
   return result.messages
-    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-console' || m.fatal)
+    .filter((m) => m.fatal || (m.ruleId !== null && LAYER_RULES.has(m.ruleId)))
     .map((m) => m.message);
 }
 
+const LAYER_RULES = new Set(['no-restricted-imports', 'import/no-restricted-paths', 'import/no-cycle', 'no-console']);
+
 const PLATFORM = 'lib/platform imports only';
+const RECORDS = 'lib/usergx and lib/jsondata';
+const START_UP = 'Screens never import start-up';
 const DIO = 'lib/dio imports only';
 const STATE = "another screen's state";
 
@@ -108,6 +121,30 @@ it.each([
     code: "import { SafeAreaProvider } from 'react-native-safe-area-context';",
     error: 'lib/platform/frame',
   },
+  // However an import is spelt: start-up above the screens, records that
+  // would draw, deep paths into a wrapped library, and import().
+  { file: 'lib/pages/my/MyPage.tsx', code: "import { MyApp } from '../../app';", error: START_UP },
+  { file: 'lib/ss/SearchPage.tsx', code: "import { main } from '../main';", error: START_UP },
+  { file: 'lib/App/Appdetailpage.tsx', code: "const screens = import('../routeScreens');", error: START_UP },
+  { file: 'lib/usergx/Usercontroello.ts', code: "import { showToast } from '../platform/toast';", error: RECORDS },
+  { file: 'lib/usergx/Usercontroello.ts', code: "import { navigate } from '../platform/navigation';", error: RECORDS },
+  { file: 'lib/jsondata/UserData.ts', code: "import { Text } from 'react-native';", error: 'A record shows nothing' },
+  {
+    file: 'lib/pages/llq/WebLoadingPage.tsx',
+    code: "import { WebView } from 'react-native-webview/lib/WebView';",
+    error: 'lib/platform/webview',
+  },
+  {
+    file: 'lib/pages/llq/WebLoadingPage.tsx',
+    code: "const view = import('react-native-webview');",
+    error: 'lib/platform/webview',
+  },
+  { file: 'lib/utils/json.ts', code: "const toast = import('../platform/toast');", error: 'lib/utils imports only' },
+  {
+    file: 'lib/utils/json.ts',
+    code: "const toast = require('../platform/toast');",
+    error: 'lib/utils imports only',
+  },
   { file: 'lib/pages/home/Home1PageState.ts', code: "console.log('-');", error: 'Unexpected console' },
   { file: 'lib/platform/webview/download.ts', code: "console.log('-');", error: 'Unexpected console' },
 ])('$file: $code', async ({ file, code, error }) => {
@@ -169,6 +206,11 @@ it.each([
   {
     file: 'lib/pages/zy/Zy.tsx',
     code: ["import { HomePage } from '../home/HomePage';", "import { _ZyState } from './ZyState';"],
+  },
+  {
+    // Deeper in the platform layer, a sibling module is still one of its own.
+    file: 'lib/platform/carousel/parts/Track.tsx',
+    code: ["import { showToast } from '../../toast';", "import { colors } from '../../../theme';"],
   },
   { file: 'lib/utils/diagnostics.ts', code: ["console.log('-');"] },
   // Tests set their scene from any layer.
