@@ -20,7 +20,6 @@ module.exports = {
       transform,
       // babel-preset-expo turns `process.env.EXPO_PUBLIC_…` into an import of this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      setupFiles: ['<rootDir>/test/setup-logic.ts'],
     },
     {
       displayName: 'views',

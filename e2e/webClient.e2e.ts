@@ -28,14 +28,6 @@ beforeAll(async () => {
     target: 'chrome120',
     // The web variants, as the web export picks them.
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
-    plugins: [
-      {
-        name: 'toast-stub',
-        setup(b) {
-          b.onResolve({ filter: /platform\/toast$/ }, () => ({ path: join(__dirname, 'web-client', 'toastStub.ts') }));
-        },
-      },
-    ],
     logLevel: 'silent',
   });
   bundle = result.outputFiles[0].text;

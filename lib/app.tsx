@@ -2,7 +2,6 @@ import React from 'react';
 
 import { SplashPage } from './pages/splash/SplashPage';
 import { AppFrame, SafeAreaProvider } from './platform/frame';
-import { GestureRoot } from './platform/gestures';
 import { AppNavigator, type NavigatorColors, type RouteEntry } from './platform/navigation';
 import { AppStatusBar } from './platform/statusBar';
 import { webAddressOf } from './platform/address';
@@ -54,25 +53,23 @@ export const THEME_COLORS: NavigatorColors = { background: colors.page, card: co
 export function MyApp() {
   React.useEffect(preloadScreens, []);
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <AppFrame>
-          <ToastHost>
-            {/* Checks the screens in development builds (effects set up twice, and so on); release builds skip it.
+    <SafeAreaProvider>
+      <AppFrame>
+        <ToastHost>
+          {/* Checks the screens in development builds (effects set up twice, and so on); release builds skip it.
                 The toast layer stays outside: its library registers the layer during render, which StrictMode's double render breaks. */}
-            <React.StrictMode>
-              <AppStatusBar icons="dark" />
-              <AppNavigator
-                routes={ROUTES}
-                initialRoute={INITIAL_ROUTE}
-                homeRoute={HOME_ROUTE}
-                colors={THEME_COLORS}
-                title={APP_TITLE}
-              />
-            </React.StrictMode>
-          </ToastHost>
-        </AppFrame>
-      </SafeAreaProvider>
-    </GestureRoot>
+          <React.StrictMode>
+            <AppStatusBar icons="dark" />
+            <AppNavigator
+              routes={ROUTES}
+              initialRoute={INITIAL_ROUTE}
+              homeRoute={HOME_ROUTE}
+              colors={THEME_COLORS}
+              title={APP_TITLE}
+            />
+          </React.StrictMode>
+        </ToastHost>
+      </AppFrame>
+    </SafeAreaProvider>
   );
 }

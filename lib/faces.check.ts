@@ -21,8 +21,6 @@ import type * as frameColumnNative from './platform/frame/column';
 import type * as frameColumnWeb from './platform/frame/column.web';
 import type * as frameNative from './platform/frame/index';
 import type * as frameWeb from './platform/frame/index.web';
-import type * as gesturesNative from './platform/gestures/index';
-import type * as gesturesWeb from './platform/gestures/index.web';
 import type * as imageViewerNative from './platform/imageViewer/index';
 import type * as imageViewerWeb from './platform/imageViewer/index.web';
 import type * as keepAliveHiddenStyleNative from './platform/keepAlive/hiddenStyle';
@@ -73,7 +71,6 @@ export type WebFacesAgree = [
   Agrees<typeof carouselNative, typeof carouselWeb>,
   Agrees<typeof frameColumnNative, typeof frameColumnWeb>,
   Agrees<typeof frameNative, typeof frameWeb>,
-  Agrees<typeof gesturesNative, typeof gesturesWeb>,
   Agrees<typeof imageViewerNative, typeof imageViewerWeb>,
   Agrees<typeof keepAliveHiddenStyleNative, typeof keepAliveHiddenStyleWeb>,
   Agrees<typeof launcherNative, typeof launcherWeb>,

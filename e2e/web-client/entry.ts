@@ -1,5 +1,5 @@
-// The backend client as the web build bundles it (XHR transport), exposed to
-// the browser tests on `window`. Toasts are recorded instead of drawn.
+// The backend client as the web build bundles it (the fetch transport),
+// exposed to the browser tests on `window`.
 import { setBackendConfig } from '../../lib/dio/BackendConfig';
 import { httpDio, setTimingsForTests } from '../../lib/dio/httpDio';
 import * as queries from '../../lib/dio/queries';

@@ -1,2 +1,0 @@
-// Logic tests run in plain Node; nothing native is loaded here.
-export {};
