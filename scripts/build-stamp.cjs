@@ -59,11 +59,46 @@ function webBuildStamp(root, env) {
 /** True when `outDir` holds an export whose saved stamp equals `stamp`. */
 function isUpToDate(outDir, stampFile, stamp) {
   if (!existsSync(join(outDir, 'index.html')) || !existsSync(stampFile)) return false;
-  return readFileSync(stampFile, 'utf8').trim() === stamp;
+  return readFileSync(stampFile, 'utf8').split('\n')[0].trim() === stamp;
 }
 
-function saveStamp(stampFile, stamp) {
-  writeFileSync(stampFile, `${stamp}\n`);
+/**
+ * The build settings in effect (the .env files, then the environment, as the
+ * export reads them), each as a digest: the stamp file keeps these beside the
+ * stamp, so a later start can name the setting that changed without any value
+ * (one is a password) ever being written down.
+ *
+ * @param {string} root the project folder
+ * @param {Record<string, string | undefined>} env the environment the export runs with
+ * @returns {Record<string, string>}
+ */
+function settingDigests(root, env) {
+  const { parseProjectEnv } = require('@expo/env');
+  const files = parseProjectEnv(root, { mode: 'production', silent: true, systemEnv: {} }).env;
+  const merged = { ...files, ...env };
+  const digests = {};
+  for (const name of Object.keys(merged).sort()) {
+    if (!name.startsWith('EXPO_PUBLIC_') || merged[name] === undefined) continue;
+    digests[name] = createHash('sha256').update(`${name}=${merged[name]}`).digest('hex').slice(0, 16);
+  }
+  return digests;
 }
 
-module.exports = { webBuildStamp, isUpToDate, saveStamp, inputFiles };
+/** The names of the settings whose digest differs from the one saved with the last build (added and removed ones too). */
+function changedSettings(stampFile, digests) {
+  if (!existsSync(stampFile)) return [];
+  const saved = {};
+  for (const line of readFileSync(stampFile, 'utf8').split('\n').slice(1)) {
+    const match = /^setting (\S+) (\S+)$/.exec(line);
+    if (match !== null) saved[match[1]] = match[2];
+  }
+  const names = new Set([...Object.keys(saved), ...Object.keys(digests)]);
+  return [...names].filter((name) => saved[name] !== digests[name]).sort();
+}
+
+function saveStamp(stampFile, stamp, digests = {}) {
+  const settings = Object.entries(digests).map(([name, digest]) => `setting ${name} ${digest}\n`);
+  writeFileSync(stampFile, `${stamp}\n${settings.join('')}`);
+}
+
+module.exports = { webBuildStamp, isUpToDate, saveStamp, inputFiles, settingDigests, changedSettings };

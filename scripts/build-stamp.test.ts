@@ -1,12 +1,14 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the start script's own CommonJS module
-const { webBuildStamp, isUpToDate, saveStamp } = require('./build-stamp.cjs') as {
+const { webBuildStamp, isUpToDate, saveStamp, settingDigests, changedSettings } = require('./build-stamp.cjs') as {
   webBuildStamp: (root: string, env: Record<string, string | undefined>) => string;
   isUpToDate: (outDir: string, stampFile: string, stamp: string) => boolean;
-  saveStamp: (stampFile: string, stamp: string) => void;
+  saveStamp: (stampFile: string, stamp: string, digests?: Record<string, string>) => void;
+  settingDigests: (root: string, env: Record<string, string | undefined>) => Record<string, string>;
+  changedSettings: (stampFile: string, digests: Record<string, string>) => string[];
 };
 
 let root: string;
@@ -66,5 +68,33 @@ describe('web build stamp', () => {
     expect(isUpToDate(out, stampFile, 'other')).toBe(false);
     rmSync(stampFile);
     expect(isUpToDate(out, stampFile, stamp)).toBe(false);
+  });
+
+  it('names the settings that changed since the last build, and never writes a value down', () => {
+    const stampFile = join(root, 'dist.stamp');
+    write('.env', 'EXPO_PUBLIC_BACKEND_ADMIN_ID=1\nEXPO_PUBLIC_BACKEND_GUEST_PASSWORD=s3cret-one');
+    saveStamp(stampFile, webBuildStamp(root, env), settingDigests(root, env));
+    expect(readFileSync(stampFile, 'utf8')).not.toContain('s3cret');
+    expect(changedSettings(stampFile, settingDigests(root, env))).toEqual([]);
+
+    // .env.local wins over .env, and the environment over both, as in the export.
+    write('.env.local', 'EXPO_PUBLIC_BACKEND_GUEST_PASSWORD=s3cret-two\nEXPO_PUBLIC_BACKEND_GUEST_USER=7');
+    expect(changedSettings(stampFile, settingDigests(root, env))).toEqual([
+      'EXPO_PUBLIC_BACKEND_GUEST_PASSWORD',
+      'EXPO_PUBLIC_BACKEND_GUEST_USER',
+    ]);
+    const fromEnv = {
+      ...env,
+      EXPO_PUBLIC_BACKEND_GUEST_PASSWORD: 's3cret-one',
+      EXPO_PUBLIC_BACKEND_GUEST_USER: undefined,
+    };
+    rmSync(join(root, '.env.local'));
+    expect(changedSettings(stampFile, settingDigests(root, fromEnv))).toEqual([]);
+    expect(
+      changedSettings(stampFile, settingDigests(root, { ...env, EXPO_PUBLIC_BACKEND_BASE_URL: 'http://h/' })),
+    ).toEqual(['EXPO_PUBLIC_BACKEND_BASE_URL']);
+    // An up-to-date check reads the stamp alone.
+    write('dist/index.html', '<html>');
+    expect(isUpToDate(join(root, 'dist'), stampFile, webBuildStamp(root, env))).toBe(true);
   });
 });

@@ -5,5 +5,5 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { webBuildStamp, saveStamp } = createRequire(import.meta.url)('./build-stamp.cjs');
-saveStamp(join(root, 'dist.stamp'), webBuildStamp(root, process.env));
+const { webBuildStamp, saveStamp, settingDigests } = createRequire(import.meta.url)('./build-stamp.cjs');
+saveStamp(join(root, 'dist.stamp'), webBuildStamp(root, process.env), settingDigests(root, process.env));

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,7 +14,9 @@ if (major < 20 || (major === 20 && minor < 19)) {
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { webBuildStamp, isUpToDate, saveStamp } = createRequire(import.meta.url)('./build-stamp.cjs');
+const { webBuildStamp, isUpToDate, saveStamp, settingDigests, changedSettings } = createRequire(import.meta.url)(
+  './build-stamp.cjs',
+);
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const bin = (name) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 
@@ -62,6 +65,24 @@ if (!existsSync(join(root, 'node_modules', '.bin', 'expo'))) {
 const plan = JSON.parse(await run(bin('tsx'), [join('scripts', 'startSettings.ts')], { capture: true }));
 console.log(plan.backendLine);
 
+/** Ends `npm start` now when the server's port is taken, rather than after a build of minutes. */
+function checkPortFree({ host, port }) {
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => {
+      const why = error.code === 'EADDRINUSE' ? 'is taken by another program' : `cannot be listened on (${error.code})`;
+      console.error(
+        `npm start: port ${port} on ${host} ${why}. Stop that program, or choose another port with ` +
+          'CATALOGUE_PORT (for example CATALOGUE_PORT=8090 npm start).',
+      );
+      process.exit(1);
+    });
+    probe.listen({ host, port, exclusive: true }, () => probe.close(resolve));
+  });
+}
+await checkPortFree(plan.listen);
+
 const exportEnv = {
   EXPO_OFFLINE: '1',
   CI: '1',
@@ -75,9 +96,12 @@ const exportEnv = {
 const outDir = join(root, 'dist');
 const stampFile = join(root, 'dist.stamp');
 const stamp = webBuildStamp(root, { ...process.env, ...exportEnv });
+const digests = settingDigests(root, { ...process.env, ...exportEnv });
 if (isUpToDate(outDir, stampFile, stamp)) {
   console.log('The web app in dist/ is up to date (sources, lockfile and settings unchanged): not rebuilt.');
 } else {
+  const changed = existsSync(join(outDir, 'index.html')) ? changedSettings(stampFile, digests) : [];
+  if (changed.length > 0) console.log(`Changed since the last build: ${changed.join(', ')}.`);
   console.log('Building the web app...');
   rmSync(stampFile, { force: true });
   await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], { env: exportEnv });
@@ -85,7 +109,7 @@ if (isUpToDate(outDir, stampFile, stamp)) {
   // which the catalogue server sends to browsers that accept them.
   await run(bin('tsx'), [join('tools', 'web', 'bootScreen.ts'), 'dist']);
   await run(bin('tsx'), [join('tools', 'web', 'compress.ts'), 'dist']);
-  saveStamp(stampFile, stamp);
+  saveStamp(stampFile, stamp, digests);
 }
 
 await run(bin('tsx'), [join('server', 'main.ts')], {

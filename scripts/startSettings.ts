@@ -26,6 +26,8 @@ export interface StartPlan {
   exportBaseUrl: string;
   /** One line for the terminal: which backend the served build talks to. */
   backendLine: string;
+  /** Where the catalogue server will listen (port 0: any free one). */
+  listen: { host: string; port: number };
 }
 
 export class StartSettingError extends Error {
@@ -94,12 +96,19 @@ export function planStart(env: Env, files: Env, committed: Env): StartPlan {
       }
     }
   }
+  const { host, port } = optionsFromEnv(env);
+  const listen = { host: host ?? '127.0.0.1', port: port ?? 8080 };
   return own
     ? {
         exportBaseUrl: config.baseUrl,
         backendLine: `The web app talks to ${config.baseUrl} (your ${SETTING_BASE_URL}).`,
+        listen,
       }
-    : { exportBaseUrl: '', backendLine: `The web app talks to the catalogue server that serves it (${origin}).` };
+    : {
+        exportBaseUrl: '',
+        backendLine: `The web app talks to the catalogue server that serves it (${origin}).`,
+        listen,
+      };
 }
 
 function serverSettings(env: Env): ServerSettings {
