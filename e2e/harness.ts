@@ -56,11 +56,38 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** Starts a fresh catalogue server serving the web export, and a phone-sized Chromium page. */
+// One Chromium per test file (each file runs in a module registry of its
+// own), a fresh context and server per session. Whatever a file started is
+// ended when it ends, also what a test that timed out left starting: a
+// session that comes up after its file has ended has its server closed there
+// and then, and no browser is launched for it.
+let fileBrowser: Promise<Browser> | undefined;
+const openSessions = new Set<Session>();
+let fileEnded = false;
+
+afterAll(async () => {
+  fileEnded = true;
+  await Promise.allSettled([...openSessions].map((session) => session.close()));
+  const browser = fileBrowser;
+  fileBrowser = undefined;
+  await browser?.then((b) => b.close()).catch(() => {});
+});
+
+function sharedBrowser(): Promise<Browser> {
+  if (fileBrowser === undefined) {
+    fileBrowser = launchBrowser();
+    // A launch that failed is tried afresh by the next session.
+    fileBrowser.catch(() => (fileBrowser = undefined));
+  }
+  return fileBrowser;
+}
+
+/** Starts a fresh catalogue server serving the web export, and a phone-sized Chromium page in a context of its own. */
 export async function openSession(options: ServerOptions = {}): Promise<Session> {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) {
     throw new Error('dist/ has no web export: run `npm test` (or npx expo export --platform web) first.');
   }
+  if (fileEnded) throw new Error('a session asked for after its test file ended');
   const server = await startCatalogueServer({
     port: 0,
     dbPath: ':memory:',
@@ -68,23 +95,39 @@ export async function openSession(options: ServerOptions = {}): Promise<Session>
     log: () => {},
     ...options,
   });
-  const browser = await launchBrowser();
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-  return {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  try {
+    if (fileEnded) throw new Error('a session that came up after its test file ended');
+    browser = await sharedBrowser();
+    context = await newPhoneContext(browser);
+    page = await context.newPage();
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  let closing: Promise<void> | undefined;
+  const session: Session = {
     server,
     browser,
     context,
     page,
-    console: lines,
-    async close() {
-      await browser.close();
-      await server.close();
+    console: [],
+    close() {
+      closing ??= (async () => {
+        openSessions.delete(session);
+        await context.close().catch(() => {});
+        await server.close();
+      })();
+      return closing;
     },
   };
+  session.page.on('console', (message) => session.console.push(message.text()));
+  session.page.on('pageerror', (error) => session.console.push(`pageerror: ${error.message}`));
+  openSessions.add(session);
+  if (fileEnded) await session.close();
+  return session;
 }
 
 /** Saves a screenshot under .e2e-tmp/ for a person to look at. */
