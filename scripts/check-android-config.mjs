@@ -25,6 +25,11 @@ const COPIED = [
   'lib/assets',
 ];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// The prebuild is given a backend of its own, so the check can tell the
+// backend's host from the development machine's loopback addresses.
+const BACKEND_BASE_URL = 'http://catalogue.example:8080/';
+const BACKEND_HOST = 'catalogue.example';
+const DEVELOPMENT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
 const work = mkdtempSync(join(tmpdir(), 'android-config-'));
 const failures = [];
@@ -41,7 +46,7 @@ try {
   const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: work,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BACKEND_BASE_URL: BACKEND_BASE_URL },
   });
   if (prebuild.status !== 0) {
     process.stderr.write(prebuild.stdout + prebuild.stderr);
@@ -75,16 +80,35 @@ try {
   const securityRef = /android:networkSecurityConfig="@xml\/([^"]+)"/.exec(application)?.[1];
   expect(securityRef !== undefined, 'the application names a network security configuration');
   if (securityRef !== undefined) {
-    const security = readFileSync(join(main, 'res/xml', `${securityRef}.xml`), 'utf8');
-    // Catalogue pictures and download pages live on many hosts, some plain http only.
-    expect(
-      /<base-config\s+cleartextTrafficPermitted="true"/.test(security),
-      'the network security configuration allows plain http',
-    );
-    expect(
-      /<certificates\s+src="system"/.test(security) && !/src="user"/.test(security),
-      'only the system trust anchors are trusted',
-    );
+    // Plain http only to the backend's host (the sign-in sends the password in
+    // the query), and in debug builds to the development machine too; every
+    // other host, the web view's pages included, over https only.
+    for (const [variant, hosts] of [
+      ['main', [BACKEND_HOST]],
+      ['debug', [BACKEND_HOST, ...DEVELOPMENT_HOSTS]],
+      ['debugOptimized', [BACKEND_HOST, ...DEVELOPMENT_HOSTS]],
+    ]) {
+      const file = join(work, 'android/app/src', variant, 'res/xml', `${securityRef}.xml`);
+      const security = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      expect(security !== '', `a network security configuration for the ${variant} build`);
+      expect(
+        /<base-config\s+cleartextTrafficPermitted="false"/.test(security),
+        `the ${variant} network security configuration refuses plain http by default`,
+      );
+      const cleartext = [
+        ...security.matchAll(/<domain-config\s+cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g),
+      ]
+        .flatMap(([, body]) => [...body.matchAll(/<domain\b([^>]*)>([^<]*)<\/domain>/g)])
+        .map(([, attrs, host]) => (/includeSubdomains="true"/.test(attrs) ? `*.${host.trim()}` : host.trim()));
+      expect(
+        JSON.stringify([...cleartext].sort()) === JSON.stringify([...hosts].sort()),
+        `the ${variant} build allows plain http to ${hosts.join(', ')} only (got ${cleartext.join(', ') || 'none'})`,
+      );
+      expect(
+        /<certificates\s+src="system"/.test(security) && !/src="user"/.test(security),
+        `the ${variant} build trusts the system's certificates only`,
+      );
+    }
   }
 
   const strings = readFileSync(join(main, 'res/values/strings.xml'), 'utf8');
