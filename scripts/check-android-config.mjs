@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readPng } from './pngFile.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 const COPIED = [
@@ -37,6 +39,28 @@ const expect = (ok, what) => {
   if (!ok) failures.push(what);
 };
 const md5 = (bytes) => createHash('md5').update(bytes).digest('hex');
+
+/** How many pixels of a square picture are painted outside its centred circle `diameter` (a share of its side) wide. */
+function paintedOutsideCircle({ width, pixels }, diameter) {
+  const r = (width * diameter) / 2;
+  let count = 0;
+  for (let y = 0; y < width; y++) {
+    for (let x = 0; x < width; x++) {
+      // A pixel counts when its nearest point lies outside: edges drawn soft may touch the circle.
+      const dx = Math.max(0, Math.abs(x + 0.5 - width / 2) - 0.5);
+      const dy = Math.max(0, Math.abs(y + 0.5 - width / 2) - 0.5);
+      if (pixels[(y * width + x) * 4 + 3] > 0 && dx * dx + dy * dy > r * r) count++;
+    }
+  }
+  return count;
+}
+
+/** The share of a picture's pixels that are painted at all. */
+function paintedShare({ width, height, pixels }) {
+  let painted = 0;
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) painted++;
+  return painted / (width * height);
+}
 
 try {
   for (const path of COPIED) {
@@ -132,6 +156,46 @@ try {
         "the launcher icon is the app's own, not the template's",
       );
     }
+  }
+
+  // The adaptive icon (Android 8+): our own foreground on a colour of our own,
+  // a monochrome layer for themed icons, and the round icon launchers ask for.
+  const adaptive = appJson.android.adaptiveIcon ?? {};
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const file = join(main, `res/mipmap-anydpi-v26/${name}.xml`);
+    const xml = existsSync(file) ? readFileSync(file, 'utf8') : '';
+    expect(
+      xml.includes('<background android:drawable="@color/iconBackground"/>') &&
+        xml.includes('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>') &&
+        xml.includes('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>'),
+      `${name} is an adaptive icon: background colour, foreground and monochrome layers`,
+    );
+  }
+  const iconBackground = /<color name="iconBackground">([^<]+)<\/color>/.exec(
+    readFileSync(join(main, 'res/values/colors.xml'), 'utf8'),
+  )?.[1];
+  expect(
+    adaptive.backgroundColor !== undefined && iconBackground?.toLowerCase() === adaptive.backgroundColor.toLowerCase(),
+    `the adaptive icon's background is app.json's colour (got ${iconBackground})`,
+  );
+  expect(/android:roundIcon="@mipmap\/ic_launcher_round"/.test(application), 'the application names a round icon');
+  for (const density of DENSITIES) {
+    for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome', 'ic_launcher_round']) {
+      expect(existsSync(join(main, `res/mipmap-${density}/${layer}.webp`)), `${layer} for ${density}`);
+    }
+  }
+  // Launchers cut the 108 dp layers to a shape of their own: only the centre
+  // circle of 66 dp is sure to show, so the drawing keeps inside it.
+  for (const [layer, image] of [
+    ['foreground', adaptive.foregroundImage],
+    ['monochrome', adaptive.monochromeImage],
+  ]) {
+    const source = image === undefined ? undefined : readPng(readFileSync(join(root, image)));
+    const outside = source === undefined ? undefined : paintedOutsideCircle(source, 66 / 108);
+    expect(
+      source !== undefined && source.width === source.height && outside === 0 && paintedShare(source) > 0.05,
+      `the adaptive icon's ${layer} is drawn inside the launcher's safe zone (got ${image ?? 'none'}, ${outside} pixels outside)`,
+    );
   }
 
   // The theme: light whatever the system mode, and nothing in a night folder
