@@ -4,13 +4,13 @@
 // a temporary copy of the project, so the checkout never gets an android/
 // folder of its own.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { readPng } from './pngFile.mjs';
+import { encodePng, readPng } from './pngFile.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
@@ -33,6 +33,10 @@ const BACKEND_BASE_URL = 'http://catalogue.example:8080/';
 const BACKEND_HOST = 'catalogue.example';
 const DEVELOPMENT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
+// `--launch-picture <file>` also draws the launch screen from the generated resources.
+const pictureFlag = process.argv.indexOf('--launch-picture');
+const launchPicture = pictureFlag < 0 ? undefined : resolve(process.argv[pictureFlag + 1]);
+
 const work = mkdtempSync(join(tmpdir(), 'android-config-'));
 const failures = [];
 const expect = (ok, what) => {
@@ -53,6 +57,64 @@ function paintedOutsideCircle({ width, pixels }, diameter) {
     }
   }
   return count;
+}
+
+/** Whether the four corners of the box around a picture's painted pixels are clear: a round drawing, not a box. */
+function paintedBoxCornersClear({ width, height, pixels }) {
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (pixels[(y * width + x) * 4 + 3] === 0) continue;
+      [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+    }
+  }
+  if (right < 0) return false;
+  const alpha = (x, y) => pixels[(y * width + x) * 4 + 3];
+  return [alpha(left, top), alpha(right, top), alpha(left, bottom), alpha(right, bottom)].every((a) => a === 0);
+}
+
+/** The share of a picture's painted pixels that are white, or nearly. */
+function whiteShare({ pixels }) {
+  let painted = 0;
+  let white = 0;
+  for (let i = 0; i < pixels.length; i += 4) {
+    if (pixels[i + 3] === 0) continue;
+    painted++;
+    if (pixels[i + 3] >= 200 && pixels[i] >= 235 && pixels[i + 1] >= 235 && pixels[i + 2] >= 235) white++;
+  }
+  return painted === 0 ? 0 : white / painted;
+}
+
+/**
+ * The launch screen of a 1080 × 2400 phone (xxhdpi, 3 px a dp) as the system
+ * draws it from the generated resources: the background colour, and the
+ * launch icon's 288 dp box in the middle cut to its 192 dp circle.
+ */
+function launchScreen(main, colour) {
+  const [width, height] = [1080, 2400];
+  const icon = readPng(readFileSync(join(main, 'res/drawable-xxhdpi/splashscreen_logo.png')));
+  const background = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+  const pixels = new Uint8Array(width * height * 4);
+  const [left, top] = [(width - icon.width) / 2, (height - icon.height) / 2];
+  const radius = (icon.width * (192 / 288)) / 2;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [ix, iy] = [x - left, y - top];
+      const inside =
+        ix >= 0 &&
+        iy >= 0 &&
+        ix < icon.width &&
+        iy < icon.height &&
+        (ix + 0.5 - icon.width / 2) ** 2 + (iy + 0.5 - icon.height / 2) ** 2 <= radius * radius;
+      const at = (iy * icon.width + ix) * 4;
+      const a = inside ? icon.pixels[at + 3] / 255 : 0;
+      for (let k = 0; k < 3; k++) {
+        pixels[(y * width + x) * 4 + k] = Math.round((inside ? icon.pixels[at + k] : 0) * a + background[k] * (1 - a));
+      }
+      pixels[(y * width + x) * 4 + 3] = 255;
+    }
+  }
+  return { width, height, pixels };
 }
 
 /** The share of a picture's pixels that are painted at all. */
@@ -222,12 +284,6 @@ try {
   // placeholder is what prebuild leaves when the splash plugin is not set up).
   const splashOptions = appJson.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen')?.[1];
   expect(splashOptions !== undefined, 'app.json sets up the expo-splash-screen plugin');
-  const splashPage = readFileSync(join(root, 'lib/pages/splash/SplashPage.tsx'), 'utf8');
-  const picture = splashOptions?.image?.split('/').pop();
-  expect(
-    picture !== undefined && splashPage.includes(`assets/${picture}'`),
-    `the launch picture is one the splash shows (got ${splashOptions?.image})`,
-  );
   const nightColours = join(main, 'res/values-night/colors.xml');
   expect(
     !existsSync(nightColours) || !readFileSync(nightColours, 'utf8').includes('splashscreen_background'),
@@ -273,6 +329,28 @@ try {
         `the ${density} launch picture is the splash's own, not the template's placeholder`,
       );
     }
+  }
+
+  // What the launch screen shows: the system draws the launch icon in a box of
+  // 288 dp (the canvas expo-splash-screen draws the picture on) cut to the
+  // circle of 192 dp in its middle. The picture keeps inside that circle, is
+  // round itself (no box, not even a white one on the sky blue) and is mostly
+  // not white.
+  const launchIcon = readPng(readFileSync(join(main, 'res/drawable-xxxhdpi/splashscreen_logo.png')));
+  const launchOutside = paintedOutsideCircle(launchIcon, 192 / 288);
+  expect(
+    launchOutside === 0,
+    `the launch picture lies inside the circle the system shows (${launchOutside} pixels outside)`,
+  );
+  expect(
+    paintedBoxCornersClear(launchIcon),
+    'the launch picture is round: the corners of its bounding box are clear, no box shows',
+  );
+  const launchWhite = whiteShare(launchIcon);
+  expect(launchWhite < 0.5, `the launch picture is mostly not white (${Math.round(launchWhite * 100)} % of it is)`);
+  if (launchPicture !== undefined) {
+    writeFileSync(launchPicture, encodePng(launchScreen(main, splashColour)));
+    console.log(`launch screen picture: ${launchPicture}`);
   }
 
   // The scheme's links reach the app (the routes they name are checked in the navigation tests).
