@@ -117,6 +117,18 @@ function launchScreen(main, colour) {
   return { width, height, pixels };
 }
 
+/** The body of the first `name { … }` block in a Gradle script (empty when there is none). */
+function gradleBlock(text, name) {
+  const head = new RegExp(`(^|\\s)${name}\\s*\\{`).exec(text);
+  if (head === null) return '';
+  let depth = 0;
+  for (let i = head.index + head[0].length - 1; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    if (text[i] === '}' && --depth === 0) return text.slice(head.index + head[0].length, i);
+  }
+  return '';
+}
+
 /** The share of a picture's pixels that are painted at all. */
 function paintedShare({ width, height, pixels }) {
   let painted = 0;
@@ -366,6 +378,63 @@ try {
   expect(
     gradle.includes(`applicationId '${appJson.android.package}'`),
     `the application id is ${appJson.android.package}`,
+  );
+
+  // The release build: signed with the upload key named by settings from
+  // outside the project (never the debug key, never a password in a file),
+  // shrunk by R8 with the libraries' keep rules, for the two ARM ABIs phones use.
+  const signing = gradleBlock(gradleBlock(gradle, 'signingConfigs'), 'release');
+  const release = gradleBlock(gradleBlock(gradle, 'buildTypes'), 'release');
+  expect(
+    /signingConfig signingConfigs\.release\b/.test(release) && !/signingConfigs\.debug/.test(release),
+    'the release build is signed with the release signing configuration, not the debug key',
+  );
+  for (const [field, setting] of [
+    ['storeFile', 'PANWAN_RELEASE_STORE_FILE'],
+    ['storePassword', 'PANWAN_RELEASE_STORE_PASSWORD'],
+    ['keyAlias', 'PANWAN_RELEASE_KEY_ALIAS'],
+    ['keyPassword', 'PANWAN_RELEASE_KEY_PASSWORD'],
+  ]) {
+    expect(
+      new RegExp(`${field} .*releaseSigning\\.${setting}\\b`).test(signing) &&
+        gradle.includes(`'${setting}'`) &&
+        !new RegExp(`${field}\\s+['"]`).test(signing),
+      `the release ${field} comes from the ${setting} setting, not from the project`,
+    );
+  }
+  expect(
+    /System\.getenv\(name\)/.test(gradle) && /findProperty\(name\)/.test(gradle),
+    'the release signing settings are read from the environment or the Gradle properties',
+  );
+  const properties = Object.fromEntries(
+    readFileSync(join(work, 'android/gradle.properties'), 'utf8')
+      .split('\n')
+      .filter((line) => /^[^#\s][^=]*=/.test(line))
+      .map((line) => [line.slice(0, line.indexOf('=')).trim(), line.slice(line.indexOf('=') + 1).trim()]),
+  );
+  expect(
+    properties['android.enableMinifyInReleaseBuilds'] === 'true' &&
+      /minifyEnabled enableMinifyInReleaseBuilds\b/.test(release) &&
+      /findProperty\('android\.enableMinifyInReleaseBuilds'\)/.test(gradle),
+    'R8 shrinks and obfuscates the release build',
+  );
+  expect(
+    properties['android.enableShrinkResourcesInReleaseBuilds'] === 'true' &&
+      /shrinkResources enableShrinkResources\.toBoolean\(\)/.test(release) &&
+      /findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/.test(release),
+    'the release build drops unused resources',
+  );
+  expect(
+    properties.reactNativeArchitectures === 'armeabi-v7a,arm64-v8a',
+    `the build is for armeabi-v7a and arm64-v8a (got ${properties.reactNativeArchitectures})`,
+  );
+  const keepRules = readFileSync(join(work, 'android/app/proguard-rules.pro'), 'utf8');
+  expect(
+    /proguardFiles .*"proguard-rules\.pro"/.test(release) &&
+      /-keepclassmembers class com\.reactnativecommunity\.webview\.RNCWebView\$RNCWebViewBridge \{\s*@android\.webkit\.JavascriptInterface <methods>;\s*\}/.test(
+        keepRules,
+      ),
+    "R8 keeps the web view's JavaScript bridge (the library ships no keep rules of its own)",
   );
 } finally {
   rmSync(work, { recursive: true, force: true });
