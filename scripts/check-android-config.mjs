@@ -445,5 +445,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android configuration check: permissions, queries, network security, backup, light theme, left to right, launch screen, links, icon and name as intended.',
+  'Android configuration check: permissions, queries, network security, backup, light theme, left to right, launch screen, links, icons, name and release build as intended.',
 );
