@@ -3,13 +3,20 @@
 // 1. <queries> for http and https VIEW intents: from Android 11 on, asking
 //    whether any app can open an address answers false for a scheme the
 //    manifest does not declare, so "open in browser" would always fail.
-// 2. Plain HTTP allowed for every host. Android 9+ refuses cleartext by
-//    default, but app icons, screenshots and download pages live on hosts
-//    other than the backend, some only on plain http; refusing them would
-//    leave blank pictures and a bare error page where a download link was
-//    followed. What cleartext could leak is the backend's credentials, and
-//    the backend client sends them to the configured base address only,
-//    never to a host taken from a record or a page.
+// 2. Plain HTTP to the backend's host only. Android 9+ refuses cleartext
+//    unless the network security configuration allows it, and the sign-in
+//    sends the password in the query: so cleartext is allowed for the host of
+//    the configured base address (EXPO_PUBLIC_BACKEND_BASE_URL, as prebuild
+//    reads it from the environment and the .env files) and no other. Debug
+//    builds also reach the development machine over plain http (Metro, the
+//    local catalogue server): loopback through `adb reverse`, and 10.0.2.2,
+//    the emulator's address of its host. Prebuild again after changing the
+//    base address.
+//    The web view follows the same configuration: the platform's WebView asks
+//    the app's network security policy for each host and refuses a plain http
+//    page of any other host (net::ERR_CLEARTEXT_NOT_PERMITTED), which the web
+//    page answers with its error panel and the hand-over to the system browser.
+//    Pictures from other hosts load over https only.
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -17,17 +24,61 @@ const path = require('node:path');
 const RESOURCE = 'network_security_config';
 const SCHEMES = ['http', 'https'];
 
-const SECURITY_CONFIG = [
-  '<?xml version="1.0" encoding="utf-8"?>',
-  '<network-security-config>',
-  '  <base-config cleartextTrafficPermitted="true">',
-  '    <trust-anchors>',
-  '      <certificates src="system" />',
-  '    </trust-anchors>',
-  '  </base-config>',
-  '</network-security-config>',
-  '',
-].join('\n');
+const BASE_URL_SETTING = 'EXPO_PUBLIC_BACKEND_BASE_URL';
+const DEVELOPMENT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
+// Build types whose resources stand in for the main ones; debugOptimized is
+// the React Native plugin's debuggable build with an optimised native part.
+const DEBUG_VARIANTS = ['debug', 'debugOptimized'];
+
+/** The host plain http may reach for the backend: none when it speaks https. */
+function backendCleartextHosts(baseUrl) {
+  if (baseUrl === undefined || baseUrl.trim() === '') {
+    throw new Error(`${BASE_URL_SETTING} is not set: the Android build needs the backend's address (see .env)`);
+  }
+  let url;
+  try {
+    url = new URL(baseUrl.trim());
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
+    throw new Error(`${BASE_URL_SETTING} must be an absolute http:// or https:// address`);
+  }
+  // An IPv6 literal is named without its brackets in the configuration.
+  return url.protocol === 'http:' ? [url.hostname.replace(/^\[(.*)\]$/, '$1')] : [];
+}
+
+function securityConfig(cleartextHosts) {
+  const hosts = [...new Set(cleartextHosts)];
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false">',
+    '    <trust-anchors>',
+    '      <certificates src="system" />',
+    '    </trust-anchors>',
+    '  </base-config>',
+    ...(hosts.length === 0
+      ? []
+      : [
+          '  <domain-config cleartextTrafficPermitted="true">',
+          ...hosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`),
+          '  </domain-config>',
+        ]),
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
+/** The configuration of each source set, by its folder under app/src. */
+function securityConfigs(baseUrl) {
+  const backend = backendCleartextHosts(baseUrl);
+  const development = securityConfig([...backend, ...DEVELOPMENT_HOSTS]);
+  return {
+    main: securityConfig(backend),
+    ...Object.fromEntries(DEBUG_VARIANTS.map((variant) => [variant, development])),
+  };
+}
 
 function isViewIntentFor(intent, scheme) {
   const actions = (intent.action ?? []).map((a) => a.$?.['android:name']);
@@ -62,14 +113,17 @@ function withWebAccess(config) {
   return withDangerousMod(config, [
     'android',
     async (mod) => {
-      const dir = path.join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, `${RESOURCE}.xml`), SECURITY_CONFIG);
+      const configs = securityConfigs(process.env[BASE_URL_SETTING]);
+      for (const [sourceSet, xml] of Object.entries(configs)) {
+        const dir = path.join(mod.modRequest.platformProjectRoot, 'app', 'src', sourceSet, 'res', 'xml');
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, `${RESOURCE}.xml`), xml);
+      }
       return mod;
     },
   ]);
 }
 
 module.exports = withWebAccess;
-module.exports.SECURITY_CONFIG = SECURITY_CONFIG;
+module.exports.securityConfigs = securityConfigs;
 module.exports.addBrowserQueries = addBrowserQueries;

@@ -1,8 +1,9 @@
 // Writes the pictures of the tab shell and the home screen: the six bottom
-// bar icons, the launcher badge, the search, download and announcement icons.
+// bar icons, the launcher badge (tools/assets/logo.ts), the search, download and announcement icons.
 // Shapes are described in a 24-unit design box and sampled 4×4 per pixel, so
 // edges come out smooth at any size. Run: npx tsx tools/assets/home.ts
 import type { Layer, Shape } from './raster';
+import { launcherBadge } from './logo';
 import { circle, hex, line, minus, path, polygon, renderShapes, ring, roundRect, union, writePng } from './raster';
 
 // ---- pictures -----------------------------------------------------------
@@ -73,50 +74,6 @@ function mineIcon(selected: boolean): Layer[] {
   return [{ shape: union(ring(12, 8, 3.7, 1.9), minus(shoulders, shouldersInner)), color: IDLE }];
 }
 
-/** The program's badge: a blue tile with a white open box. */
-function launcher(): Layer[] {
-  const tile = roundRect(0, 0, 24, 24, 5.2);
-  const gradientTop = hex('#4FC3F7');
-  const gradientBottom = hex('#1E88E5');
-  const bands: Layer[] = [];
-  // A vertical gradient as thin bands; sampling smooths the steps away.
-  const steps = 48;
-  for (let i = 0; i < steps; i++) {
-    const t = i / (steps - 1);
-    const mix = (k: number) => Math.round(gradientTop[k] * (1 - t) + gradientBottom[k] * t);
-    const y0 = (24 * i) / steps;
-    const y1 = (24 * (i + 1)) / steps;
-    bands.push({
-      shape: (x, y) => y >= y0 && y < y1 && tile(x, y),
-      color: [mix(0), mix(1), mix(2), 255],
-    });
-  }
-  const top = polygon([
-    [12, 4.6],
-    [19, 8.2],
-    [12, 11.8],
-    [5, 8.2],
-  ]);
-  const left = polygon([
-    [5, 9.6],
-    [11.3, 12.9],
-    [11.3, 20.2],
-    [5, 16.9],
-  ]);
-  const right = polygon([
-    [12.7, 12.9],
-    [19, 9.6],
-    [19, 16.9],
-    [12.7, 20.2],
-  ]);
-  return [
-    ...bands,
-    { shape: top, color: hex('#FFFFFF') },
-    { shape: left, color: hex('#FFFFFF', 235) },
-    { shape: right, color: hex('#FFFFFF', 205) },
-  ];
-}
-
 function searchIcon(): Layer[] {
   return [{ shape: union(ring(10.5, 10.5, 6, 2.2), line(15, 15, 20.5, 20.5, 2.6)), color: hex('#9E9E9E') }];
 }
@@ -176,7 +133,7 @@ write('tab_icon_soft_p.png', 72, softIcon(true));
 write('tab_icon_mine_n.png', 72, mineIcon(false));
 write('tab_icon_mine_p.png', 72, mineIcon(true));
 // The badge shows at about 40 px, the small icons at 16–24 px.
-write('ic_launcher.png', 192, launcher());
+write('ic_launcher.png', 192, launcherBadge());
 write('d8.png', 54, searchIcon());
 write('D5.png', 72, downloadIcon());
 write('jd.png', 54, announceIcon());

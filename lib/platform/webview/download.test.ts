@@ -37,6 +37,11 @@ describe('the load error line', () => {
     { code: -6, description: 'net::ERR_CONNECTION_REFUSED', want: '网页加载失败：服务器拒绝了连接' },
     { code: -8, description: 'something new', want: '网页加载失败：连接超时' },
     { code: -11, description: undefined, want: '网页加载失败：无法建立安全连接' },
+    {
+      code: -1,
+      description: 'net::ERR_CLEARTEXT_NOT_PERMITTED',
+      want: '网页加载失败：这个网页未加密（http），不能在应用内打开',
+    },
     { code: -1, description: 'net::ERR_FAILED', want: '网页加载失败' },
     { code: undefined, description: undefined, want: '网页加载失败' },
   ])('code $code, $description', ({ code, description, want }) => {

@@ -11,6 +11,8 @@ const BY_DESCRIPTION: Record<string, string> = {
   'net::ERR_CONNECTION_TIMED_OUT': '连接超时',
   'net::ERR_TIMED_OUT': '连接超时',
   'net::ERR_ADDRESS_UNREACHABLE': '无法连接到服务器',
+  // Plain http is allowed to the backend's host only (plugins/withWebAccess.js).
+  'net::ERR_CLEARTEXT_NOT_PERMITTED': '这个网页未加密（http），不能在应用内打开',
 };
 
 const BY_CODE: Record<number, string> = {
