@@ -4,7 +4,6 @@
 // PNGs come from our own encoder; the JPEGs are drawn by ImageMagick
 // (`convert`, with the Noto CJK font for the Chinese title).
 // Run: npx tsx tools/assets/account.ts
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,16 +11,12 @@ import { join } from 'node:path';
 import { HEADER_PICTURE_PX } from '../../lib/pages/my/pictures';
 import { SPLASH_BOTTOM_PX, SPLASH_PICTURE_PX } from '../../lib/pages/splash/pictures';
 import type { Rgb } from './raster';
-import { ASSETS, discCover as disc, mix, paint, png as toPng } from './raster';
+import { ASSETS, convert, discCover as disc, mix, paint, png as toPng } from './raster';
 
 const FONT = 'Noto-Sans-CJK-SC-Bold';
 
 const raster = (width: number, height: number, painter: (x: number, y: number) => [Rgb, number]) =>
   toPng(width, height, paint(width, height, painter));
-
-function convert(args: string[]): void {
-  execFileSync('convert', args, { stdio: 'inherit' });
-}
 
 const work = mkdtempSync(join(tmpdir(), 'account-assets-'));
 try {

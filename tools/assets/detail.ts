@@ -5,13 +5,12 @@
 // Shapes are drawn as distances to segments and circles, four samples a side
 // per pixel, so edges are smooth without a drawing library.
 // Run: npx tsx tools/assets/detail.ts   (needs `convert` for the GIF)
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Layer, Rgb, Shape } from './raster';
-import { ASSETS, circle, line, minus, renderShapes, union, writePng } from './raster';
+import { ASSETS, circle, convert, line, minus, renderShapes, union, writePng } from './raster';
 
 /** A stroke with round caps, `halfWidth` either side of the line. */
 const segment = (ax: number, ay: number, bx: number, by: number, halfWidth: number): Shape =>
@@ -95,7 +94,7 @@ try {
     files.push(file);
   }
   // 1/100 s units: 12 frames of 8 = about one turn a second, repeating forever.
-  execFileSync('convert', ['-delay', '8', '-loop', '0', ...files, '-layers', 'Optimize', join(ASSETS, '44.gif')]);
+  convert(['-delay', '8', '-loop', '0', ...files, '-layers', 'Optimize', join(ASSETS, '44.gif')]);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

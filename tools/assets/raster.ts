@@ -1,6 +1,7 @@
 // The one rasterizer behind the picture tools: shapes described as
 // point-in-shape tests, sampled 4×4 per pixel and composited layer over
 // layer, and a per-pixel painter for gradients. Output is PNG bytes.
+import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -167,4 +168,21 @@ export function png(width: number, height: number, pixels: Uint8Array): Buffer {
 /** Writes a PNG under lib/assets/ (or at an absolute path). */
 export function writePng(name: string, width: number, height: number, pixels: Uint8Array): void {
   writeFileSync(name.startsWith('/') ? name : join(ASSETS, name), png(width, height, pixels));
+}
+
+/**
+ * Runs ImageMagick's `convert`, which two of the picture tools need (the JPEGs
+ * with Chinese text, and the GIF), and says how to get it when it is missing
+ * rather than failing on a bare ENOENT.
+ */
+export function convert(args: string[]): void {
+  try {
+    execFileSync('convert', ['-version'], { stdio: 'ignore' });
+  } catch {
+    throw new Error(
+      "This picture tool needs ImageMagick's `convert` and, for the Chinese text, the Noto CJK font: " +
+        'apt-get install imagemagick fonts-noto-cjk (Debian), brew install imagemagick (macOS).',
+    );
+  }
+  execFileSync('convert', args, { stdio: 'inherit' });
 }
