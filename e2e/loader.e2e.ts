@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { openSession, shoot, visible, WEB_ROOT, type Session } from './harness';
 
@@ -78,6 +78,41 @@ describe('a screen whose part does not arrive', () => {
       await visible(page, 'screen-retry').click();
       await visible(page, 'page-appdata').waitFor({ timeout: 10000 });
       expect(await visible(page, 'screen-failed').count()).toBe(0);
+    },
+  );
+
+  // Faults of the network rather than the server's: Chromium's own failures,
+  // and an answer that ends early without a word of error (a proxy closing an
+  // answer it sent without a length), which the browser runs as it came.
+  it.each([
+    ['refused', (route: Route) => route.abort('connectionrefused')],
+    ['reset', (route: Route) => route.abort('connectionreset')],
+    [
+      'cut short',
+      (route: Route) => {
+        const body = readFileSync(join(WEB_ROOT, SCRIPTS, part('Appdetailpage')), 'utf8');
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/javascript',
+          body: body.slice(0, body.length >> 1),
+        });
+      },
+    ],
+  ] as const)(
+    'asks the network again on retry after a part was lost (%s), and draws the screen',
+    async (_kind, lose) => {
+      const { page, server } = await open();
+      let down = true;
+      await page.route(/\/Appdetailpage-[0-9a-f]+\.js/, (route) => (down ? lose(route) : route.continue()));
+      const requests = countRequests(page, part('Appdetailpage'));
+      await openCard(page, server.url);
+      await visible(page, 'screen-failed').waitFor({ timeout: 10000 });
+      const before = requests.count;
+
+      down = false;
+      await visible(page, 'screen-retry').click();
+      await visible(page, 'page-appdata').waitFor({ timeout: 10000 });
+      expect(requests.count).toBe(before + 1);
     },
   );
 
@@ -229,6 +264,38 @@ describe('a redeploy while the app is open', () => {
     }
     await sleep(3000);
     expect(loads).toEqual([`/zy`, `/Appdata?id=${id}`]);
+  });
+});
+
+describe('a host whose index.html names another build on each look', () => {
+  /** Answers the page's looks at `/` with an index.html naming `build(n)` on the n-th look; the page itself is served as ever. */
+  async function serveBuilds(page: Page, build: (look: number) => string): Promise<void> {
+    let looks = 0;
+    await page.route(
+      (url) => url.pathname === '/',
+      (route) => {
+        if (route.request().resourceType() !== 'fetch') return route.continue();
+        looks += 1;
+        const body = `<!DOCTYPE html><html><body><script src="/_expo/static/js/web/index-${build(looks)}.js" defer></script></body></html>`;
+        return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body });
+      },
+    );
+  }
+
+  it.each([
+    ['a new build each time', (look: number) => `${look}`.padStart(32, '0')],
+    ['two builds taking turns', (look: number) => `${look % 2}`.padStart(32, 'f')],
+  ])('reloads a page whose part is missing at most twice (%s), then shows the retry panel', async (_name, build) => {
+    const { page, server } = await open();
+    await page.route(/\/Appdetailpage-[0-9a-f]+\.js/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await serveBuilds(page, build);
+    const loads: string[] = [];
+    page.on('load', () => loads.push(new URL(page.url()).pathname + new URL(page.url()).search));
+    await page.goto(`${server.url}Appdata?id=7`);
+    await visible(page, 'screen-failed').waitFor({ timeout: 20000 });
+    await sleep(3000);
+    console.log(`redeploy loop (${_name}): ${loads.length - 1} reloads`);
+    expect(loads).toEqual(['/Appdata?id=7', '/Appdata?id=7', '/Appdata?id=7']);
   });
 });
 

@@ -43,17 +43,22 @@ describe('a screen part that does not arrive', () => {
     expect(chunk.getStatus()).toBe(c.answers.includes('ok') ? 'loaded' : 'failed');
   });
 
-  it('starts a new round on retry', async () => {
-    const { chunk, loads } = partWith(['fail', 'fail', 'fail', 'ok']);
-    chunk.show();
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(chunk.getStatus()).toBe('failed');
-    chunk.show();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(chunk.getStatus()).toBe('loaded');
-    expect(chunk.component).toBe('screen');
-    expect(loads).toHaveLength(4);
-  });
+  it.each([false, true])(
+    'starts a new round on retry, every request after the first asking the network anew (preload: %s)',
+    async (preload) => {
+      const { chunk, loads } = partWith(['fail', 'fail', 'fail', 'ok']);
+      if (preload) await chunk.preload().catch(() => undefined);
+      chunk.show();
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(chunk.getStatus()).toBe('failed');
+      chunk.show();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(chunk.getStatus()).toBe('loaded');
+      expect(chunk.component).toBe('screen');
+      // The platform may hand the first request's outcome back to a plain second one.
+      expect(loads).toEqual([false, true, true, true]);
+    },
+  );
 
   it('says a hanging part failed after the limit, asks anew on retry, and takes a late arrival', async () => {
     const { chunk, loads, hanging } = partWith(['hang']);

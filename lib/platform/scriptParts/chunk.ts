@@ -11,7 +11,9 @@ import { diag } from '../../utils/diagnostics';
  * one that hears nothing for `CHUNK_STALL_MS` says so too, while the request
  * goes on: if the part still arrives, the screen replaces the failure. A
  * retry starts a new round, and asks for a stalled part anew beside the
- * stuck request, which would otherwise be waited for again.
+ * stuck request, which would otherwise be waited for again. Every request
+ * after a part's first asks the network itself (`fresh`): whatever became of
+ * the first, lost, cut short or stuck, is not handed back.
  */
 export type ChunkStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
@@ -21,7 +23,10 @@ export const CHUNK_RETRY_DELAYS_MS: readonly number[] = [400, 1200];
 export const CHUNK_STALL_MS = 10_000;
 
 export interface ChunkSource<C> {
-  /** Fetches the part; `fresh` asks for it again beside a request that is stuck. */
+  /**
+   * Fetches the part; `fresh` asks the network again, past whatever the
+   * platform kept of the earlier requests (one stuck, one that came back broken).
+   */
   load(fresh: boolean): Promise<C>;
   /**
    * After the first failure of an opening: whether the page is being reloaded
@@ -41,6 +46,8 @@ export class ScreenChunk<C> {
   /** Failed preloads since the last opening: they count as that opening's first attempts. */
   private quietFailures = 0;
   private redeployChecked = false;
+  /** Requests made for the part so far: all but the first ask the network anew. */
+  private requests = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -59,7 +66,7 @@ export class ScreenChunk<C> {
   /** One quiet attempt ahead of the first opening; a failure is tried again when the screen opens. */
   preload(): Promise<unknown> {
     if (this.status === 'loaded') return Promise.resolve();
-    return this.inFlight ?? this.attempt(false);
+    return this.inFlight ?? this.attempt();
   }
 
   /** A screen opens (or its retry is tapped): fetch the part unless it is in or on its way to it. */
@@ -76,11 +83,12 @@ export class ScreenChunk<C> {
       diag(`screen part ${this.name} did not arrive within ${CHUNK_STALL_MS} ms`);
       this.setStatus('failed');
     });
-    if (this.inFlight === undefined || stuck) void this.attempt(stuck);
+    if (this.inFlight === undefined || stuck) void this.attempt();
   }
 
-  private attempt(fresh: boolean): Promise<C> {
-    const request = this.source.load(fresh);
+  private attempt(): Promise<C> {
+    this.requests += 1;
+    const request = this.source.load(this.requests > 1);
     this.inFlight = request;
     request.then(
       (component) => {
@@ -119,7 +127,7 @@ export class ScreenChunk<C> {
       return;
     }
     this.later(pause, () => {
-      if (this.status === 'loading' && this.inFlight === undefined) void this.attempt(false);
+      if (this.status === 'loading' && this.inFlight === undefined) void this.attempt();
     });
   }
 

@@ -8,14 +8,15 @@
 import { errorKind } from '../../utils/errorText';
 import { diag } from '../../utils/diagnostics';
 import { ScreenChunk } from './chunk';
+import { mayReload, parseReloads, withReload } from './reloadBudget';
 
 export { CHUNK_ATTEMPTS, CHUNK_STALL_MS, ScreenChunk, type ChunkStatus } from './chunk';
 export { PartArriving, PartFailed } from './views';
 
 /** Where the export puts the hashed script parts; index.html names the current ones. */
 const SCRIPT_DIR = '/_expo/static/js/';
-/** The build this page was reloaded onto after a redeploy: reloaded once, never in a loop. */
-const RELOAD_MARK_KEY = 'reloadedForBuild';
+/** This tab's reloads onto new builds (`ReloadRecord`s): how many it may still make is counted from them. */
+const RELOADS_KEY = 'reloadsOntoBuilds';
 
 /** The parts index.html named when this page loaded; the runtime adds a screen's part only while it loads. */
 const pageScripts = scriptsOf(
@@ -35,9 +36,9 @@ let redeployCheck: Promise<boolean> | undefined;
 /**
  * A part that is missing while the current index.html names other parts
  * means the app was exported anew after this page loaded: its old parts are
- * gone for good. The page then loads the new build once, at the same address
- * (the address names the screen), and a second miss on that build is an
- * ordinary failure, so it never reloads in a loop.
+ * gone for good. The page then loads the new build, at the same address
+ * (the address names the screen), within the tab's budget (`mayReload`):
+ * a miss past it is an ordinary failure, so it never reloads in a loop.
  */
 function reloadIfRedeployed(): Promise<boolean> {
   redeployCheck ??= (async () => {
@@ -47,11 +48,13 @@ function reloadIfRedeployed(): Promise<boolean> {
       const html = await answer.text();
       const current = scriptsOf([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]));
       if (current === '' || current === pageScripts) return false;
-      if (sessionStorage.getItem(RELOAD_MARK_KEY) === current) {
-        diag('screen part missing after reloading onto the new build');
+      const earlier = parseReloads(sessionStorage.getItem(RELOADS_KEY));
+      const now = Date.now();
+      if (!mayReload(earlier, current, now)) {
+        diag('screen part missing on a new build, but this tab has reloaded often enough: not again');
         return false;
       }
-      sessionStorage.setItem(RELOAD_MARK_KEY, current);
+      sessionStorage.setItem(RELOADS_KEY, JSON.stringify(withReload(earlier, current, now)));
       diag('the app was updated: loading the new build');
       window.location.reload();
       return true;
@@ -73,10 +76,13 @@ function addedScripts(run: () => void): HTMLScriptElement[] {
 }
 
 /**
- * The runtime keeps a part's pending request and hands it to every later
- * import, so a request that hangs would be waited for again on retry. A fresh
- * script element with the same address asks anew; once it has run, the
- * import finds the part's modules defined and resolves at once.
+ * The runtime keeps what it did to fetch a part and hands it to every later
+ * import: a pending request until it ends, and for good a script that loaded
+ * without defining the part (an answer cut short, a page of the network's own
+ * in its place). It forgets only a load that failed outright. So after any
+ * failure the part is not left to it: a fresh script element asks the network
+ * anew, and once it has run, the import finds the part's modules defined and
+ * resolves at once.
  */
 let retries = 0;
 
@@ -86,8 +92,9 @@ function fetchAgain(sources: readonly string[]): Promise<void> {
       (src) =>
         new Promise<void>((resolve, reject) => {
           const script = document.createElement('script');
-          // Another address than the stuck request's: the browser would hold a
-          // second request for the same address until the first one ends.
+          // Another address than the earlier request's: the browser would hold a
+          // second request for the same address until a stuck first one ends,
+          // and might answer it from what it kept of a broken one.
           retries += 1;
           script.src = `${src}${src.includes('?') ? '&' : '?'}retry=${retries}`;
           script.onload = () => {
