@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from '../../platform/frame';
 import { MessageBar } from '../../platform/messageBar';
 import { goBack, useRouteArgument } from '../../platform/navigation';
 import { ScreenStatusBar } from '../../platform/statusBar';
-import { HAND_OFF_AFTER_MS, WebPage, documentAddress } from '../../platform/webview';
+import { HAND_OFF_AFTER_MS, WebPage, documentAddress, leaveWebPage } from '../../platform/webview';
 import { colors } from '../../theme';
 import { useStateObject } from '../../utils/useStateObject';
 import { _WebLoadingPageState } from './WebLoadingPageState';
@@ -33,7 +33,7 @@ export function WebLoadingPage() {
     <View style={styles.page} testID="page-llq">
       <ScreenStatusBar color={colors.bar} icons="dark" />
       <TitleBar
-        onBack={goBack}
+        onBack={() => leaveWebPage(goBack)}
         backTestID="llq-back"
         title={state.titleText}
         titleTestID="llq-title"
