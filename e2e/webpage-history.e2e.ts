@@ -26,7 +26,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
   siteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}/`;
   // Every banner leads to a page of the app's origin whose one link goes to the site.
-  await session.page.route(`${session.server.url}pages/promo/*.html`, (route) =>
+  await session.context.route(`${session.server.url}pages/promo/*.html`, (route) =>
     route.fulfill({
       status: 200,
       contentType: 'text/html; charset=utf-8',
@@ -41,9 +41,10 @@ afterAll(async () => {
 
 /** The index of the tab's current entry among the app's own (the frame's are not counted). */
 function entryIndex(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index,
-  );
+  return page.evaluate(() => {
+    const tab = window as unknown as Record<string, { currentEntry: { index: number } } | undefined>;
+    return (tab.navigation ?? tab.hiddenNavigation)?.currentEntry.index ?? -1;
+  });
 }
 
 /** Clicks a link in the frame and waits until the frame's next page has loaded, as the app sees it. */
@@ -112,5 +113,35 @@ describe('one back closes the web page, whatever was visited inside it', () => {
     await visible(page, 'page-llq').waitFor({ state: 'hidden', timeout: 10000 });
     expect(pathAndQuery(page)).toBe('/zy');
     await expect(entryIndex(page)).resolves.toBe(below);
+  });
+
+  it('in a browser without the Navigation API, by the steps counted', async () => {
+    const page = await session.context.newPage();
+    // Kept aside for the test's own look at the entries; the app sees none.
+    await page.addInitScript(() => {
+      const tab = window as unknown as Record<string, unknown>;
+      tab.hiddenNavigation = tab.navigation;
+      Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
+    });
+    try {
+      await page.goto(`${session.server.url}zy`);
+      await expect(page.evaluate(() => 'navigation' in window && window.navigation !== undefined)).resolves.toBe(false);
+      for (const way of ["the browser's back", "the title bar's back"]) {
+        await openFromBanner(page);
+        const below = (await entryIndex(page)) - 1;
+        await follow(page, '#away', 0);
+        for (let n = 1; n <= 3; n += 1) await follow(page, '#next', n);
+        if (way === "the browser's back") await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+        else await visible(page, 'llq-back').click();
+        await visible(page, 'page-llq').waitFor({ state: 'hidden', timeout: 10000 });
+        expect({ way, path: pathAndQuery(page), index: await entryIndex(page) }).toEqual({
+          way,
+          path: '/zy',
+          index: below,
+        });
+      }
+    } finally {
+      await page.close();
+    }
   });
 });

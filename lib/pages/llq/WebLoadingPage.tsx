@@ -59,7 +59,7 @@ export function WebLoadingPage() {
         ) : address === undefined ? (
           <View style={styles.centre} testID="llq-bad-address">
             <Text style={styles.badTitle}>无法打开这个链接</Text>
-            <Text style={styles.badText}>链接为空，或者不是 http/https 网页地址。</Text>
+            <Text style={styles.badText}>{state.refusalText}</Text>
           </View>
         ) : (
           <>
