@@ -56,7 +56,7 @@ interface Watch {
   steps: number;
   /** The tab stands on one of our copies. */
   onCopy: boolean;
-  /** On the way out to the entry under the screen's: navigation must see that popstate. */
+  /** On the way out to the entry under the screen's, until its popstate, which navigation must see. */
   leaving: boolean;
 }
 
@@ -116,7 +116,13 @@ function leave(watch: Watch): void {
 
 function handlePopState(event: PopStateEvent): void {
   const watch = current;
-  if (watch === undefined || watch.leaving) return;
+  if (watch === undefined) return;
+  if (watch.leaving) {
+    // Our way out has landed: navigation answers it (and closes the page).
+    watch.leaving = false;
+    watch.onCopy = false;
+    return;
+  }
   const state = event.state as Entry;
   if (watch.onCopy && state?.id === watch.id) {
     // Back from our copy, to the step below it: the page closes.
