@@ -226,3 +226,55 @@ describe('"/llq" reached from outside the app', () => {
     await expect(page.getByTestId('llq-outside').count()).resolves.toBe(0);
   });
 });
+
+describe('an address with an account part', () => {
+  const secret = () => `http://user:secret@${new URL(siteUrl).host}/account.html`;
+
+  /** The refusal, and nothing of the address anywhere: not loaded, not asked for, not in the address bar. */
+  async function expectRefused(page: Page, hits: () => string[]) {
+    await visible(page, 'llq-bad-address').waitFor();
+    await expect(visible(page, 'llq-bad-address').innerText()).resolves.toMatch(
+      /^无法打开这个链接\s+链接里带有账号或密码/,
+    );
+    await expect(page.locator('iframe').count()).resolves.toBe(0);
+    await expect(page.getByTestId('llq-progress-text').count()).resolves.toBe(0);
+    await expect(page.locator('body').innerText()).resolves.not.toMatch(/secret|account\.html/);
+    expect(page.url()).not.toMatch(/secret|user/);
+    expect(hits()).toEqual([]);
+  }
+
+  it('from a banner: the refusal panel, not a frame stuck at 0 %', async () => {
+    const { page } = session;
+    // Every banner of the catalogue leads to the address.
+    await page.route('**/main/backend/ads/AdsList.php*', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace(/"link":"[^"]*"/g, `"link":${JSON.stringify(secret())}`);
+      await route.fulfill({ response: answer, body });
+    });
+    try {
+      const hits = hitsFrom();
+      await page.goto(`${session.server.url}zy`);
+      await page.getByTestId('home-banner-0').locator('visible=true').first().waitFor({ timeout: 15000 });
+      const area = await visible(page, 'home-banner-area').boundingBox();
+      if (area === null) throw new Error('no banner area');
+      await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+      await visible(page, 'page-llq').waitFor();
+      await expectRefused(page, hits);
+      await shoot(page, 'llq-field-account');
+      // A reload opens what the address bar shows: the same refusal.
+      await page.reload();
+      await visible(page, 'llq-bad-address').waitFor();
+      expect(hits()).toEqual([]);
+    } finally {
+      await page.unroute('**/main/backend/ads/AdsList.php*');
+    }
+  });
+
+  it('opened by its address from outside: the refusal, with no host named', async () => {
+    const { page } = session;
+    const hits = hitsFrom();
+    await page.goto(`${session.server.url}llq?url=${encodeURIComponent(secret())}`);
+    await expectRefused(page, hits);
+    await expect(page.getByTestId('llq-outside').count()).resolves.toBe(0);
+  });
+});

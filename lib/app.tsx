@@ -4,7 +4,7 @@ import { SplashPage } from './pages/splash/SplashPage';
 import { AppFrame, SafeAreaProvider } from './platform/frame';
 import { AppNavigator, type NavigatorColors, type RouteEntry } from './platform/navigation';
 import { AppStatusBar } from './platform/statusBar';
-import { webAddressOf } from './platform/address';
+import { carriesAccount, webAddressOf } from './platform/address';
 import { ToastHost } from './platform/toast/ToastHost';
 import { HOME_ROUTE, INITIAL_ROUTE, RouteName, type AppRoute } from './routes';
 import {
@@ -39,6 +39,8 @@ export const ROUTES: readonly RouteEntry<AppRoute>[] = [
     // A phone's link comes from any other app: one that names no http(s)
     // page opens nothing, rather than the page's refusal.
     acceptsLinkArgument: (url) => webAddressOf(url) !== undefined,
+    // The page refuses such an address; the address bar and the history keep no password either.
+    addressArgument: (url) => (carriesAccount(url) ? '' : url),
   },
   { name: RouteName.downloads, screen: DownloadManagerPage, animation: 'slideFromRight' },
 ];

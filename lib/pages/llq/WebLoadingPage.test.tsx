@@ -92,12 +92,15 @@ it('shows the message bar when no application can open the address, and back clo
 });
 
 it.each([
-  { name: 'absent', argument: undefined },
-  { name: 'javascript:', argument: 'javascript:alert(1)' },
-  { name: 'intent:', argument: 'intent://scan/#Intent;end' },
-])('shows a clear message and no web view for an address that is $name', ({ argument }) => {
+  { name: 'absent', argument: undefined, reason: /不是 http\/https 网页地址/ },
+  { name: 'javascript:', argument: 'javascript:alert(1)', reason: /不是 http\/https 网页地址/ },
+  { name: 'intent:', argument: 'intent://scan/#Intent;end', reason: /不是 http\/https 网页地址/ },
+  { name: 'with an account part', argument: 'http://user:secret@example.com/a', reason: /^[^@]*带有账号或密码[^@]*$/ },
+])('shows a clear message and no web view for an address that is $name', ({ argument, reason }) => {
   show(argument);
   expect(screen.getByTestId('llq-bad-address')).toHaveTextContent(/无法打开这个链接/);
+  expect(screen.getByTestId('llq-bad-address')).toHaveTextContent(reason);
+  expect(screen.getByTestId('llq-bad-address')).not.toHaveTextContent(/secret|example/);
   expect(screen.queryByTestId('llq-title')).toBeNull();
   expect(screen.queryByText('加载中')).toBeNull();
   expect(screen.queryByTestId('llq-webview')).toBeNull();

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from '../../platform/frame';
 import { MessageBar } from '../../platform/messageBar';
 import { goBack, useRouteArgument } from '../../platform/navigation';
 import { ScreenStatusBar } from '../../platform/statusBar';
-import { HAND_OFF_AFTER_MS, WebPage, documentAddress } from '../../platform/webview';
+import { HAND_OFF_AFTER_MS, WebPage, documentAddress, leaveWebPage } from '../../platform/webview';
 import { colors } from '../../theme';
 import { useStateObject } from '../../utils/useStateObject';
 import { _WebLoadingPageState } from './WebLoadingPageState';
@@ -33,7 +33,7 @@ export function WebLoadingPage() {
     <View style={styles.page} testID="page-llq">
       <ScreenStatusBar color={colors.bar} icons="dark" />
       <TitleBar
-        onBack={goBack}
+        onBack={() => leaveWebPage(goBack)}
         backTestID="llq-back"
         title={state.titleText}
         titleTestID="llq-title"
@@ -59,7 +59,7 @@ export function WebLoadingPage() {
         ) : address === undefined ? (
           <View style={styles.centre} testID="llq-bad-address">
             <Text style={styles.badTitle}>无法打开这个链接</Text>
-            <Text style={styles.badText}>链接为空，或者不是 http/https 网页地址。</Text>
+            <Text style={styles.badText}>{state.refusalText}</Text>
           </View>
         ) : (
           <>

@@ -3,8 +3,10 @@ import { canOpenAddress, openAddress } from '../../platform/launcher';
 import { HOSTILE } from '../../platform/webview/hostileAddresses.fixture';
 import { shouldStartLoad } from '../../platform/webview/policy';
 import {
+  ACCOUNT_REFUSED_TEXT,
   CANNOT_OPEN_MESSAGE,
   OUTSIDE_TITLE,
+  REFUSED_TEXT,
   SLOW_LOAD_HINT,
   _WebLoadingPageState,
   type WebPageOptions,
@@ -162,7 +164,7 @@ describe('hostile addresses', () => {
     async (_name, address) => {
       // As the route argument: no web view, and the browser action reaches no launcher.
       const { state, view } = screen(address);
-      expect(state.address).toBeUndefined();
+      expect([state.address, state.refusalText]).toEqual([undefined, REFUSED_TEXT]);
       expect(view.loaded).toEqual([]);
       // A page that will never load has no title to wait for.
       expect(state.titleText).toBeUndefined();
@@ -284,11 +286,45 @@ describe('a page opened from outside the app', () => {
     expect(screen(OTHER, options).state._outside).toBe(false);
   });
 
-  it('shows the host a browser would, never a password in the address', () => {
-    const tricky = 'http://127.0.0.1:8080@evil.example:81/x';
-    const { state } = screen(tricky, { openedAt: at(tricky) });
-    expect(state.outsideHost).toBe('evil.example:81');
+  it('shows the host a browser would', () => {
     const unicode = 'https://xn--e1afmkfd.example/'.replace('xn--e1afmkfd', 'пример');
     expect(screen(unicode, { openedAt: at(unicode) }).state.outsideHost).toBe('xn--e1afmkfd.example');
   });
+});
+
+describe('an address with an account part', () => {
+  const at = (argument: string) => `http://127.0.0.1:8080/llq?url=${encodeURIComponent(argument)}`;
+
+  it.each([
+    'http://user:secret@127.0.0.1:8080/pages/download/7.html',
+    'https://user@example.com/a',
+    ' HTTP://u:secret@example.com\n',
+    // Reads as the app's own address, goes to evil.example with "127.0.0.1:8080" as the user.
+    'http://127.0.0.1:8080@evil.example:81/x',
+  ])('%j is refused with its reason, from inside or outside the app, and never named', async (address) => {
+    const log = jest.mocked(console.log);
+    for (const openedAt of [undefined, at(address)]) {
+      const { state, view } = screen(address, { openedAt });
+      expect([state.address, state.loads, state.outsideHost, state.titleText]).toEqual([
+        undefined,
+        false,
+        undefined,
+        undefined,
+      ]);
+      expect(state.refusalText).toBe(ACCOUNT_REFUSED_TEXT);
+      expect(view.loaded).toEqual([]);
+      state.onProgress(100);
+      await state._launchInBrowser();
+    }
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    expect(log.mock.calls.flat().join('\n')).not.toMatch(/secret|user|evil|127\.0\.0\.1/);
+  });
+
+  it.each(['http://example.com/a@b.html', 'http://example.com/?to=a@b', 'http://example.com/#@top'])(
+    'an "@" past the host is no account part: %s loads',
+    (address) => {
+      expect(screen(address).view.loaded).toEqual([address]);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { canOpenAddress, openAddress } from '../../platform/launcher';
 import { MessageBarController } from '../../platform/messageBar/MessageBarController';
 import { normalizeRouteName } from '../../platform/navigation/routeNames';
-import { hostOf, webAddressOf } from '../../platform/address';
+import { carriesAccount, hostOf, webAddressOf } from '../../platform/address';
 import { RouteName } from '../../routes';
 import { StateObject } from '../../utils/StateObject';
 import { errorKind } from '../../utils/errorText';
@@ -14,6 +14,8 @@ const MESSAGE_MS = 4000;
 const ADDRESS_PARAMETER = 'url';
 
 export const OUTSIDE_TITLE = '打开外部链接';
+export const REFUSED_TEXT = '链接为空，或者不是 http/https 网页地址。';
+export const ACCOUNT_REFUSED_TEXT = '链接里带有账号或密码，为了安全，应用不打开这样的链接。';
 
 export interface WebPageOptions {
   /**
@@ -63,8 +65,9 @@ function displayHost(address: string): string {
  * The in-app web page's state: the address from the route and the web view's
  * last progress and title reports. Only an http(s) address is ever shown or
  * handed to another application (after the stray white space at its ends is
- * dropped, as a browser would); any other route argument leaves `address`
- * undefined, and the screen then shows a message instead of a web view.
+ * dropped, as a browser would), and only one without an account part; any
+ * other route argument leaves `address` undefined, and the screen then shows
+ * a message instead of a web view.
  */
 export class _WebLoadingPageState extends StateObject {
   readonly _linkurl: string | undefined;
@@ -76,6 +79,8 @@ export class _WebLoadingPageState extends StateObject {
   readonly messageBar = new MessageBarController();
   /** Opened from outside the app and not yet let through by the user: the notice shows, nothing loads. */
   _outside: boolean;
+  /** Why there is no `address`: the line under "无法打开这个链接". */
+  readonly refusalText: string | undefined;
   /** The current load has run past `handOffAfterMs`. */
   _slow = false;
   private readonly handOffAfterMs: number | undefined;
@@ -88,7 +93,10 @@ export class _WebLoadingPageState extends StateObject {
     this.address = webAddressOf(this._linkurl);
     this.handOffAfterMs = options.handOffAfterMs;
     this._outside = this.address !== undefined && openedFromOutside(this._linkurl, options.openedAt);
-    if (this.address === undefined) diag('网页地址不可用（不是 http/https 地址），不加载');
+    const account = carriesAccount(this._linkurl);
+    this.refusalText = this.address !== undefined ? undefined : account ? ACCOUNT_REFUSED_TEXT : REFUSED_TEXT;
+    if (account) diag('网页地址带有账号或密码，不加载');
+    else if (this.address === undefined) diag('网页地址不可用（不是 http/https 地址），不加载');
     else if (this._outside) diag('网页由应用外的链接打开，先请用户确认');
   }
 

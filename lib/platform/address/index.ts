@@ -23,13 +23,35 @@ const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 /**
  * A catalogue link as the web page and the launcher get it: with stray white
  * space and control characters at its ends removed, as every browser would,
- * and then only if it is an http(s) address. Records are typed in by people,
- * so a pasted " http://host/p" or a trailing newline is common.
+ * and then only if it is an http(s) address with no account part (see
+ * `carriesAccount`). Records are typed in by people, so a pasted
+ * " http://host/p" or a trailing newline is common.
  */
 export function webAddressOf(link: unknown): string | undefined {
   if (typeof link !== 'string') return undefined;
   const trimmed = link.replace(EDGES, '');
-  return isWebAddress(trimmed) ? trimmed : undefined;
+  return isWebAddress(trimmed) && !hasAccountPart(trimmed) ? trimmed : undefined;
+}
+
+/**
+ * Whether a catalogue link is an http(s) address but for its account part
+ * ("user:password@" or "user@" before the host), which `webAddressOf`
+ * refuses: a frame does not load such an address at all, and elsewhere it
+ * would send credentials the user never sees to whatever the host is.
+ */
+export function carriesAccount(link: unknown): boolean {
+  if (typeof link !== 'string') return false;
+  const trimmed = link.replace(EDGES, '');
+  return isWebAddress(trimmed) && hasAccountPart(trimmed);
+}
+
+/** The authority of a checked http(s) address, read from the text (React Native's URL cannot give it). */
+function authorityOf(address: string): string {
+  return /^https?:\/\/([^/?#\\]*)/i.exec(address)?.[1] ?? '';
+}
+
+function hasAccountPart(address: string): boolean {
+  return authorityOf(address).includes('@');
 }
 
 /** The scheme of an address, for console lines that must not show the address itself. */
@@ -44,6 +66,6 @@ export function schemeOf(address: string): string {
  * from the text, as React Native's URL cannot give a host.
  */
 export function hostOf(address: string): string {
-  const authority = /^https?:\/\/([^/?#\\]*)/i.exec(address)?.[1] ?? '';
+  const authority = authorityOf(address);
   return authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
 }

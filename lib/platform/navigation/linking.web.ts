@@ -7,8 +7,14 @@ import { diag } from '../../utils/diagnostics';
 type Config = NonNullable<LinkingOptions<Record<string, object | undefined>>['config']>;
 
 function configFor(routes: readonly RouteEntry[]): Config {
-  const screens: Record<string, string> = {};
-  for (const route of routes) screens[route.name] = routePath(route.name);
+  const screens: Config['screens'] = {};
+  for (const { name, argName, addressArgument } of routes) {
+    const path = routePath(name);
+    screens[name] =
+      argName === undefined || addressArgument === undefined
+        ? path
+        : { path, stringify: { [argName]: (value: unknown) => addressArgument(String(value)) } };
+  }
   return { screens };
 }
 

@@ -18,6 +18,12 @@ export interface RouteEntry<Name extends string = string> {
    * (a phone's `panwan:` link); a link whose argument fails opens nothing.
    */
   readonly acceptsLinkArgument?: (argument: string) => boolean;
+  /**
+   * What the web address bar (and so the browser's history) shows of the
+   * argument, where it must not show all of it. A reload opens the route
+   * with what was shown.
+   */
+  readonly addressArgument?: (argument: string) => string;
 }
 
 /** A route named by the address the web build was opened at, with its argument. */

@@ -12,6 +12,11 @@ export type { WebPageProps } from './types';
 export { isWebAddress } from '../address';
 export { LoadErrorPanel } from './LoadErrorPanel';
 
+/** The title bar's back: the view's own pages are not in any history of ours, so navigation's step closes it. */
+export function leaveWebPage(goBack: () => void): void {
+  goBack();
+}
+
 /**
  * The native view's file links come as onFileDownload (asked about and handed
  * on there), so its browser action waits for 100 as usual.

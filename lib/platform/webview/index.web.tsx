@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { isWebAddress } from '../address';
+import { leaveFramePage, watchFrameHistory } from './frameHistory.web';
 import { LoadErrorPanel } from './LoadErrorPanel';
 import { followLinksInPlace } from './links';
 import { probeAddress, unreachableReport, type ProbeResult } from './probe';
@@ -15,6 +16,15 @@ import { diag } from '../../utils/diagnostics';
 export type { WebPageProps } from './types';
 export { isWebAddress } from '../address';
 export { LoadErrorPanel } from './LoadErrorPanel';
+
+/**
+ * The title bar's back: closes the page in one step, over every page visited
+ * inside it (they join the tab's history; see frameHistory). `goBack` is
+ * navigation's own step back, for a page that added none.
+ */
+export function leaveWebPage(goBack: () => void): void {
+  leaveFramePage(goBack);
+}
 
 /**
  * A frame says nothing when a navigation becomes a download (a file link):
@@ -64,9 +74,11 @@ export function WebPage({ url, onProgress, onTitle, style, testID }: WebPageProp
   const going = useRef<{ address: string; probe?: Promise<ProbeResult> } | undefined>(undefined);
   const loads = useRef(0);
   const [failure, setFailure] = useState<Failure | undefined>(undefined);
+  const [frameHistory] = useState(watchFrameHistory);
   useEffect(() => {
     reports.current = { onProgress, onTitle };
   });
+  useEffect(() => frameHistory.stop, [frameHistory]);
   useEffect(() => {
     reports.current.onProgress(0);
   }, [url]);
@@ -86,6 +98,7 @@ export function WebPage({ url, onProgress, onTitle, style, testID }: WebPageProp
   };
 
   const handleLoad = () => {
+    frameHistory.loaded();
     loads.current += 1;
     const load = loads.current;
     const target = going.current;
