@@ -29,6 +29,7 @@
 import React, { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type GestureResponderEvent, type NativeTouchEvent } from 'react-native';
 
+import { useOnScreen } from '../keepAlive';
 import { useReducedMotion, useScreenReader } from '../motion';
 import { EndlessPager, type PagerView } from './EndlessPager';
 import { axisOf, wrap } from './paging';
@@ -55,13 +56,16 @@ export function BannerCarousel<T>(props: BannerCarouselProps<T>) {
  * (react-native/Libraries/Animated/NativeAnimatedAllowlist.js:52, 64-67).
  */
 class Stage implements PagerView {
-  readonly position = new Animated.Value(0);
+  readonly position: Animated.Value;
   private report: ((index: number) => void) | undefined;
 
   constructor(
     readonly recentre: (centre: number) => void,
     private duration: number,
-  ) {}
+    first: number,
+  ) {
+    this.position = new Animated.Value(first);
+  }
 
   follow(report: ((index: number) => void) | undefined, duration: number): void {
     this.report = report;
@@ -93,6 +97,7 @@ function Pages<T>({
   height,
   renderPage,
   onIndexChange,
+  initialIndex = 0,
   pageFraction = CAROUSEL_DEFAULTS.pageFraction,
   enlarge = CAROUSEL_DEFAULTS.enlarge,
   interval = CAROUSEL_DEFAULTS.interval,
@@ -101,13 +106,15 @@ function Pages<T>({
   style,
 }: BannerCarouselProps<T>) {
   const page = Math.round(width * pageFraction);
-  const [centre, setCentre] = useState(0);
-  const [stage] = useState(() => new Stage(setCentre, duration));
+  // Read once: later pages come from the pager, whatever the caller passes.
+  const [first] = useState(() => wrap(Math.round(initialIndex), items.length));
+  const [centre, setCentre] = useState(first);
+  const [stage] = useState(() => new Stage(setCentre, duration, first));
   // Later sizes reach the pager through `resize`.
   const [firstPage] = useState(page);
   const pager = useMemo(
-    () => new EndlessPager(items.length, firstPage, { interval, duration }, stage),
-    [stage, firstPage, items.length, interval, duration],
+    () => new EndlessPager(items.length, firstPage, { interval, duration }, stage, first),
+    [stage, firstPage, items.length, interval, duration, first],
   );
   useEffect(() => {
     stage.follow(onIndexChange, duration);
@@ -124,6 +131,10 @@ function Pages<T>({
   useEffect(() => {
     pager.hold('screen reader', reading);
   }, [pager, reading]);
+  const onScreen = useOnScreen();
+  useEffect(() => {
+    pager.hide(!onScreen);
+  }, [pager, onScreen]);
   useLayoutEffect(() => {
     pager.resize(page);
   }, [pager, page]);

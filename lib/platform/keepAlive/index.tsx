@@ -22,7 +22,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HIDDEN } from './hiddenStyle';
 import { PageShown } from './visibility';
 
-export { DrawnSoon, DrawnWhenShown, PageShown, usePageShown } from './visibility';
+export { DrawnSoon, DrawnWhenShown, PageShown, useOnScreen, usePageShown } from './visibility';
 
 export interface KeepAliveStackProps {
   /** The page on show. */
