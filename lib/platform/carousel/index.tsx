@@ -8,9 +8,11 @@
  * - Each page is `pageFraction` of `width` wide, centred, with the neighbours
  *   showing at the sides; the page in the centre is drawn `enlarge` larger
  *   than its neighbours.
- * - Endless in both directions, snapping, starts on page 0, moves on by
- *   itself every `interval` ms in `duration` ms on a fast-out-slow-in curve,
- *   and holds still while a finger (or, on the web, a pressed mouse) is on it.
+ * - Endless in both directions, snapping, starts on page `initialIndex`
+ *   (0), moves on by itself every `interval` ms in `duration` ms on a
+ *   fast-out-slow-in curve, and holds still while a finger (or, on the web,
+ *   a pressed mouse) is on it, and while it is out of sight (`useOnScreen`:
+ *   its page hidden, a screen over it, the app in the background).
  *   It never moves by itself while the system asks for reduced motion or a
  *   screen reader is on (the web: while a banner has the focus), so nothing
  *   a screen reader is reading is moved away; swiping still works.
