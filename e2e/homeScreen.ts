@@ -1,5 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import { waitFor } from './harness';
+
 // What the home screen's browser tests share: its layout, its banner dots, and touch gestures.
 
 /** Under the 54-high header bar: where the body, and the pinned bulletin line once the banner is gone, begin. */
@@ -41,4 +43,45 @@ export async function touchDrag(
     await new Promise((resolve) => setTimeout(resolve, 16));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The bulletin's sliding animation, as the browser holds it: none when nothing slides it. */
+export async function bulletinSlide(page: Page): Promise<{ playState: string; currentTime: number } | undefined> {
+  return page.evaluate(() => {
+    const line = document.querySelector('[data-testid="page-home"] [data-testid="home-bulletin"]');
+    const slide = document
+      .getAnimations()
+      .find((a) => a.effect instanceof KeyframeEffect && a.effect.target !== null && line?.contains(a.effect.target));
+    return slide === undefined ? undefined : { playState: slide.playState, currentTime: Number(slide.currentTime) };
+  });
+}
+
+/** Whether any banner of the home carousel is gliding (a CSS transition running on its page). */
+export async function carouselGliding(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const frame = document.querySelector('[data-testid="page-home"] [data-testid="home-carousel"]');
+    return document
+      .getAnimations()
+      .some((a) => a.effect instanceof KeyframeEffect && a.effect.target !== null && frame?.contains(a.effect.target));
+  });
+}
+
+/** The banner (its index) in the middle of the home carousel once the pages have come to rest, or -1. */
+export async function bannerInMiddle(page: Page): Promise<number> {
+  // Polled from here: the page's own timers may be the test's clock.
+  await waitFor(
+    () => carouselGliding(page),
+    (gliding) => !gliding,
+    'the banners at rest',
+  );
+  return page.evaluate(() => {
+    const area = document.querySelector('[data-testid="page-home"] [data-testid="home-banner-area"]');
+    if (area === null) return -1;
+    const box = area.getBoundingClientRect();
+    const hit = document
+      .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      ?.closest('[data-testid^="home-banner-"]');
+    const id = hit?.getAttribute('data-testid') ?? '';
+    return /^home-banner-\d+$/.test(id) ? Number(id.slice('home-banner-'.length)) : -1;
+  });
 }

@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { openSession, shoot, visible, waitFor, type Session } from './harness';
-import { BANNER, BODY_TOP, home, litDot, touchDrag } from './homeScreen';
+import { fastForwardUntil, openSession, shoot, visible, waitFor, type Session } from './harness';
+import {
+  BANNER,
+  BODY_TOP,
+  bannerInMiddle,
+  bulletinSlide,
+  carouselGliding,
+  home,
+  litDot,
+  touchDrag,
+} from './homeScreen';
 
 let session: Session;
 
@@ -83,6 +92,49 @@ describe('with the system asking for reduced motion', () => {
       'the swipe to the next banner',
       3000,
     );
+  });
+
+  it('a bulletin longer than the line can be read to its end, part by part at each press, and nothing slides', async () => {
+    const { page, server } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // About 940 px of text on a line of about 350.
+    const long =
+      '本站公告：' + '新的应用与游戏资源每天更新，模组、材质、光影与地图应有尽有，'.repeat(2) + '敬请关注本站！';
+    await answerBulletin(page, long);
+    await page.goto(`${server.url}zy`);
+    await home(page).getByTestId('home-bulletin-text').first().filter({ hasText: '本站公告' }).waitFor();
+    /** What of the text the line shows now: from and to, in px of the text. */
+    const window = async () => {
+      const { line, copies } = await bulletinBoxes(page);
+      return {
+        from: line.left - copies[0].left,
+        to: line.right - copies[0].left,
+        width: copies[0].right - copies[0].left,
+      };
+    };
+    const first = await window();
+    expect(first.width).toBeGreaterThan(700);
+    expect(first.from).toBeCloseTo(0, 0);
+    const shown = [first];
+    const next = home(page).getByTestId('home-bulletin-next');
+    // Each press steps at once, with nothing gliding; by touch, and by the keyboard too.
+    for (let press = 0; press < 8 && (press === 0 || shown[shown.length - 1].from > 0.5); press++) {
+      if (press === 1) {
+        await next.focus();
+        await page.keyboard.press('Enter');
+      } else await next.tap();
+      await waitFor(window, (w) => Math.abs(w.from - shown[shown.length - 1].from) > 0.5, 'the next part');
+      expect(await bulletinSlide(page)).toBeUndefined();
+      shown.push(await window());
+    }
+    // Parts that overlap one another, the last ending with the text, then the start again.
+    const parts = shown.slice(0, -1);
+    expect(parts.length).toBeGreaterThan(2);
+    for (let i = 1; i < parts.length; i++) expect(parts[i].from).toBeLessThan(parts[i - 1].to);
+    expect(parts[parts.length - 1].to).toBeGreaterThanOrEqual(first.width - 0.5);
+    expect(shown[shown.length - 1].from).toBeCloseTo(0, 0);
+    expect(await next.getAttribute('role')).toBe('button');
+    expect(await next.getAttribute('aria-label')).toBe(long);
   });
 });
 
@@ -430,5 +482,158 @@ describe('the detail figures', () => {
     expect(drawn.text).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(drawn).toMatchObject({ cutSideways: false, cutBelow: false });
     if (width === 390) await shoot(page, 'motion-detail-figures');
+  });
+});
+
+/** Swipes the carousel on, one banner at a time, until dot `index` is lit; on the page's clock. */
+async function swipeTo(page: Page, index: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = BODY_TOP + BANNER / 2;
+  while ((await litDot(page)) !== index) {
+    const from = await litDot(page);
+    await touchDrag(cdp, { x: 370, y }, { x: 20, y: y + 4 }, 20);
+    await fastForwardUntil(page, async () => (await litDot(page)) !== from, `the swipe from dot ${from}`);
+  }
+}
+
+/** Moves the page's clock on by `ms` in 250 ms steps: every timer due on the way fires in turn. */
+async function runClock(page: Page, ms: number) {
+  for (let moved = 0; moved < ms; moved += 250) await page.clock.fastForward(250);
+}
+
+/** The home screen on the page's clock, its banners and the bulletin's text there. */
+async function openHomeOnClock(page: Page, url: string) {
+  await page.clock.install();
+  await page.goto(url);
+  await home(page).getByTestId('home-banner-0').first().waitFor();
+  await home(page).getByTestId('home-bulletin-text').first().filter({ hasText: '欢迎' }).waitFor();
+}
+
+/**
+ * Checks what is out of sight stands still: on the page's clock, 10 s (three
+ * of the carousel's intervals) bring no move and no glide, and the bulletin's
+ * slide is paused, its time not moving on. Gives that time.
+ */
+async function standsStill(page: Page, dot: number): Promise<number> {
+  await runClock(page, 10000);
+  expect(await litDot(page)).toBe(dot);
+  expect(await carouselGliding(page)).toBe(false);
+  const held = await bulletinSlide(page);
+  expect(held?.playState).toBe('paused');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect((await bulletinSlide(page))?.currentTime).toBe(held?.currentTime);
+  return held?.currentTime ?? NaN;
+}
+
+/**
+ * Checks the home goes on from where it was: the bulletin's slide plays on from
+ * the time it held (it cannot have come further than the time since `since`,
+ * the page's timeline when it was shown again), banner `dot` is in the middle
+ * under its lit dot, and the next move of its own lights the next dot.
+ */
+async function goesOn(page: Page, dot: number, held: number, since: number) {
+  const slide = await page.evaluate(() => Number(document.timeline.currentTime));
+  const now = await bulletinSlide(page);
+  expect(now?.playState).toBe('running');
+  expect(now?.currentTime).toBeGreaterThanOrEqual(held);
+  expect((now?.currentTime ?? NaN) - held).toBeLessThanOrEqual(slide - since);
+  expect(await bannerInMiddle(page)).toBe(dot);
+  expect(await litDot(page)).toBe(dot);
+  await fastForwardUntil(page, async () => (await litDot(page)) !== dot, 'the next move');
+  expect(await litDot(page)).toBe(dot + 1);
+  expect(await bannerInMiddle(page)).toBe(dot + 1);
+}
+
+const timeline = (page: Page) => page.evaluate(() => Number(document.timeline.currentTime));
+
+describe('coming back to the home screen', () => {
+  it.each([
+    { name: 'the search', route: '/sspage', open: (page: Page) => home(page).getByTestId('home-search-entry').click() },
+    {
+      name: 'the download manager',
+      route: '/download',
+      open: (page: Page) => home(page).getByTestId('home-download').click(),
+    },
+    {
+      name: 'the web page of the banner in view',
+      route: '/llq',
+      open: async (page: Page) => {
+        const area = await home(page).getByTestId('home-banner-area').boundingBox();
+        if (area === null) throw new Error('no banner area');
+        await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+      },
+    },
+  ])(
+    'from $name finds banner 3 under dot 3 and the bulletin where it was; the next move lights dot 4',
+    async ({ route, open }) => {
+      const { page, server } = session;
+      await openHomeOnClock(page, `${server.url}zy`);
+      await swipeTo(page, 3);
+      expect(await bannerInMiddle(page)).toBe(3);
+      await open(page);
+      await waitFor(
+        () => new URL(page.url()).pathname,
+        (path) => path === route,
+        route,
+      );
+      if (route === '/llq') {
+        expect(new URL(page.url()).searchParams.get('url')).toBe(`${server.url}pages/promo/4.html`);
+      }
+      const held = await standsStill(page, 3);
+      const since = await timeline(page);
+      await page.goBack();
+      await home(page).locator('visible=true').waitFor();
+      await goesOn(page, 3, held, since);
+    },
+  );
+});
+
+describe('out of sight', () => {
+  it.each([
+    {
+      name: 'the home tab is hidden behind another tab of the shell',
+      hide: (page: Page) => page.getByTestId('zy-tab-1').click(),
+      show: (page: Page) => page.getByTestId('zy-tab-0').click(),
+    },
+    {
+      name: 'the page is in a background tab (document.visibilityState "hidden")',
+      hide: (page: Page) => page.evaluate(() => (window as unknown as { setHidden(h: boolean): void }).setHidden(true)),
+      show: (page: Page) =>
+        page.evaluate(() => (window as unknown as { setHidden(h: boolean): void }).setHidden(false)),
+    },
+  ])('nothing moves while $name, and it goes on where it was', async ({ hide, show }) => {
+    const { page, server } = session;
+    // A headless window never goes to the background: the page is told so as the browser tells it.
+    await page.addInitScript(() => {
+      let hidden = false;
+      Object.defineProperty(Document.prototype, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+      Object.defineProperty(Document.prototype, 'hidden', { get: () => hidden });
+      (window as unknown as { setHidden(h: boolean): void }).setHidden = (h: boolean) => {
+        hidden = h;
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+    });
+    await openHomeOnClock(page, `${server.url}zy`);
+    await swipeTo(page, 1);
+    await hide(page);
+    const held = await standsStill(page, 1);
+    const since = await timeline(page);
+    await show(page);
+    await goesOn(page, 1, held, since);
+  });
+});
+
+describe('a banner reached by the keyboard', () => {
+  it.each(['Enter', 'Space'])('opens "/llq" with its link on %s', async (key) => {
+    const { page, server } = session;
+    await page.goto(`${server.url}zy`);
+    const banner = home(page).getByTestId('home-banner-0').first();
+    await banner.waitFor();
+    await banner.focus();
+    await page.keyboard.press(key);
+    await page.getByTestId('page-llq').first().waitFor();
+    const url = new URL(page.url());
+    expect(url.pathname).toBe('/llq');
+    expect(url.searchParams.get('url')).toBe(`${server.url}pages/promo/1.html`);
   });
 });

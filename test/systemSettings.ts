@@ -1,11 +1,13 @@
 import { act } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
 
 type Event = 'reduceMotionChanged' | 'screenReaderChanged';
 
 /**
  * Stands in for the phone's accessibility settings: both off when first read,
- * and `set` sends the change event as Android does when the user switches one.
+ * and `set` sends the change event as Android does when the user switches one;
+ * `appState` sends the app's AppState "change" as Android does when the app
+ * goes to the background ("background", on the activity's pause) and comes back ("active").
  * Call it at the top of a test file, before anything reads the settings: the
  * app reads each once and then follows its events.
  */
@@ -19,6 +21,11 @@ export function fakeSystemSettings() {
     handlers.set(event, set);
     return { remove: () => set.delete(handler) };
   }) as never);
+  const appHandlers = new Set<(state: AppStateStatus) => void>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation(((event: string, handler: never) => {
+    if (event === 'change') appHandlers.add(handler);
+    return { remove: () => appHandlers.delete(handler) };
+  }) as never);
   const send = (event: Event, value: boolean) =>
     act(() => {
       for (const handler of handlers.get(event) ?? []) handler(value);
@@ -26,5 +33,9 @@ export function fakeSystemSettings() {
   return {
     reduceMotion: (value: boolean) => send('reduceMotionChanged', value),
     screenReader: (value: boolean) => send('screenReaderChanged', value),
+    appState: (state: AppStateStatus) =>
+      act(() => {
+        for (const handler of appHandlers) handler(state);
+      }),
   };
 }

@@ -23,7 +23,9 @@ export function HomePageBanner({ state, width }: { state: _HomePageState; width:
     (banner: AdDataModel, index: number) => (
       <Pressable
         testID={`home-banner-${index}`}
-        accessibilityRole="link"
+        // A button, as the cards are: the web then opens it by Enter and by Space (a link role
+        // leaves that to a native link, which this is not: react-native-web PressResponder keyupHandler).
+        accessibilityRole="button"
         accessibilityLabel={banner.name ?? `广告 ${index + 1}`}
         onPress={() => state.openBanner(banner)}
         style={styles.page}
@@ -40,6 +42,8 @@ export function HomePageBanner({ state, width }: { state: _HomePageState; width:
         width={width}
         height={BANNER_HEIGHT}
         onIndexChange={onIndexChange}
+        // Made again (a new number of banners), it comes back on the banner the dots show.
+        initialIndex={state._currentIndex}
         renderPage={renderPage}
         testID="home-carousel"
       />

@@ -105,6 +105,9 @@ export function HomePageBody({ state, list }: { state: _HomePageState; list: _Ho
       style={styles.body}
       onLayout={(e: LayoutChangeEvent) => {
         const { width, height } = e.nativeEvent.layout;
+        // No size at all is a body taken out of layout (on the web, under a screen pushed over
+        // the shell): the banners and the line stay as they are for when it comes back.
+        if (width === 0 && height === 0) return;
         if (width !== size.width || height !== size.height) setSize({ width, height });
       }}
     >

@@ -3,10 +3,10 @@ import { EndlessPager } from './EndlessPager';
 const PAGE = 312;
 
 /** A pager of `count` pages that notes what it asked of its view. */
-function pager(count = 5) {
+function pager(count = 5, first = 0) {
   const changes: number[] = [];
   const view = { paint: jest.fn(), recentre: jest.fn(), changed: (i: number) => changes.push(i) };
-  const p = new EndlessPager(count, PAGE, { interval: 3000, duration: 800 }, view);
+  const p = new EndlessPager(count, PAGE, { interval: 3000, duration: 800 }, view, first);
   p.start();
   return { p, changes, view };
 }
@@ -119,4 +119,55 @@ it('a page that takes the focus as a move starts to take it away comes back, gli
   // Page 0 never left, so no change is told; and nothing moves while the focus holds.
   expect(changes).toEqual([]);
   expect(p.position).toBe(0);
+});
+
+it('made again on the page it was showing, it goes on from there', () => {
+  const { p, changes } = pager(5, 3);
+  expect(p.position).toBe(3);
+  jest.advanceTimersByTime(3800);
+  expect(changes).toEqual([4]);
+  jest.advanceTimersByTime(3000);
+  expect(changes).toEqual([4, 0]);
+});
+
+describe('out of sight', () => {
+  it('moves nothing, and shown again waits a whole interval on the page it was on', () => {
+    const { p, changes, view } = pager();
+    jest.advanceTimersByTime(2000);
+    p.hide(true);
+    view.paint.mockClear();
+    jest.advanceTimersByTime(60000);
+    expect(changes).toEqual([]);
+    expect(view.paint).not.toHaveBeenCalled();
+    p.hide(false);
+    jest.advanceTimersByTime(3799);
+    expect(changes).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(changes).toEqual([1]);
+  });
+
+  it('a move under way lands at once where it was going, and is told', () => {
+    const { p, changes, view } = pager();
+    jest.advanceTimersByTime(3000 + 300);
+    p.hide(true);
+    expect(view.paint).toHaveBeenLastCalledWith(1, false);
+    expect(changes).toEqual([1]);
+    jest.advanceTimersByTime(60000);
+    expect(changes).toEqual([1]);
+    p.hide(false);
+    jest.advanceTimersByTime(3800);
+    expect(changes).toEqual([1, 2]);
+  });
+
+  it('shown again while another hold lasts, it still waits for that', () => {
+    const { p, changes } = pager();
+    p.hide(true);
+    p.hold('focus', true);
+    p.hide(false);
+    jest.advanceTimersByTime(10000);
+    expect(changes).toEqual([]);
+    p.hold('focus', false);
+    jest.advanceTimersByTime(3800);
+    expect(changes).toEqual([1]);
+  });
 });

@@ -35,10 +35,10 @@ export interface PagerTiming {
  */
 export class EndlessPager {
   /** The position drawn, in pages. */
-  position = 0;
+  position: number;
   /** The page at rest, or the one a move is heading to. */
-  private target = 0;
-  private reported = 0;
+  private target: number;
+  private reported: number;
   private held = false;
   private holds = new Set<string>();
   private running = false;
@@ -62,8 +62,14 @@ export class EndlessPager {
     private page: number,
     private readonly timing: PagerTiming,
     private readonly view: PagerView,
+    /** The page it starts on: a carousel made again comes back on the page it was showing. */
+    first = 0,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    this.position = first;
+    this.target = first;
+    this.reported = wrap(first, count);
+  }
 
   /** Starts the automatic movement; again after `stop`, where it left off. */
   start(): void {
@@ -81,6 +87,21 @@ export class EndlessPager {
       this.holds.delete(reason);
       if (this.moveTimer === undefined) this.schedule(this.timing.interval);
     }
+  }
+
+  /**
+   * Nothing runs while the pages are out of sight (their page hidden, a
+   * screen over them, the app in the background): a move under way lands at
+   * once where it was going, and no new one starts. Shown again, the pages
+   * wait a whole interval on the page they were on.
+   */
+  hide(hidden: boolean): void {
+    if (hidden && !this.holds.has('hidden') && this.moveTimer !== undefined) {
+      this.position = this.target;
+      this.view.paint(this.target, false);
+      this.finishMove();
+    }
+    this.hold('hidden', hidden);
   }
 
   /**

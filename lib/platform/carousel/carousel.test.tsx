@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { fakeSystemSettings } from '../../../test/systemSettings';
+import { PageShown } from '../keepAlive';
 import { BannerCarousel } from './index';
 
 const settings = fakeSystemSettings();
@@ -12,20 +13,24 @@ const settings = fakeSystemSettings();
 // carousel reports and which drags it claims.
 const items = ['a', 'b', 'c', 'd', 'e'];
 
-function renderCarousel() {
+function renderCarousel({ shown = true, initialIndex = 0 } = {}) {
   const onIndexChange = jest.fn();
   const data = items.map((item, i) => item + i);
-  render(
-    <BannerCarousel
-      items={data}
-      width={390}
-      height={165}
-      onIndexChange={onIndexChange}
-      testID="c"
-      renderPage={(item) => <Text>{item}</Text>}
-    />,
+  const carousel = (on: boolean) => (
+    <PageShown shown={on}>
+      <BannerCarousel
+        items={data}
+        width={390}
+        height={165}
+        onIndexChange={onIndexChange}
+        initialIndex={initialIndex}
+        testID="c"
+        renderPage={(item) => <Text>{item}</Text>}
+      />
+    </PageShown>
   );
-  return onIndexChange;
+  render(carousel(shown));
+  return Object.assign(onIndexChange, { showPage: (on: boolean) => screen.rerender(carousel(on)) });
 }
 
 /** A one-finger touch event as React Native delivers it (page coordinates, ms). */
@@ -132,4 +137,26 @@ describe('the native carousel', () => {
     await advance(3900);
     expect(onIndexChange).toHaveBeenCalled();
   });
+
+  it.each([
+    {
+      name: 'the app is in the background (Android sends AppState "background")',
+      hide: () => settings.appState('background'),
+      show: () => settings.appState('active'),
+    },
+    { name: 'its page is hidden', hide: (c: Carousel) => c.showPage(false), show: (c: Carousel) => c.showPage(true) },
+  ])('never moves while $name, and goes on from the same page a whole interval after', async ({ hide, show }) => {
+    const onIndexChange = renderCarousel({ initialIndex: 3 });
+    await advance(2000);
+    hide(onIndexChange);
+    await advance(20000);
+    expect(onIndexChange).not.toHaveBeenCalled();
+    show(onIndexChange);
+    await advance(3500);
+    expect(onIndexChange).not.toHaveBeenCalled();
+    await advance(400);
+    expect(onIndexChange.mock.calls).toEqual([[4]]);
+  });
 });
+
+type Carousel = ReturnType<typeof renderCarousel>;

@@ -8,9 +8,11 @@
  * - Each page is `pageFraction` of `width` wide, centred, with the neighbours
  *   showing at the sides; the page in the centre is drawn `enlarge` larger
  *   than its neighbours.
- * - Endless in both directions, snapping, starts on page 0, moves on by
- *   itself every `interval` ms in `duration` ms on a fast-out-slow-in curve,
- *   and holds still while a finger (or, on the web, a pressed mouse) is on it.
+ * - Endless in both directions, snapping, starts on page `initialIndex`
+ *   (0), moves on by itself every `interval` ms in `duration` ms on a
+ *   fast-out-slow-in curve, and holds still while a finger (or, on the web,
+ *   a pressed mouse) is on it, and while it is out of sight (`useOnScreen`:
+ *   its page hidden, a screen over it, the app in the background).
  *   It never moves by itself while the system asks for reduced motion or a
  *   screen reader is on (the web: while a banner has the focus), so nothing
  *   a screen reader is reading is moved away; swiping still works.
@@ -29,6 +31,7 @@
 import React, { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type GestureResponderEvent, type NativeTouchEvent } from 'react-native';
 
+import { useOnScreen } from '../keepAlive';
 import { useReducedMotion, useScreenReader } from '../motion';
 import { EndlessPager, type PagerView } from './EndlessPager';
 import { axisOf, wrap } from './paging';
@@ -55,13 +58,16 @@ export function BannerCarousel<T>(props: BannerCarouselProps<T>) {
  * (react-native/Libraries/Animated/NativeAnimatedAllowlist.js:52, 64-67).
  */
 class Stage implements PagerView {
-  readonly position = new Animated.Value(0);
+  readonly position: Animated.Value;
   private report: ((index: number) => void) | undefined;
 
   constructor(
     readonly recentre: (centre: number) => void,
     private duration: number,
-  ) {}
+    first: number,
+  ) {
+    this.position = new Animated.Value(first);
+  }
 
   follow(report: ((index: number) => void) | undefined, duration: number): void {
     this.report = report;
@@ -93,6 +99,7 @@ function Pages<T>({
   height,
   renderPage,
   onIndexChange,
+  initialIndex = 0,
   pageFraction = CAROUSEL_DEFAULTS.pageFraction,
   enlarge = CAROUSEL_DEFAULTS.enlarge,
   interval = CAROUSEL_DEFAULTS.interval,
@@ -101,13 +108,15 @@ function Pages<T>({
   style,
 }: BannerCarouselProps<T>) {
   const page = Math.round(width * pageFraction);
-  const [centre, setCentre] = useState(0);
-  const [stage] = useState(() => new Stage(setCentre, duration));
+  // Read once: later pages come from the pager, whatever the caller passes.
+  const [first] = useState(() => wrap(Math.round(initialIndex), items.length));
+  const [centre, setCentre] = useState(first);
+  const [stage] = useState(() => new Stage(setCentre, duration, first));
   // Later sizes reach the pager through `resize`.
   const [firstPage] = useState(page);
   const pager = useMemo(
-    () => new EndlessPager(items.length, firstPage, { interval, duration }, stage),
-    [stage, firstPage, items.length, interval, duration],
+    () => new EndlessPager(items.length, firstPage, { interval, duration }, stage, first),
+    [stage, firstPage, items.length, interval, duration, first],
   );
   useEffect(() => {
     stage.follow(onIndexChange, duration);
@@ -124,6 +133,10 @@ function Pages<T>({
   useEffect(() => {
     pager.hold('screen reader', reading);
   }, [pager, reading]);
+  const onScreen = useOnScreen();
+  useEffect(() => {
+    pager.hide(!onScreen);
+  }, [pager, onScreen]);
   useLayoutEffect(() => {
     pager.resize(page);
   }, [pager, page]);

@@ -7,6 +7,7 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type View as ViewType } from 'react-native';
 
+import { useOnScreen } from '../keepAlive';
 import { useReducedMotion, useScreenReader } from '../motion';
 import { EndlessPager, type PagerView } from './EndlessPager';
 import { wrap } from './paging';
@@ -77,6 +78,7 @@ function Pages<T>({
   height,
   renderPage,
   onIndexChange,
+  initialIndex = 0,
   pageFraction = CAROUSEL_DEFAULTS.pageFraction,
   enlarge = CAROUSEL_DEFAULTS.enlarge,
   interval = CAROUSEL_DEFAULTS.interval,
@@ -85,11 +87,13 @@ function Pages<T>({
   style,
 }: BannerCarouselProps<T>) {
   const page = Math.round(width * pageFraction);
-  const [centre, setCentre] = useState(0);
+  // Read once: later pages come from the pager, whatever the caller passes.
+  const [first] = useState(() => wrap(Math.round(initialIndex), items.length));
+  const [centre, setCentre] = useState(first);
   const [stage] = useState(() => new Stage(setCentre, { width, page, side: 1 / (1 + enlarge), duration }));
   const pager = useMemo(
-    () => new EndlessPager(items.length, stage.geometry.page, { interval, duration }, stage),
-    [stage, items.length, interval, duration],
+    () => new EndlessPager(items.length, stage.geometry.page, { interval, duration }, stage, first),
+    [stage, items.length, interval, duration, first],
   );
   useEffect(() => {
     stage.follow(onIndexChange);
@@ -107,6 +111,10 @@ function Pages<T>({
   useEffect(() => {
     pager.hold('screen reader', reading);
   }, [pager, reading]);
+  const onScreen = useOnScreen();
+  useEffect(() => {
+    pager.hide(!onScreen);
+  }, [pager, onScreen]);
   useLayoutEffect(() => {
     stage.resize({ width, page, side: 1 / (1 + enlarge), duration });
     pager.resize(page);

@@ -8,6 +8,11 @@ export interface BannerCarouselProps<T> {
   height: number;
   renderPage: (item: T, index: number) => React.ReactElement;
   onIndexChange?: (index: number) => void;
+  /**
+   * The page it starts on (read when it is made, and when it is made again
+   * for a new number of items); 0 when not given.
+   */
+  initialIndex?: number;
   pageFraction?: number;
   enlarge?: number;
   interval?: number;

@@ -11,8 +11,8 @@
  * page on show, transparent (on the web also `visibility: hidden`), out of
  * reach of touches and screen readers.
  *
- * Every page learns whether it is on show (`usePageShown`): the hidden ones
- * stop their animations, and a page can leave its view undrawn until it is
+ * Every page learns whether it is on show (`usePageShown`; `useOnScreen`
+ * also asks whether the app itself is): the hidden ones stop their animations, and a page can leave its view undrawn until it is
  * first shown or the thread is idle (`DrawnWhenShown`).
  * Plain React Native views; no library needed.
  */
@@ -22,7 +22,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HIDDEN } from './hiddenStyle';
 import { PageShown } from './visibility';
 
-export { DrawnSoon, DrawnWhenShown, PageShown, usePageShown } from './visibility';
+export { DrawnSoon, DrawnWhenShown, PageShown, useOnScreen, usePageShown } from './visibility';
 
 export interface KeepAliveStackProps {
   /** The page on show. */

@@ -6,6 +6,8 @@
  */
 import React from 'react';
 
+import { useSetting } from '../motion/setting';
+import { appHidden } from './appShown';
 import { whenIdle } from './idle';
 
 const Shown = React.createContext(true);
@@ -13,6 +15,16 @@ const Shown = React.createContext(true);
 /** True while the page around the caller is on show; outside any kept page, always true. */
 export function usePageShown(): boolean {
   return React.useContext(Shown);
+}
+
+/**
+ * True while the page around the caller is on show and so is the app (not a
+ * background tab, not an Android app in the background): what moves by
+ * itself runs only then, and picks up where it stopped.
+ */
+export function useOnScreen(): boolean {
+  const hidden = useSetting(appHidden);
+  return usePageShown() && !hidden;
 }
 
 /** Marks `children` as one page of a stack or pager: on show when `shown` and its own page is. */

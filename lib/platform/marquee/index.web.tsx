@@ -1,21 +1,27 @@
 /**
  * The scrolling line on the web: the same component as index.tsx, moved by
- * one CSS keyframe animation on `transform`, which the browser runs off the
- * main thread, with no JavaScript per frame.
+ * one animation of the row's `transform` (the Web Animations API), which the
+ * browser runs off the main thread, with no JavaScript per frame. Being the
+ * app's own object, it pauses where it is and plays on from there: a CSS
+ * animation would start over each time its line is taken out of layout,
+ * as the screens under another one are.
  *
  * The row holds an even number of copies of the text, each followed by the
  * gap, and slides by half its own width before it starts over, so the
  * keyframes never depend on the text; only the duration does, from its
  * measured width. A text shorter than the line gets as many copies as keep
  * the line full. With reduced motion the text stands still, once, from its
- * start.
+ * start; a text longer than the line is then a button that shows its next
+ * part at each press.
  */
-import React, { useState } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { useOnScreen } from '../keepAlive';
 import { useReducedMotion } from '../motion';
 import { copiesFor } from './copies';
 import { oneLine } from './oneLine';
+import { NEXT_PART_HINT, measured, useParts } from './parts';
 import type { MarqueeProps } from './types';
 
 export type { MarqueeProps } from './types';
@@ -23,43 +29,97 @@ export type { MarqueeProps } from './types';
 export function Marquee({ text: given, speed = 30, gap = 20, textStyle, style, testID }: MarqueeProps) {
   const text = oneLine(given);
   const still = useReducedMotion();
+  const onScreen = useOnScreen();
   const [textWidth, setTextWidth] = useState(0);
   const [lineWidth, setLineWidth] = useState(0);
   const cycle = textWidth + gap;
   // Half the row: the cycles the line needs to stay full while it slides by them.
   const half = copiesFor(lineWidth, cycle) - 1;
-  const running =
-    textWidth > 0 && !still ? [styles.running, { animationDuration: `${((half * cycle) / speed) * 1000}ms` }] : null;
   const repeats = still ? 0 : 2 * half - 1;
+  const row = useRef<HTMLElement | null>(null);
+  useSlide(row, textWidth > 0 && !still ? ((half * cycle) / speed) * 1000 : undefined, onScreen);
+  const parts = useParts(text, textWidth, lineWidth, still);
+
+  const content = (
+    <View
+      ref={(node) => {
+        row.current = node as unknown as HTMLElement | null;
+      }}
+      style={[styles.row, parts.offset > 0 ? { transform: [{ translateX: -parts.offset }] } : null]}
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Text
+        style={[textStyle, styles.nowrap]}
+        onLayout={(e) => {
+          if (measured(e.nativeEvent.layout)) setTextWidth(e.nativeEvent.layout.width);
+        }}
+        testID={testID === undefined ? undefined : `${testID}-text`}
+      >
+        {text}
+      </Text>
+      <View style={{ width: gap }} />
+      {Array.from({ length: repeats }, (_, i) => (
+        <React.Fragment key={i}>
+          <Text style={[textStyle, styles.nowrap]} testID={testID === undefined ? undefined : `${testID}-copy`}>
+            {text}
+          </Text>
+          <View style={{ width: gap }} />
+        </React.Fragment>
+      ))}
+    </View>
+  );
+  const steppable = still && parts.count > 1;
   return (
     <View
       style={[styles.frame, style]}
       testID={testID}
-      accessible
-      accessibilityRole="text"
+      // Still and longer than the line, the press that steps it takes the screen reader's focus.
+      accessible={!steppable}
+      accessibilityRole={steppable ? undefined : 'text'}
       accessibilityLabel={text}
-      onLayout={(e) => setLineWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        if (measured(e.nativeEvent.layout)) setLineWidth(e.nativeEvent.layout.width);
+      }}
     >
-      <View style={[styles.row, running]} importantForAccessibility="no-hide-descendants">
-        <Text
-          style={[textStyle, styles.nowrap]}
-          onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}
-          testID={testID === undefined ? undefined : `${testID}-text`}
-        >
-          {text}
-        </Text>
-        <View style={{ width: gap }} />
-        {Array.from({ length: repeats }, (_, i) => (
-          <React.Fragment key={i}>
-            <Text style={[textStyle, styles.nowrap]} testID={testID === undefined ? undefined : `${testID}-copy`}>
-              {text}
-            </Text>
-            <View style={{ width: gap }} />
-          </React.Fragment>
-        ))}
-      </View>
+      {content}
+      {steppable ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          testID={testID === undefined ? undefined : `${testID}-next`}
+          accessibilityRole="button"
+          accessibilityLabel={text}
+          accessibilityHint={NEXT_PART_HINT}
+          onPress={parts.next}
+        />
+      ) : null}
     </View>
   );
+}
+
+/**
+ * Slides `row` by half its width every `duration` ms, over and over, while
+ * `running`; paused, it keeps its place. No duration: it stands at its start.
+ */
+function useSlide(row: React.RefObject<HTMLElement | null>, duration: number | undefined, running: boolean): void {
+  const slide = useRef<Animation | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (duration === undefined || element === null || typeof element.animate !== 'function') return undefined;
+    const animation = element.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(-50%)' }], {
+      duration,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    slide.current = animation;
+    return () => {
+      animation.cancel();
+      slide.current = undefined;
+    };
+  }, [row, duration]);
+  useLayoutEffect(() => {
+    if (running) slide.current?.play();
+    else slide.current?.pause();
+  }, [running, duration]);
 }
 
 // Web-only style keys, which React Native's style types do not list. `pre`: no wrapping, and
@@ -71,9 +131,4 @@ const styles = StyleSheet.create({
   // Absolute, so the row is as wide as its content and -50% is exactly one text and one gap.
   row: { position: 'absolute', left: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   nowrap,
-  running: {
-    animationKeyframes: [{ '0%': { transform: 'translateX(0)' }, '100%': { transform: 'translateX(-50%)' } }],
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  } as object,
 });

@@ -4,7 +4,8 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { fakeSystemSettings } from '../../../test/systemSettings';
-import { AppNavigator, closeRoute, openRoute, stackRouteNames, useRouteKey, type RouteEntry } from './index';
+import { usePageShown } from '../keepAlive';
+import { AppNavigator, closeRoute, goBack, openRoute, stackRouteNames, useRouteKey, type RouteEntry } from './index';
 
 const settings = fakeSystemSettings();
 
@@ -37,6 +38,7 @@ function Shell() {
       <Pressable testID="shell-tap" onPress={() => setTaps((n) => n + 1)}>
         <Text testID="shell-taps">{taps}</Text>
       </Pressable>
+      <Text testID="shell-shown">{String(usePageShown())}</Text>
       <Inner.Navigator screenOptions={{ headerShown: false }}>
         <Inner.Screen name="first">
           {({ navigation }) => <InnerPage label="first" next={() => navigation.navigate('second')} />}
@@ -89,6 +91,16 @@ describe('reopening a route already on the stack', () => {
     ).toContain('second');
     expect(shellMounts).toBe(1);
   });
+});
+
+it('a screen with another pushed over it is a hidden page until it is on top again', async () => {
+  await start();
+  const shown = () => screen.getByTestId('shell-shown', { includeHiddenElements: true }).props.children;
+  expect(shown()).toBe('true');
+  act(() => openRoute('/sspage'));
+  expect(shown()).toBe('false');
+  act(() => goBack());
+  expect(shown()).toBe('true');
 });
 
 describe('closeRoute', () => {

@@ -4,6 +4,7 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  useIsFocused,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -11,6 +12,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { hideBootScreen } from '../bootScreen';
+import { PageShown } from '../keepAlive';
 import { PartFailed } from '../scriptParts';
 import { useReducedMotion } from '../motion';
 import { addressRoute, linkingFor, resetOpeningRouteForTests, subscribeToLinks, whenHistoryIsLinked } from './linking';
@@ -210,7 +212,12 @@ function screenLayout({
   );
 }
 
-/** What the screen reads of its route (`useRouteKey`, `useRouteArgument`), kept the same object while its route is. */
+/**
+ * What the screen reads of its route (`useRouteKey`, `useRouteArgument`),
+ * kept the same object while its route is; and whether it is on show: a
+ * screen with another one pushed over it is a hidden page (`usePageShown`),
+ * so what moves on it waits.
+ */
 function ScreenRoute({
   routeKey,
   name,
@@ -226,7 +233,12 @@ function ScreenRoute({
   const raw = argName === undefined ? undefined : (params as Record<string, unknown> | undefined)?.[argName];
   const argument = typeof raw === 'string' ? raw : undefined;
   const value = React.useMemo(() => ({ key: routeKey, name, argument }), [routeKey, name, argument]);
-  return <RouteInfoProvider value={value}>{children}</RouteInfoProvider>;
+  const onTop = useIsFocused();
+  return (
+    <RouteInfoProvider value={value}>
+      <PageShown shown={onTop}>{children}</PageShown>
+    </RouteInfoProvider>
+  );
 }
 
 /**
