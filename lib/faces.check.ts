@@ -23,6 +23,8 @@ import type * as frameNative from './platform/frame/index';
 import type * as frameWeb from './platform/frame/index.web';
 import type * as imageViewerNative from './platform/imageViewer/index';
 import type * as imageViewerWeb from './platform/imageViewer/index.web';
+import type * as keepAliveAppShownNative from './platform/keepAlive/appShown';
+import type * as keepAliveAppShownWeb from './platform/keepAlive/appShown.web';
 import type * as keepAliveHiddenStyleNative from './platform/keepAlive/hiddenStyle';
 import type * as keepAliveHiddenStyleWeb from './platform/keepAlive/hiddenStyle.web';
 import type * as launcherNative from './platform/launcher/index';
@@ -72,6 +74,7 @@ export type WebFacesAgree = [
   Agrees<typeof frameColumnNative, typeof frameColumnWeb>,
   Agrees<typeof frameNative, typeof frameWeb>,
   Agrees<typeof imageViewerNative, typeof imageViewerWeb>,
+  Agrees<typeof keepAliveAppShownNative, typeof keepAliveAppShownWeb>,
   Agrees<typeof keepAliveHiddenStyleNative, typeof keepAliveHiddenStyleWeb>,
   Agrees<typeof launcherNative, typeof launcherWeb>,
   Agrees<typeof marqueeNative, typeof marqueeWeb>,
