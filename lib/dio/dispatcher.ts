@@ -30,10 +30,11 @@ export type Priority = 'user' | 'background';
  * while nothing else runs (on a server that takes 4.5 s, the start's 18 lists
  * need four rounds in a browser instead of three); on a quick server each
  * answer frees its connection within milliseconds and the start goes out as it
- * did. In a browser the pictures and script files of the backend's host share
- * the same connections, so the one left free is also there for the files of a
- * screen the user opens while the lists are held. With a width of 1 nothing can
- * be kept free without stopping background work, and only the order holds.
+ * did. (In a browser the backend's pictures use the same connections at low
+ * priority, so one may hold the free connection for as long as a picture
+ * takes: see picture/index.tsx.) With a width of 1 nothing can be kept free
+ * without stopping background work, and only the order holds; with no limit
+ * (Node) nothing ever waits.
  */
 export class HostDispatcher {
   /** How many requests to one host background work may have under way (the user's included in the count). */
