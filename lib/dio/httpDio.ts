@@ -19,8 +19,8 @@
  * - Everywhere: 15 s for the whole exchange, however steadily it trickles in
  *   (each byte re-arms the receive limit, so without it a record sent a byte a
  *   second would hold its screen for minutes). 15 s is the three limits added
- *   up, the longest an exchange they allow can take: a sign-in that trickles
- *   lets the splash go on after that. The latest a normal answer can begin is
+ *   up (connect, send, receive), so a sign-in that trickles lets the splash go
+ *   on within about 15 s of the tap. The latest a normal answer can begin is
  *   10 s in; 5 s more carries about 250 KB on a 400 kbit/s link, far above any
  *   list window the screens ask for (10 entries are about 3 KB).
  *
