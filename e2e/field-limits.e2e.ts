@@ -37,7 +37,7 @@ async function footers(page: Page): Promise<string[]> {
   return texts;
 }
 
-it('a server that takes 4.5 s for every list answer fails none of the start’s lists, each sent as soon as the browser can', async () => {
+it('a server that takes 4.5 s for every list answer fails none of the start’s lists, each sent as soon as an earlier one is answered', async () => {
   session = await openSession({ faultsEnabled: true });
   const { server, page } = session;
   server.setFault({ kind: 'delay', ms: ANSWER_MS }, { path: APP_LIST_PATH });
@@ -61,10 +61,11 @@ it('a server that takes 4.5 s for every list answer fails none of the start’s 
   // The same requests as ever at start, and no second try of any.
   expect(requestsTo(server, APP_LIST_PATH)).toHaveLength(START_LISTS);
 
-  // The browser sends 6 at a time to one host: the i-th request can leave no
-  // earlier than the (i / 6)-th answer, and leaves right then.
+  // The browser sends 6 at a time to one host, and the client keeps one of
+  // them for the user: the i-th list request can leave no earlier than the
+  // (i / 5)-th answer, and leaves right then.
   offsets.forEach((offset, i) => {
-    expect(offset).toBeLessThan(Math.floor(i / 6) * ANSWER_MS + 800);
+    expect(offset).toBeLessThan(Math.floor(i / 5) * ANSWER_MS + 800);
   });
 }, 90_000);
 
@@ -85,7 +86,8 @@ it('a sign-in answer that trickles a byte a second ends within the overall limit
   await visible(page, 'page-zy').waitFor({ timeout: 30_000 });
   const waited = Date.now() - tapped;
   console.log(`splash result ${waited} ms after the tap, with the sign-in trickling`);
-  expect(waited).toBeLessThan(22_000);
+  // The overall limit is 15 s.
+  expect(waited).toBeLessThan(17_000);
   expect(requestsTo(server, USER_DATA_PATH)).toHaveLength(before + 1);
 }, 90_000);
 
@@ -107,5 +109,5 @@ it('a list answer that trickles a byte a second ends the home list’s skeleton 
     .waitFor({ timeout: 30_000 });
   const waited = Date.now() - sent;
   console.log(`home list failed ${waited} ms after its request went out, with the answer trickling`);
-  expect(waited).toBeLessThan(22_000);
+  expect(waited).toBeLessThan(17_000);
 }, 90_000);

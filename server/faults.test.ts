@@ -24,6 +24,26 @@ describe('scope', () => {
     expect((await json(listUrl())).code).toBe(1);
   });
 
+  it('applies to each path of a list and to no other, the others answering at once', async () => {
+    const own = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, faultsEnabled: true });
+    own.setFault({ kind: 'stall' }, { path: [PATHS.list, PATHS.detail] });
+    const held = [PATHS.list, PATHS.detail].map((path) =>
+      fetch(address(own.url, path, { ...GUEST, num: 0, load_num: 10, id: '7' })).then(
+        () => 'answered',
+        () => 'ended',
+      ),
+    );
+    const user = await fetch(
+      address(own.url, PATHS.user, { admin: GUEST.admin, user: 'demo', password: 'demo123456' }),
+    );
+    expect((await user.json()).code).toBe(1);
+    const early = await Promise.race([...held, new Promise((r) => setTimeout(() => r('still waiting'), 300))]);
+    expect(early).toBe('still waiting');
+    await own.close();
+    expect(await Promise.all(held)).toEqual(['ended', 'ended']);
+    expect(() => server.setFault({ kind: 'stall' }, { path: [] })).toThrow(RangeError);
+  });
+
   it('leaves pictures and pages alone unless their path is named', async () => {
     server.setFault({ kind: 'status500' });
     expect((await fetch(`${server.url}pictures/icons/1.png`)).status).toBe(200);

@@ -28,8 +28,10 @@ export interface FaultScope {
    * Only requests to this path (with or without the leading "/"); otherwise
    * every endpoint request. A "*" stands for any run of characters within one
    * path segment, for hashed web files: "/_expo/static/js/web/Appdetailpage-*.js".
+   * A list names several such paths (the lists and the banners held while the
+   * sign-in answers at once).
    */
-  path?: string;
+  path?: string | readonly string[];
   /** Only the next `times` requests it applies to; otherwise until replaced or cleared. */
   times?: number;
 }
@@ -47,7 +49,7 @@ const PAYLOAD_KINDS = new Set<Fault['kind']>([
 ]);
 
 export class FaultSwitch {
-  private current: { fault: Fault; path?: string | RegExp; remaining?: number } | null = null;
+  private current: { fault: Fault; paths?: (string | RegExp)[]; remaining?: number } | null = null;
 
   set(fault: Fault | null, scope: FaultScope = {}): void {
     if (fault === null) {
@@ -73,15 +75,18 @@ export class FaultSwitch {
     if (fault.kind === 'entries' && !(Number.isInteger(fault.count) && fault.count >= 1)) {
       throw new RangeError(`entries count must be a whole number of at least 1, not ${fault.count}`);
     }
-    const path = scope.path === undefined ? undefined : pathPattern(scope.path);
-    this.current = { fault, path, remaining: scope.times };
+    if (Array.isArray(scope.path) && scope.path.length === 0) throw new RangeError('path lists at least one path');
+    const paths = scope.path === undefined ? undefined : ([] as string[]).concat(scope.path).map(pathPattern);
+    this.current = { fault, paths, remaining: scope.times };
   }
 
   /** The fault for this request, if any; counts it against `times`. */
   take(pathname: string, isApi: boolean): Fault | undefined {
     const current = this.current;
     if (current === null) return undefined;
-    if (current.path === undefined ? !isApi : !pathMatches(current.path, pathname)) return undefined;
+    if (current.paths === undefined ? !isApi : !current.paths.some((path) => pathMatches(path, pathname))) {
+      return undefined;
+    }
     if (!isApi && PAYLOAD_KINDS.has(current.fault.kind)) return undefined;
     if (current.remaining !== undefined) {
       current.remaining -= 1;

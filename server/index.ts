@@ -14,14 +14,14 @@ import {
 import { answerApi, DEFAULT_SETTINGS, isApiPath, type ServerSettings } from './api';
 import { etagOf, isNotModified, notModifiedHeaders } from './conditional';
 import { CheckGate } from './credentials';
-import { encodeAnswer, FaultSwitch, SERVER_ERROR_PAGE, trickleBody, type Fault } from './faults';
+import { encodeAnswer, FaultSwitch, SERVER_ERROR_PAGE, trickleBody, type Fault, type FaultScope } from './faults';
 import { renderPage } from './pages';
 import { parsePicturePath, renderPicture } from './pictures';
 import { PAGE_POLICY, SANDBOX_POLICY } from './policy';
 import { CatalogueStore } from './store';
 import { WebRoot } from './web-root';
 
-export type { Fault } from './faults';
+export type { Fault, FaultScope } from './faults';
 export type { ServerSettings } from './api';
 
 export interface RecordedRequest {
@@ -46,7 +46,7 @@ export interface CatalogueServer {
    */
   requests: RecordedRequest[];
   /** Throws unless the server was started with `faultsEnabled: true`. */
-  setFault(fault: Fault | null, opts?: { path?: string; times?: number }): void;
+  setFault(fault: Fault | null, opts?: FaultScope): void;
   /** Stops listening and ends every open connection, stalled ones included. */
   close(): Promise<void>;
 }

@@ -402,9 +402,10 @@ class Bench {
   /**
    * Frames per second over 2 s from the first skeleton row, with the list
    * answers held back by the server: as presented on screen, and as the
-   * page's animation frames. The held requests fill the browser's six
-   * connections to the server, so the later list requests wait in the browser:
-   * their timing is measured on its own (listRequests).
+   * page's animation frames. The held requests fill the connections to the
+   * server that background work may take (5 of the browser's 6), so the later
+   * list requests wait in the client's queue: their timing is measured on its
+   * own (listRequests).
    */
   async skeletons(rate: number) {
     const { server } = this.app;

@@ -501,7 +501,7 @@ describe('a server that never answers', () => {
 describe('a server that trickles its answers a byte a second', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('is cut 20 s after each request went out: the list fails as it was, the user request without a record', async () => {
+  it('is cut 15 s after each request went out: the list fails as it was, the user request without a record', async () => {
     fakeClock();
     server.setFault({ kind: 'trickle', intervalMs: 1000 });
     const sentBefore = server.requests.length;
@@ -524,13 +524,13 @@ describe('a server that trickles its answers a byte a second', () => {
       advanceMs: 250,
       timeoutMs: 60_000,
     });
-    expect(ended).toEqual({ list: 20_000, user: 20_000 });
-    expect(String(await list)).toBe(`BackendError: overall timeout of 20000ms: ${APP_LIST_PATH}`);
+    expect(ended).toEqual({ list: 15_000, user: 15_000 });
+    expect(String(await list)).toBe(`BackendError: overall timeout of 15000ms: ${APP_LIST_PATH}`);
     expect(holder.APPlist).toEqual([]);
     await expect(record).resolves.toBeUndefined();
     // The client shows nothing itself: its callers tell the user.
     expect(toast).not.toHaveBeenCalled();
-    expect(errorLines()).toEqual([`网络请求错误: overall timeout of 20000ms: ${USER_DATA_PATH}`]);
+    expect(errorLines()).toEqual([`网络请求错误: overall timeout of 15000ms: ${USER_DATA_PATH}`]);
   }, 90_000);
 });
 

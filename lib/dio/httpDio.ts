@@ -16,11 +16,18 @@
  *   there (5 s in Node): cutting it at 5 s would also cut a server that takes
  *   1 s to connect and 4.5 s to answer, which the limits allow. The platform
  *   follows redirects itself, with its own limit.
- * - Everywhere: 20 s for the whole exchange, however steadily it trickles in
+ * - Everywhere: 15 s for the whole exchange, however steadily it trickles in
  *   (each byte re-arms the receive limit, so without it a record sent a byte a
- *   second would hold its screen for minutes). The latest a normal answer can
- *   begin is 10 s in; 10 s more carries about 500 KB on a 400 kbit/s link,
- *   far above any list window the screens ask for.
+ *   second would hold its screen for minutes). 15 s is the three limits added
+ *   up (connect, send, receive), so a sign-in that trickles lets the splash go
+ *   on within about 15 s of the tap. The latest a normal answer can begin is
+ *   10 s in; 5 s more carries about 250 KB on a 400 kbit/s link, far above any
+ *   list window the screens ask for (10 entries are about 3 KB).
+ *
+ * Each operation has a priority (see dispatcher.ts): the sign-in, the user
+ * record, the detail and list or search requests are the user's unless the
+ * caller says `background` (the lists' start load does); the bulletin and the
+ * banners are background work.
  *
  * Every failure reaches callers as a BackendError, whose text names the kind
  * and the endpoint path but never the query string.
@@ -37,6 +44,7 @@ import type { AppItem } from '../usergx/AppListResponse';
 import { backendConfig } from './BackendConfig';
 import { createClient } from './client';
 import { HostDispatcher, hostKey } from './dispatcher';
+import type { Priority } from './dispatcher';
 import { BackendError, toBackendError } from './errors';
 import type { ListPath, Query } from './queries';
 import { ADS_LIST_PATH, APP_QUERY_PATH, BULLETIN_PATH, LOGIN_PATH, USER_DATA_PATH, encodeQuery } from './queries';
@@ -45,6 +53,7 @@ import type { HttpClient, Timeouts } from './transportShared';
 import { diag } from '../utils/diagnostics';
 
 export type { Query, QueryValue, ListPath } from './queries';
+export type { Priority } from './dispatcher';
 export { BackendError } from './errors';
 export type { BackendErrorKind } from './errors';
 
@@ -67,7 +76,7 @@ const PRODUCTION_TIMINGS: Timings = {
   connectMs: 5000,
   sendMs: 5000,
   receiveMs: 5000,
-  totalMs: 20_000,
+  totalMs: 15_000,
   listHoldMs: 2000,
   detailHoldMs: 1000,
 };
@@ -86,7 +95,7 @@ export function setTimingsForTests(next: Partial<Timings>): () => void {
 /** The one HTTP client of the process; created on first use and never closed. */
 let _dio: HttpClient | undefined;
 
-/** Holds back what the platform would queue, so that no limit runs while a request waits (see dispatcher.ts). */
+/** Holds back what the platform would queue, so that no limit runs while a request waits, and lets the user's requests out first (see dispatcher.ts). */
 const dispatcher = new HostDispatcher(transport.maxRequestsPerHost);
 
 interface RequestOptions {
@@ -128,13 +137,23 @@ interface Answer {
   readonly json: JsonValue;
 }
 
+/** What a caller may say about one request. */
+export interface SendOptions {
+  /** Whose request it is; each operation has its default. */
+  readonly priority?: Priority;
+}
+
 /** One GET of `path` with `query`; every failure comes out as a BackendError. */
-async function send(path: string, query: Query): Promise<Answer> {
+async function send(path: string, query: Query, priority: Priority): Promise<Answer> {
   try {
     const { dio, options } = _options();
     const url = `${path}?${encodeQuery(query)}`;
     // The transport starts the limits when it is called, so it is called only when the request can go out.
-    const body = await dispatcher.run(hostKey(dio.getUri({ url })), () => transport.get(dio, url, options.timeouts));
+    const body = await dispatcher.run(
+      hostKey(dio.getUri({ url })),
+      () => transport.get(dio, url, options.timeouts),
+      priority,
+    );
     return { body, json: parseJson(body) };
   } catch (error) {
     throw toBackendError(error, path);
@@ -196,7 +215,7 @@ export class httpDio {
    * One list or search request; replaces `APPlist` and gives its length.
    * Throws a BackendError on any failure, leaving `APPlist` as it was.
    */
-  async AppList(path: ListPath, query: Query): Promise<number> {
+  async AppList(path: ListPath, query: Query, { priority = 'user' }: SendOptions = {}): Promise<number> {
     diag(ZEROS);
     // Tested before the wait and cleared after it, so calls made during the
     // first hold all wait as well.
@@ -204,7 +223,7 @@ export class httpDio {
       await wait(timings.listHoldMs);
       this.kg = false;
     }
-    const answer = await send(path, query);
+    const answer = await send(path, query, priority);
     // A large answer (tens of thousands of entries) costs the page a frozen
     // second or more when its text, the console line of its body and its
     // records all run in one task: each of them gets a task of its own, so
@@ -220,10 +239,10 @@ export class httpDio {
   }
 
   /** The detail request; stores the record when the answer has one. Never throws. */
-  async Appdata(query: Query): Promise<void> {
+  async Appdata(query: Query, { priority = 'user' }: SendOptions = {}): Promise<void> {
     await wait(timings.detailHoldMs);
     try {
-      const answer = await send(APP_QUERY_PATH, query);
+      const answer = await send(APP_QUERY_PATH, query, priority);
       diag(answer.body);
       diag('object');
       diag(jsonToDisplayString(answer.json));
@@ -236,9 +255,9 @@ export class httpDio {
   }
 
   /** The advertisement request; stores the list when the answer has one. Never throws. */
-  async ad(query: Query): Promise<void> {
+  async ad(query: Query, { priority = 'background' }: SendOptions = {}): Promise<void> {
     try {
-      const answer = await send(ADS_LIST_PATH, query);
+      const answer = await send(ADS_LIST_PATH, query, priority);
       const model = decode(ADS_LIST_PATH, () => AdResponseModel.fromJson(answer.json));
       if (model.data !== undefined) this.Listad = model.data;
     } catch (error) {
@@ -250,9 +269,9 @@ export class httpDio {
    * The bulletin: the answer's `data` as it is (absent included) when `code`
    * is 1, otherwise false. Never throws.
    */
-  async gd(query: Query): Promise<JsonValue | undefined | false> {
+  async gd(query: Query, { priority = 'background' }: SendOptions = {}): Promise<JsonValue | undefined | false> {
     try {
-      const answer = answerObject(BULLETIN_PATH, (await send(BULLETIN_PATH, query)).json);
+      const answer = answerObject(BULLETIN_PATH, (await send(BULLETIN_PATH, query, priority)).json);
       return codeIsOne(answer) ? answer.data : false;
     } catch (error) {
       logFailure(error, BULLETIN_PATH);
@@ -261,8 +280,8 @@ export class httpDio {
   }
 
   /** True when the server accepts the pair (`code` 1). Throws a BackendError when no readable answer came. */
-  static async login(query: Query): Promise<boolean> {
-    const answer = answerObject(LOGIN_PATH, (await send(LOGIN_PATH, query)).json);
+  static async login(query: Query, { priority = 'user' }: SendOptions = {}): Promise<boolean> {
+    const answer = answerObject(LOGIN_PATH, (await send(LOGIN_PATH, query, priority)).json);
     return codeIsOne(answer);
   }
 
@@ -270,9 +289,9 @@ export class httpDio {
    * The record of the account in the query; `code` is not consulted. On any
    * failure: undefined, after its console line (the caller shows NETWORK_TOAST).
    */
-  static async user(query: Query): Promise<UserData | undefined> {
+  static async user(query: Query, { priority = 'user' }: SendOptions = {}): Promise<UserData | undefined> {
     try {
-      const answer = answerObject(USER_DATA_PATH, (await send(USER_DATA_PATH, query)).json);
+      const answer = answerObject(USER_DATA_PATH, (await send(USER_DATA_PATH, query, priority)).json);
       const data = answer.data;
       if (data === undefined || !isJsonObject(data)) {
         throw new BackendError('shape', 'answer has no user object', USER_DATA_PATH);

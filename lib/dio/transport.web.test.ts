@@ -66,7 +66,7 @@ describe('web transport against the local server', () => {
 });
 
 describe('web transport: limits per silence', () => {
-  const TIMEOUTS: Timeouts = { connectMs: 5000, sendMs: 5000, receiveMs: 5000, totalMs: 20_000 };
+  const TIMEOUTS: Timeouts = { connectMs: 5000, sendMs: 5000, receiveMs: 5000, totalMs: 15_000 };
   let far: { headers(status?: number): void; chunk(bytes: Uint8Array): void; end(): void };
   const realFetch = globalThis.fetch;
 
@@ -118,10 +118,11 @@ describe('web transport: limits per silence', () => {
     const text = `{"code":1,"data":"${'光影'.repeat(20_000)}"}`;
     const bytes = new TextEncoder().encode(text);
     far.headers();
-    // About 16 s in all, never more than 4 s without a byte; pieces split characters.
-    const piece = Math.ceil(bytes.length / 4) + 1;
+    // 13.5 s in all, within the overall limit but well past connect + receive,
+    // never more than 4.5 s without a byte; pieces split characters.
+    const piece = Math.ceil(bytes.length / 3) + 1;
     for (let at = 0; at < bytes.length; at += piece) {
-      await jest.advanceTimersByTimeAsync(4000);
+      await jest.advanceTimersByTimeAsync(4500);
       far.chunk(bytes.subarray(at, at + piece));
     }
     far.end();
@@ -134,13 +135,13 @@ describe('web transport: limits per silence', () => {
     const state = start();
     await jest.advanceTimersByTimeAsync(3000);
     far.headers();
-    for (let second = 4; second < 20; second++) {
+    for (let second = 4; second < 15; second++) {
       await jest.advanceTimersByTimeAsync(1000);
       far.chunk(new Uint8Array([0x20]));
     }
     expect(state.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1000);
-    expect(state.error).toEqual(new RequestTimeout('overall', 20_000));
+    expect(state.error).toEqual(new RequestTimeout('overall', 15_000));
   });
 
   it('waits connect + receive for the headers, as fetch does not say when the connection stands', async () => {

@@ -4,7 +4,7 @@ import { TEST_BACKEND } from '../../test/helpers';
 import type * as BackendConfigModule from './BackendConfig';
 import { toBackendError } from './errors';
 import type * as HttpDioModule from './httpDio';
-import { APP_LIST_PATH, homeListQuery } from './queries';
+import { APP_LIST_PATH, LOGIN_PATH, USER_DATA_PATH, accountQuery, homeListQuery } from './queries';
 import type { Transport } from './transportShared';
 import { RequestTimeout } from './transportShared';
 
@@ -220,7 +220,7 @@ class FakeNativeXhr {
 }
 
 const BASE = 'http://catalogue.test/';
-const TIMEOUTS = { connectMs: 5000, sendMs: 5000, receiveMs: 5000, totalMs: 20_000 };
+const TIMEOUTS = { connectMs: 5000, sendMs: 5000, receiveMs: 5000, totalMs: 15_000 };
 const encoder = new TextEncoder();
 
 let native: Transport;
@@ -344,8 +344,8 @@ describe('native transport: limits per silence', () => {
   it('lets a long but steady download finish', async () => {
     const { xhr, outcome } = await start(native);
     const body = listBody(300);
-    // About 16 s in all, never more than 4 s without a byte.
-    await deliver(xhr, body, Math.ceil(body.length / 4), 4000);
+    // 13.5 s in all, within the overall limit but well past connect + receive, never more than 4.5 s without a byte.
+    await deliver(xhr, body, Math.ceil(body.length / 3), 4500);
     expect(outcome.error).toBeUndefined();
     expect(outcome.body === new TextDecoder().decode(body)).toBe(true);
   });
@@ -354,13 +354,13 @@ describe('native transport: limits per silence', () => {
     const { xhr, outcome } = await start(native);
     await pass(3000);
     xhr.headers();
-    for (let second = 4; second < 20; second++) {
+    for (let second = 4; second < 15; second++) {
       await pass(1000);
       xhr.chunk(Uint8Array.of(0x20));
     }
     expect(outcome.settled).toBe(false);
     await pass(1000);
-    expect(outcome.error).toEqual(new RequestTimeout('overall', 20_000));
+    expect(outcome.error).toEqual(new RequestTimeout('overall', 15_000));
   });
 
   it('waits connect + receive for the headers, as XHR does not say when the connection stands', async () => {
@@ -413,13 +413,13 @@ describe('Android at start: OkHttp runs 5 calls to one host at a time', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  /** The start's 18 list requests (2 home, 16 category), made together on warm holders. */
+  /** The start's 18 list requests (2 home, 16 category), made together on warm holders, as the lists make them. */
   function startLists(): Promise<string[]> {
     return Promise.all(
       Array.from({ length: 18 }, () => {
         const holder = new client.httpDio();
         holder.kg = false;
-        return holder.AppList(APP_LIST_PATH, homeListQuery(10)).then(
+        return holder.AppList(APP_LIST_PATH, homeListQuery(10), { priority: 'background' }).then(
           () => 'ok',
           (error: unknown) => String(error),
         );
@@ -427,21 +427,54 @@ describe('Android at start: OkHttp runs 5 calls to one host at a time', () => {
     );
   }
 
-  it('a server answering each in 4.5 s fails none, and each goes out as soon as OkHttp would send it', async () => {
+  /** The far side: `body` after `ms`. */
+  function answer(xhr: FakeNativeXhr, ms: number, body: string): void {
+    setTimeout(() => {
+      xhr.headers();
+      xhr.chunk(encoder.encode(body));
+      xhr.end();
+    }, ms);
+  }
+
+  it('a server answering each in 4.5 s fails none, and each goes out as soon as it leaves OkHttp a call free', async () => {
     FakeNativeXhr.onCall = (xhr) => {
       wentOut.push(Date.now() - started);
-      setTimeout(() => {
-        xhr.headers();
-        xhr.chunk(encoder.encode('{"code":1,"msg":"","data":[]}'));
-        xhr.end();
-      }, ANSWER_MS);
+      answer(xhr, ANSWER_MS, '{"code":1,"msg":"","data":[]}');
     };
     const outcomes = startLists();
-    await pass(5 * ANSWER_MS);
+    await pass(6 * ANSWER_MS);
     expect(await outcomes).toEqual(Array(18).fill('ok'));
+    // Four at a time: the fifth call is kept for the user.
     expect(wentOut).toEqual([
-      0, 0, 0, 0, 0, 4500, 4500, 4500, 4500, 4500, 9000, 9000, 9000, 9000, 9000, 13500, 13500, 13500,
+      0, 0, 0, 0, 4500, 4500, 4500, 4500, 9000, 9000, 9000, 9000, 13500, 13500, 13500, 13500, 18000, 18000,
     ]);
+  });
+
+  it('a sign-in made while the start’s lists are held reaches OkHttp at once, and so does its record', async () => {
+    const calls: string[] = [];
+    FakeNativeXhr.onCall = (xhr) => {
+      const moment = Date.now() - started;
+      if (xhr.url.includes(LOGIN_PATH)) {
+        calls.push(`login ${moment}`);
+        answer(xhr, 1, '{"code":1,"msg":"登录成功","data":null}');
+      } else if (xhr.url.includes(USER_DATA_PATH)) {
+        calls.push(`user ${moment}`);
+        answer(xhr, 1, '{"code":1,"msg":"","data":{"name":"磐湾体验官","head":""}}');
+      } else answer(xhr, ANSWER_MS, '{"code":1,"msg":"","data":[]}');
+    };
+    const lists = startLists();
+    await pass(500);
+    // As the login screen does it: the check, then the record.
+    let signedIn = 'not yet';
+    void client.httpDio.login(accountQuery('demo', 'demo123456')).then(async (accepted) => {
+      const record = await client.httpDio.user(accountQuery('demo', 'demo123456'));
+      signedIn = `${accepted} ${record?.name} at ${Date.now() - started}`;
+    });
+    await pass(10);
+    expect(calls).toEqual(['login 500', 'user 501']);
+    expect(signedIn).toBe('true 磐湾体验官 at 502');
+    await pass(6 * ANSWER_MS);
+    expect(await lists).toEqual(Array(18).fill('ok'));
   });
 
   it('a server that accepts and never answers fails each 10 s after it went out, not after it was made', async () => {

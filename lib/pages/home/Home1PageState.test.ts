@@ -154,6 +154,19 @@ describe('start step', () => {
     await until(() => lines.includes('-'.repeat(57)), 'the refresh');
     state.dispose();
   });
+
+  it('sends the start’s two as background work, and a refresh or load more the user pulls as theirs', async () => {
+    const state = new _Home1PageState('62');
+    const sent = jest.spyOn(state._httpdio, 'AppList');
+    state.start();
+    await jest.advanceTimersByTimeAsync(HOLD_MS);
+    await until(() => answers() === 4, 'the start');
+    // What the list view calls on a pull (or a tap on the footer).
+    await state.refresh();
+    await state._xlht();
+    expect(sent.mock.calls.map((call) => call[2]?.priority)).toEqual(['background', 'background', 'user', 'user']);
+    state.dispose();
+  });
 });
 
 describe('answers of the start step in either order', () => {

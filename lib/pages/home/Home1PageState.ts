@@ -1,6 +1,7 @@
 import { httpDio } from '../../dio/httpDio';
 import { APP_LIST_PATH, categoryListQuery, homeListQuery } from '../../dio/queries';
 import type { Query } from '../../dio/queries';
+import type { Priority } from '../../dio/httpDio';
 import { StateObject } from '../../utils/StateObject';
 import { labelColorMap } from './labelColorMap';
 import { RefreshController } from '../../platform/refreshList/controller';
@@ -38,10 +39,12 @@ export class _Home1PageState extends StateObject {
   /**
    * The refresh and the load more leave together, neither awaited. Keeping
    * the list alive needs no step here: its parent keeps the view mounted.
+   * Nobody asked for them (the lists start with the shell, on show or not),
+   * so they go out behind whatever the user asks for meanwhile.
    */
   protected override onStart(): void {
-    void this._xlsx();
-    void this._xlht();
+    void this._xlsx('background');
+    void this._xlht('background');
   }
 
   protected override onDispose(): void {
@@ -53,12 +56,15 @@ export class _Home1PageState extends StateObject {
     return this._xlsx();
   }
 
-  /** Refresh: back to the first window of 10. A failed one only ends the spinner. */
-  async _xlsx(): Promise<void> {
+  /**
+   * Refresh: back to the first window of 10. A failed one only ends the
+   * spinner. The user's (pulled down) unless `priority` says otherwise.
+   */
+  async _xlsx(priority: Priority = 'user'): Promise<void> {
     this._page = WINDOW_STEP;
     let n: number;
     try {
-      n = await this._httpdio.AppList(APP_LIST_PATH, this.query(WINDOW_STEP));
+      n = await this._httpdio.AppList(APP_LIST_PATH, this.query(WINDOW_STEP), { priority });
     } catch (error) {
       diag('列表刷新失败: ' + errorMessage(error));
       if (!this.disposed) this._refreshController.refreshCompleted();
@@ -73,10 +79,14 @@ export class _Home1PageState extends StateObject {
     });
   }
 
-  /** Load more: a window 10 larger. A failure leaves the footer in failed and keeps the larger window. */
-  _xlht(): Promise<void> {
+  /**
+   * Load more: a window 10 larger. A failure leaves the footer in failed and
+   * keeps the larger window. The user's (pulled up, or the footer tapped)
+   * unless `priority` says otherwise.
+   */
+  _xlht(priority: Priority = 'user'): Promise<void> {
     return loadMore(this, {
-      send: (loadNum) => this._httpdio.AppList(APP_LIST_PATH, this.query(loadNum)),
+      send: (loadNum) => this._httpdio.AppList(APP_LIST_PATH, this.query(loadNum), { priority }),
       failurePrefix: '加载更多失败: ',
       countLines: true,
     });

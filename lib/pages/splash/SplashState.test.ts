@@ -185,12 +185,12 @@ describe('go-home', () => {
       advanceMs: 250,
       timeoutMs: 60_000,
     });
-    // 20 s: the client's limit for a whole exchange.
-    expect(Date.now() - tapped).toBeLessThanOrEqual(20_250);
+    // 15 s: the client's limit for a whole exchange.
+    expect(Date.now() - tapped).toBeLessThanOrEqual(15_250);
     expect(replaceAll).toHaveBeenCalledWith(RouteName.shell);
     expect(showBottomToast).toHaveBeenCalledWith(NETWORK_TOAST);
     expect(jest.mocked(console.log).mock.calls).toContainEqual([
-      `网络请求错误: overall timeout of 20000ms: ${USER_DATA_PATH}`,
+      `网络请求错误: overall timeout of 15000ms: ${USER_DATA_PATH}`,
     ]);
     expect(usercontroello.user.value.name).toBe('');
     expect(userRequests()).toHaveLength(1);
