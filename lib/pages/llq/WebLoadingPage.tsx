@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { TitleBar } from '../../App/TitleBar';
 import { useSafeAreaInsets } from '../../platform/frame';
 import { MessageBar } from '../../platform/messageBar';
-import { goBack, useRouteArgument } from '../../platform/navigation';
+import { goBack, useOpenedFromOutside, useRouteArgument } from '../../platform/navigation';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { HAND_OFF_AFTER_MS, WebPage, documentAddress } from '../../platform/webview';
 import { colors } from '../../theme';
@@ -17,8 +17,14 @@ export const BROWSER_TOOLTIP = '在浏览器中打开';
 /** The screen of "/llq": one web address inside the app, behind its loading progress. */
 export function WebLoadingPage() {
   const argument = useRouteArgument();
+  const linkFromOutside = useOpenedFromOutside();
   const state = useStateObject(
-    () => new _WebLoadingPageState(argument, { handOffAfterMs: HAND_OFF_AFTER_MS, openedAt: documentAddress() }),
+    () =>
+      new _WebLoadingPageState(argument, {
+        handOffAfterMs: HAND_OFF_AFTER_MS,
+        openedAt: documentAddress(),
+        linkFromOutside,
+      }),
   );
   const { bottom } = useSafeAreaInsets();
   const [tooltip, setTooltip] = useState(false);

@@ -24,6 +24,12 @@ export interface WebPageOptions {
   handOffAfterMs?: number;
   /** The address the app's document was loaded at (web only): see `openedFromOutside`. */
   openedAt?: string;
+  /**
+   * The screen was opened by a link from another application (a phone's
+   * `panwan:` link): the notice shows whatever was chosen before, since each
+   * such link is a new request from someone else.
+   */
+  linkFromOutside?: boolean;
 }
 
 /** Addresses the user chose to open after the notice; the choice lasts as long as the loaded app. */
@@ -87,7 +93,9 @@ export class _WebLoadingPageState extends StateObject {
     this._linkurl = typeof argument === 'string' ? argument : undefined;
     this.address = webAddressOf(this._linkurl);
     this.handOffAfterMs = options.handOffAfterMs;
-    this._outside = this.address !== undefined && openedFromOutside(this._linkurl, options.openedAt);
+    this._outside =
+      this.address !== undefined &&
+      (options.linkFromOutside === true || openedFromOutside(this._linkurl, options.openedAt));
     if (this.address === undefined) diag('网页地址不可用（不是 http/https 地址），不加载');
     else if (this._outside) diag('网页由应用外的链接打开，先请用户确认');
   }

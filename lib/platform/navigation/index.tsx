@@ -15,5 +15,12 @@ export { normalizeRouteName } from './routeNames';
 /** The navigator is in the bundle: nothing to fetch ahead. */
 export function preloadNavigator(): void {}
 export { addressRoute, openingRoute } from './linking';
-export { useRouteArgument, useRouteKey, useThemeColors, type NavigatorColors, type ThemeColors } from './screenContext';
+export {
+  useOpenedFromOutside,
+  useRouteArgument,
+  useRouteKey,
+  useThemeColors,
+  type NavigatorColors,
+  type ThemeColors,
+} from './screenContext';
 export type { AddressRoute, EntryAnimation, RouteEntry } from './types';

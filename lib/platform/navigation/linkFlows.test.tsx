@@ -5,10 +5,12 @@ import { Linking, Text } from 'react-native';
 import appJson from '../../../app.json';
 import { APP_LINK_SCHEME } from './appLinks';
 import {
+  openRoute,
   openingRoute,
   replaceAll,
   resetLinksForTests,
   stackRouteNames,
+  useOpenedFromOutside,
   useRouteArgument,
   type RouteEntry,
 } from './index';
@@ -22,7 +24,12 @@ let sendLink: (url: string) => void = () => {};
 
 function Page({ testID }: { testID: string }) {
   const argument = useRouteArgument();
-  return <Text testID={testID}>{argument ?? ''}</Text>;
+  const outside = useOpenedFromOutside();
+  return (
+    <Text testID={testID} accessibilityHint={outside ? 'from outside' : 'from inside'}>
+      {argument ?? ''}
+    </Text>
+  );
 }
 function page(testID: string) {
   const Screen = () => <Page testID={testID} />;
@@ -77,8 +84,9 @@ it('starts on the splash without a link', async () => {
 
 it('started by a link, opens its screen above the tab shell, past the splash', async () => {
   initialLink = 'panwan://Appdata?id=7';
-  expect(await start()).toEqual({ name: '/Appdata', argument: '7' });
-  expect((await screen.findByTestId('detail')).props.children).toBe('7');
+  expect(await start()).toEqual({ name: '/Appdata', argument: '7', fromOutside: true });
+  const detail = await screen.findByTestId('detail');
+  expect([detail.props.children, detail.props.accessibilityHint]).toEqual(['7', 'from outside']);
   expect(stackRouteNames()).toEqual(['/zy', '/Appdata']);
 });
 
@@ -87,8 +95,13 @@ it('opens a link that arrives while running above what is shown', async () => {
   await start();
   await screen.findByTestId('search');
   act(() => sendLink('panwan://Appdata?id=9'));
-  expect((await screen.findByTestId('detail')).props.children).toBe('9');
+  const detail = await screen.findByTestId('detail');
+  expect([detail.props.children, detail.props.accessibilityHint]).toEqual(['9', 'from outside']);
   expect(stackRouteNames()).toEqual(['/zy', '/sspage', '/Appdata']);
+
+  // The same screen opened from inside the app is a new entry without the mark.
+  act(() => openRoute('/Appdata', '9'));
+  expect((await screen.findByTestId('detail')).props.accessibilityHint).toBe('from inside');
 });
 
 it('keeps a link that arrives during the splash until the splash has handed over', async () => {
@@ -97,7 +110,8 @@ it('keeps a link that arrives during the splash until the splash has handed over
   act(() => sendLink('panwan://llq?url=https%3A%2F%2Fexample.com%2F'));
   expect(stackRouteNames()).toEqual(['/splash']);
   act(() => replaceAll('/zy'));
-  expect((await screen.findByTestId('web')).props.children).toBe('https://example.com/');
+  const web = await screen.findByTestId('web');
+  expect([web.props.children, web.props.accessibilityHint]).toEqual(['https://example.com/', 'from outside']);
   expect(stackRouteNames()).toEqual(['/zy', '/llq']);
 });
 

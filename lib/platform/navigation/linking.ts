@@ -16,6 +16,11 @@ export function linkingFor(
   return undefined;
 }
 
+/** Every `panwan:` link comes from another application: the app never sends itself one. */
+function fromOutside(route: AddressRoute | undefined): AddressRoute | undefined {
+  return route === undefined ? undefined : { ...route, fromOutside: true };
+}
+
 /** Worked out once, at start-up: the link the app was started by. */
 let opened: { route: AddressRoute | undefined } | undefined;
 
@@ -36,7 +41,7 @@ export async function openingRoute(
     } catch (error) {
       diag(`无法读取启动链接: ${error instanceof Error ? error.name : 'Error'}`);
     }
-    opened = { route: typeof link === 'string' ? routeOfAppLink(link, routes, startRoute) : undefined };
+    opened = { route: typeof link === 'string' ? fromOutside(routeOfAppLink(link, routes, startRoute)) : undefined };
   }
   return opened.route;
 }
@@ -57,7 +62,7 @@ export function subscribeToLinks(
   open: (route: AddressRoute) => void,
 ): () => void {
   const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
-    const route = routeOfAppLink(url, routes, startRoute);
+    const route = fromOutside(routeOfAppLink(url, routes, startRoute));
     if (route !== undefined) open(route);
   });
   return () => subscription.remove();

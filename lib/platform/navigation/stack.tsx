@@ -47,10 +47,19 @@ function flushPending(): void {
   while (pending.length > 0 && navigationRef.isReady()) pending.shift()?.();
 }
 
-function paramsFor(name: string, argument: string | undefined): Params {
+/**
+ * The mark of a screen opened by a link from outside the app, kept in its
+ * route's params so that it lasts as long as that entry. Only phones set it:
+ * their stack has no addresses for it to show in.
+ */
+const OUTSIDE_PARAM = 'fromOutsideLink';
+
+function paramsFor(name: string, argument: string | undefined, fromOutside = false): Params {
   const argName = argNames.get(name);
-  if (argName === undefined || argument === undefined) return undefined;
-  return { [argName]: argument };
+  const params: Record<string, string> = {};
+  if (argName !== undefined && argument !== undefined) params[argName] = argument;
+  if (fromOutside) params[OUTSIDE_PARAM] = '1';
+  return Object.keys(params).length === 0 ? undefined : params;
 }
 
 function resolve(name: string): string | undefined {
@@ -77,7 +86,11 @@ let heldLink: AddressRoute | undefined;
 function openLink(route: AddressRoute, initialRoute: string): void {
   const stack = stackRouteNames();
   if (stack.length === 0 || (stack.length === 1 && stack[0] === initialRoute)) heldLink = route;
-  else openRoute(route.name, route.argument);
+  else openAddressRoute(route);
+}
+
+function openAddressRoute(route: AddressRoute): void {
+  openRouteWith(route.name, route.argument, route.fromOutside === true);
 }
 
 /** Forgets the opening link and what was opened from it (tests start the app more than once). */
@@ -93,10 +106,14 @@ export function resetLinksForTests(): void {
  * entry out and puts the new one on top.
  */
 export function openRoute(name: string, argument?: string): void {
+  openRouteWith(name, argument, false);
+}
+
+function openRouteWith(name: string, argument: string | undefined, fromOutside: boolean): void {
   const routeName = resolve(name);
   if (routeName === undefined) return;
   whenReady(() => {
-    const params = paramsFor(routeName, argument);
+    const params = paramsFor(routeName, argument, fromOutside);
     const root = navigationRef.getRootState();
     if (root === undefined || !root.routes.some((route) => route.name === routeName)) {
       navigationRef.dispatch(StackActions.push(routeName, params));
@@ -154,7 +171,7 @@ export function replaceAll(name: string, argument?: string): void {
     );
     const link = heldLink;
     heldLink = undefined;
-    if (link !== undefined) openRoute(link.name, link.argument);
+    if (link !== undefined) openAddressRoute(link);
   });
 }
 
@@ -225,7 +242,11 @@ function ScreenRoute({
   const argName = argNames.get(name);
   const raw = argName === undefined ? undefined : (params as Record<string, unknown> | undefined)?.[argName];
   const argument = typeof raw === 'string' ? raw : undefined;
-  const value = React.useMemo(() => ({ key: routeKey, name, argument }), [routeKey, name, argument]);
+  const fromOutside = (params as Record<string, unknown> | undefined)?.[OUTSIDE_PARAM] === '1';
+  const value = React.useMemo(
+    () => ({ key: routeKey, name, argument, fromOutside }),
+    [routeKey, name, argument, fromOutside],
+  );
   return <RouteInfoProvider value={value}>{children}</RouteInfoProvider>;
 }
 
@@ -297,7 +318,7 @@ export function AppNavigator({
     // browser's history holds both and its back button returns into the app.
     if (opened !== undefined && opened.name !== homeRoute && !addressOpened) {
       addressOpened = true;
-      whenHistoryIsLinked(() => openRoute(opened.name, opened.argument));
+      whenHistoryIsLinked(() => openAddressRoute(opened));
     }
     flushPending();
     hideBootScreen();
