@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { TitleBar } from '../../App/TitleBar';
 import { useSafeAreaInsets } from '../../platform/frame';
+import { useKeyboardInset } from '../../platform/keyboard';
 import { MessageBar } from '../../platform/messageBar';
 import { goBack, useOpenedFromOutside, useRouteArgument } from '../../platform/navigation';
 import { ScreenStatusBar } from '../../platform/statusBar';
@@ -27,6 +28,7 @@ export function WebLoadingPage() {
       }),
   );
   const { bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
   const [tooltip, setTooltip] = useState(false);
   useEffect(() => {
     if (!tooltip) return undefined;
@@ -58,8 +60,9 @@ export function WebLoadingPage() {
             : []
         }
       />
-      {/* The page ends above the system's navigation bar: the app is drawn edge to edge. */}
-      <View style={[styles.body, { paddingBottom: bottom }]} testID="llq-body">
+      {/* The page ends above the system's navigation bar, and above the keyboard while it is up:
+          the app is drawn edge to edge, so only a smaller web view lets the page keep a form's field in view. */}
+      <View style={[styles.body, { paddingBottom: Math.max(bottom, keyboard) }]} testID="llq-body">
         {state.outsideHost !== undefined ? (
           <OutsideNotice host={state.outsideHost} address={address ?? ''} onOpen={() => state.openAnyway()} />
         ) : address === undefined ? (
