@@ -203,6 +203,10 @@ try {
       dropAt < activity.indexOf('super.onCreate('),
     'the main activity drops a replayed link before React Native starts',
   );
+  expect(
+    /if \(savedInstanceState != null\) \{\s*intent = [^\n]*panwan:\/\/restore/.test(activity),
+    'the main activity tells the app it was made anew after the process died',
+  );
 
   const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
   expect(

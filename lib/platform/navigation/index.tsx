@@ -14,7 +14,7 @@ export { normalizeRouteName } from './routeNames';
 
 /** The navigator is in the bundle: nothing to fetch ahead. */
 export function preloadNavigator(): void {}
-export { addressRoute, openingRoute } from './linking';
+export { addressRoute, openingRoute, restoredScreens } from './linking';
 export {
   useOpenedFromOutside,
   useRouteArgument,

@@ -25,7 +25,7 @@ import type { AddressRoute } from './types';
 import { diag } from '../../utils/diagnostics';
 
 export { normalizeRouteName } from './routeNames';
-export { addressRoute, openingRoute } from './linking';
+export { addressRoute, openingRoute, restoredScreens } from './linking';
 export {
   useOpenedFromOutside,
   useRouteArgument,

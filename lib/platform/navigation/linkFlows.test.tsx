@@ -1,9 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, Text } from 'react-native';
+import { AppState, Linking, Text } from 'react-native';
 
 import appJson from '../../../app.json';
-import { APP_LINK_SCHEME } from './appLinks';
+import { openPrefs } from '../prefs';
+import { APP_LINK_SCHEME, RESTORE_LINK } from './appLinks';
+import { SAVED_SCREENS_KEY } from './savedScreens';
 import {
   openRoute,
   openingRoute,
@@ -21,6 +23,8 @@ import { renderWithRoutes } from '../../../test/renderWithRoutes';
 // given to the running activity.
 let initialLink: string | null = null;
 let sendLink: (url: string) => void = () => {};
+// The activity pausing, as React Native's AppState reports it ("background").
+let pause: () => void = () => {};
 
 function Page({ testID }: { testID: string }) {
   const argument = useRouteArgument();
@@ -61,9 +65,18 @@ beforeEach(() => {
     sendLink = (url) => listener({ url });
     return { remove: () => (sendLink = () => {}) };
   }) as unknown as typeof Linking.addEventListener);
+  jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, listener: (state: string) => void) => {
+    pause = () => listener('background');
+    return { remove: () => (pause = () => {}) };
+  }) as unknown as typeof AppState.addEventListener);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await (await openPrefs()).remove(SAVED_SCREENS_KEY);
+});
+
+const kept = async () => (await openPrefs()).getString(SAVED_SCREENS_KEY);
 
 /** Start-up as lib/main.tsx runs it: the starting link is read before the first screen. */
 async function start() {
@@ -123,4 +136,53 @@ it('opens nothing for a link whose argument its route refuses', async () => {
   await screen.findByTestId('shell');
   act(() => sendLink('panwan://llq?url=file%3A%2F%2F%2Fetc%2Fpasswd'));
   expect(stackRouteNames()).toEqual(['/zy']);
+});
+
+describe('a restart within the same task after Android ended the process', () => {
+  it('comes back to the screens of the last pause, past the splash, and only once', async () => {
+    initialLink = 'panwan://Appdata?id=7';
+    await start();
+    await screen.findByTestId('detail');
+    act(() => pause());
+    await waitFor(async () => expect(await kept()).toBeDefined());
+    screen.unmount();
+
+    // The activity, made anew with its saved state, says so (plugins/withFreshLinksOnly.js).
+    resetLinksForTests();
+    initialLink = RESTORE_LINK;
+    await start();
+    const detail = await screen.findByTestId('detail');
+    expect([detail.props.children, detail.props.accessibilityHint]).toEqual(['7', 'from outside']);
+    expect(stackRouteNames()).toEqual(['/zy', '/Appdata']);
+    expect(await kept()).toBeUndefined();
+  });
+
+  it('starts afresh on a true new start, and keeps nothing from a pause on the splash', async () => {
+    await (await openPrefs()).setString(SAVED_SCREENS_KEY, JSON.stringify([{ name: '/zy' }, { name: '/sspage' }]));
+    await start();
+    await screen.findByTestId('splash');
+    await waitFor(async () => expect(await kept()).toBeUndefined());
+    act(() => openRoute('/sspage'));
+    await screen.findByTestId('search');
+    act(() => pause());
+    screen.unmount();
+
+    resetLinksForTests();
+    initialLink = RESTORE_LINK;
+    await start();
+    await screen.findByTestId('splash');
+    expect(stackRouteNames()).toEqual(['/splash']);
+  });
+
+  it.each([
+    ['an unknown route', [{ name: '/zy' }, { name: '/nowhere' }]],
+    ['a param that is no text', [{ name: '/zy' }, { name: '/Appdata', params: { id: 7 } }]],
+    ['no list', { name: '/zy' }],
+  ])('starts afresh from kept screens with %s', async (_name, stored) => {
+    await (await openPrefs()).setString(SAVED_SCREENS_KEY, JSON.stringify(stored));
+    initialLink = RESTORE_LINK;
+    await start();
+    await screen.findByTestId('splash');
+    expect(stackRouteNames()).toEqual(['/splash']);
+  });
 });

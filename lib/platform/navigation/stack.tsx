@@ -13,7 +13,15 @@ import { View } from 'react-native';
 import { hideBootScreen } from '../bootScreen';
 import { PartFailed } from '../scriptParts';
 import { useReducedMotion } from '../motion';
-import { addressRoute, linkingFor, resetOpeningRouteForTests, subscribeToLinks, whenHistoryIsLinked } from './linking';
+import {
+  addressRoute,
+  keepScreensForRestart,
+  linkingFor,
+  resetOpeningRouteForTests,
+  restoredScreens,
+  subscribeToLinks,
+  whenHistoryIsLinked,
+} from './linking';
 import { normalizeRouteName } from './routeNames';
 import {
   RouteInfoProvider,
@@ -175,6 +183,17 @@ export function replaceAll(name: string, argument?: string): void {
   });
 }
 
+/** The stack as a restart within the same task would bring it back: routes and their text params. */
+function stackScreens(): { name: string; params?: Record<string, string> }[] {
+  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return (root?.routes ?? []).map((route) => {
+    const params = Object.entries((route.params ?? {}) as Record<string, unknown>).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    );
+    return params.length === 0 ? { name: route.name } : { name: route.name, params: Object.fromEntries(params) };
+  });
+}
+
 /** The route names on the stack, bottom first (for diagnostics and tests). */
 export function stackRouteNames(): string[] {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? []) : [];
@@ -305,6 +324,9 @@ export function AppNavigator({
   const initialState = React.useMemo(() => {
     if (startsAt !== undefined)
       return { routes: [{ name: startsAt.name, params: paramsFor(startsAt.name, startsAt.argument) }] };
+    const restored = restoredScreens();
+    if (restored !== undefined)
+      return { index: restored.length - 1, routes: restored.map((screen) => ({ ...screen })) };
     return opened === undefined ? undefined : { routes: [{ name: homeRoute ?? initialRoute }] };
     // Read once: the container takes its initial state on its first render only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -313,6 +335,7 @@ export function AppNavigator({
     () => subscribeToLinks(routes, initialRoute, (route) => openLink(route, initialRoute)),
     [routes, initialRoute],
   );
+  React.useEffect(() => keepScreensForRestart(stackScreens, initialRoute), [initialRoute]);
   const onReady = React.useCallback(() => {
     // The home route first, then the addressed screen pushed onto it, so the
     // browser's history holds both and its back button returns into the app.
