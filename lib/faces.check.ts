@@ -27,6 +27,8 @@ import type * as imageViewerNative from './platform/imageViewer/index';
 import type * as imageViewerWeb from './platform/imageViewer/index.web';
 import type * as keepAliveHiddenStyleNative from './platform/keepAlive/hiddenStyle';
 import type * as keepAliveHiddenStyleWeb from './platform/keepAlive/hiddenStyle.web';
+import type * as keyboardNative from './platform/keyboard/index';
+import type * as keyboardWeb from './platform/keyboard/index.web';
 import type * as launcherNative from './platform/launcher/index';
 import type * as launcherWeb from './platform/launcher/index.web';
 import type * as marqueeNative from './platform/marquee/index';
@@ -76,6 +78,7 @@ export type WebFacesAgree = [
   Agrees<typeof gesturesNative, typeof gesturesWeb>,
   Agrees<typeof imageViewerNative, typeof imageViewerWeb>,
   Agrees<typeof keepAliveHiddenStyleNative, typeof keepAliveHiddenStyleWeb>,
+  Agrees<typeof keyboardNative, typeof keyboardWeb>,
   Agrees<typeof launcherNative, typeof launcherWeb>,
   Agrees<typeof marqueeNative, typeof marqueeWeb>,
   Agrees<typeof motionNative, typeof motionWeb>,
