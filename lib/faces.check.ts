@@ -9,6 +9,8 @@ import type * as dioDefaultBaseUrlNative from './dio/defaultBaseUrl';
 import type * as dioDefaultBaseUrlWeb from './dio/defaultBaseUrl.web';
 import type * as dioTransportNative from './dio/transport';
 import type * as dioTransportWeb from './dio/transport.web';
+import type * as addressDisplayHostNative from './platform/address/displayHost';
+import type * as addressDisplayHostWeb from './platform/address/displayHost.web';
 import type * as appNative from './platform/app/index';
 import type * as appWeb from './platform/app/index.web';
 import type * as bootScreenNative from './platform/bootScreen/index';
@@ -69,6 +71,7 @@ export type WebFacesAgree = [
   Agrees<typeof dioClientNative, typeof dioClientWeb>,
   Agrees<typeof dioDefaultBaseUrlNative, typeof dioDefaultBaseUrlWeb>,
   Agrees<typeof dioTransportNative, typeof dioTransportWeb>,
+  Agrees<typeof addressDisplayHostNative, typeof addressDisplayHostWeb>,
   Agrees<typeof appNative, typeof appWeb>,
   Agrees<typeof bootScreenNative, typeof bootScreenWeb>,
   Agrees<typeof carouselDragRelayNative, typeof carouselDragRelayWeb>,

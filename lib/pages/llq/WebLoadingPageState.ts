@@ -1,7 +1,7 @@
 import { canOpenAddress, openAddress } from '../../platform/launcher';
 import { MessageBarController } from '../../platform/messageBar/MessageBarController';
 import { normalizeRouteName } from '../../platform/navigation/routeNames';
-import { hostOf, webAddressOf } from '../../platform/address';
+import { displayHost, webAddressOf } from '../../platform/address';
 import { RouteName } from '../../routes';
 import { StateObject } from '../../utils/StateObject';
 import { errorKind } from '../../utils/errorText';
@@ -54,15 +54,6 @@ export function openedFromOutside(argument: string | undefined, openedAt: string
     normalizeRouteName(address.pathname) === RouteName.webPage &&
     address.searchParams.get(ADDRESS_PARAMETER) === argument
   );
-}
-
-/** The host as a browser's address bar would show it (IDN in its ASCII form); from the text where URL cannot. */
-function displayHost(address: string): string {
-  try {
-    return new URL(address).host || hostOf(address);
-  } catch {
-    return hostOf(address);
-  }
 }
 
 /**

@@ -106,3 +106,18 @@ describe('a web page opened by a link from another app', () => {
     await expectNotice();
   });
 });
+
+it("names the host the page is on, also where React Native's URL would name another", async () => {
+  // Android's global URL (react-native/Libraries/Blob/URL.js) finds the host after the last "@" anywhere.
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'URL');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the polyfill itself, as Android runs it
+  const { URL: ReactNativeURL } = require('react-native/Libraries/Blob/URL') as { URL: unknown };
+  Object.defineProperty(globalThis, 'URL', { value: ReactNativeURL, configurable: true, writable: true });
+  try {
+    initialLink = `panwan://llq?url=${encodeURIComponent('https://login.evil.example/x@catalogue.example/')}`;
+    await start();
+    expect(await screen.findByTestId('llq-outside-host')).toHaveTextContent('login.evil.example');
+  } finally {
+    if (original !== undefined) Object.defineProperty(globalThis, 'URL', original);
+  }
+});
