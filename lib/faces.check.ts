@@ -9,6 +9,8 @@ import type * as dioDefaultBaseUrlNative from './dio/defaultBaseUrl';
 import type * as dioDefaultBaseUrlWeb from './dio/defaultBaseUrl.web';
 import type * as dioTransportNative from './dio/transport';
 import type * as dioTransportWeb from './dio/transport.web';
+import type * as addressDisplayHostNative from './platform/address/displayHost';
+import type * as addressDisplayHostWeb from './platform/address/displayHost.web';
 import type * as appNative from './platform/app/index';
 import type * as appWeb from './platform/app/index.web';
 import type * as bootScreenNative from './platform/bootScreen/index';
@@ -27,6 +29,8 @@ import type * as keepAliveAppShownNative from './platform/keepAlive/appShown';
 import type * as keepAliveAppShownWeb from './platform/keepAlive/appShown.web';
 import type * as keepAliveHiddenStyleNative from './platform/keepAlive/hiddenStyle';
 import type * as keepAliveHiddenStyleWeb from './platform/keepAlive/hiddenStyle.web';
+import type * as keyboardNative from './platform/keyboard/index';
+import type * as keyboardWeb from './platform/keyboard/index.web';
 import type * as launcherNative from './platform/launcher/index';
 import type * as launcherWeb from './platform/launcher/index.web';
 import type * as marqueeNative from './platform/marquee/index';
@@ -67,6 +71,7 @@ export type WebFacesAgree = [
   Agrees<typeof dioClientNative, typeof dioClientWeb>,
   Agrees<typeof dioDefaultBaseUrlNative, typeof dioDefaultBaseUrlWeb>,
   Agrees<typeof dioTransportNative, typeof dioTransportWeb>,
+  Agrees<typeof addressDisplayHostNative, typeof addressDisplayHostWeb>,
   Agrees<typeof appNative, typeof appWeb>,
   Agrees<typeof bootScreenNative, typeof bootScreenWeb>,
   Agrees<typeof carouselDragRelayNative, typeof carouselDragRelayWeb>,
@@ -76,6 +81,7 @@ export type WebFacesAgree = [
   Agrees<typeof imageViewerNative, typeof imageViewerWeb>,
   Agrees<typeof keepAliveAppShownNative, typeof keepAliveAppShownWeb>,
   Agrees<typeof keepAliveHiddenStyleNative, typeof keepAliveHiddenStyleWeb>,
+  Agrees<typeof keyboardNative, typeof keyboardWeb>,
   Agrees<typeof launcherNative, typeof launcherWeb>,
   Agrees<typeof marqueeNative, typeof marqueeWeb>,
   Agrees<typeof motionNative, typeof motionWeb>,

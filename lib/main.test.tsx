@@ -6,6 +6,9 @@ import { backendConfig } from './dio/BackendConfig';
 import { main, startUp } from './main';
 import { hideBootScreen } from './platform/bootScreen';
 import { resetLinksForTests } from './platform/navigation';
+import { RESTORE_LINK } from './platform/navigation/appLinks';
+import { SAVED_SCREENS_KEY } from './platform/navigation/savedScreens';
+import { openPrefs } from './platform/prefs';
 import { findInstance, resetRegistryForTests } from './platform/registry';
 import { accountPwdManager } from './usergx/AccountPwdManager';
 import * as autoSignIn from './pages/splash/autoSignIn';
@@ -85,7 +88,9 @@ describe('on a phone', () => {
     ['started by a link to a screen: signs in once, in the background', 'panwan://Appdata?id=7', 1],
     ['started by a link to the splash: leaves the sign-in to the splash', 'panwan://splash', 0],
     ['started plainly: leaves the sign-in to the splash', null, 0],
+    ['brought back to its screens after the process died: signs in once, in the background', RESTORE_LINK, 1],
   ])('%s', async (_name, link, times) => {
+    await (await openPrefs()).setString(SAVED_SCREENS_KEY, JSON.stringify([{ name: '/zy' }, { name: '/sspage' }]));
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(link);
     const signIn = jest.spyOn(autoSignIn, 'signInWithSavedPair').mockResolvedValue();
     await expect(startUp()).resolves.toEqual({ kind: 'ready' });

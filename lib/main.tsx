@@ -7,7 +7,7 @@ import { startInterface } from './platform/app';
 import { keepBootScreen } from './platform/bootScreen';
 import { buildSettings, ConfigError, parseBackendConfig, setBackendConfig } from './dio/BackendConfig';
 import { defaultBaseUrl } from './dio/defaultBaseUrl';
-import { openingRoute, preloadNavigator } from './platform/navigation';
+import { openingRoute, preloadNavigator, restoredScreens } from './platform/navigation';
 import { registerInstance } from './platform/registry';
 import { signInWithSavedPair } from './pages/splash/autoSignIn';
 import { INITIAL_ROUTE } from './routes';
@@ -41,10 +41,11 @@ export async function startUp(): Promise<StartupResult> {
   }
 
   const usercontroello = registerInstance(Usercontroello, new Usercontroello());
-  // A web page opened at a screen's address (or a phone started by a link)
-  // skips the splash, not its automatic sign-in: the same request runs in the
+  // A web page opened at a screen's address (or a phone started by a link, or
+  // brought back to its screens after Android ended the process) skips the
+  // splash, not its automatic sign-in: the same request runs in the
   // background, once.
-  if ((await openingRoute(ROUTES, INITIAL_ROUTE)) !== undefined)
+  if ((await openingRoute(ROUTES, INITIAL_ROUTE)) !== undefined || restoredScreens() !== undefined)
     void signInWithSavedPair(accountPwdManager, usercontroello);
   return { kind: 'ready' };
 }

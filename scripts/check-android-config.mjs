@@ -373,6 +373,18 @@ try {
       body.includes(`android:scheme="${appJson.scheme}"`),
   );
   expect(schemeFilter, `the main activity opens ${appJson.scheme}:// links`);
+  // A start from Recents or after the process died must not follow the first link again.
+  const dropAt = activity.indexOf('intent = Intent(intent).setData(null)');
+  expect(
+    dropAt > -1 &&
+      activity.includes('FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY') &&
+      dropAt < activity.indexOf('super.onCreate('),
+    'the main activity drops a replayed link before React Native starts',
+  );
+  expect(
+    /if \(savedInstanceState != null\) \{\s*intent = [^\n]*panwan:\/\/restore/.test(activity),
+    'the main activity tells the app it was made anew after the process died',
+  );
 
   const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
   expect(

@@ -5,7 +5,7 @@ import { HOME_LIST } from '../pages/home/listVariant';
 import { PagedAppList } from '../pages/home/PagedAppList';
 import { SkeletonList } from '../pages/home/SkeletonList';
 import { EmptyDataWidget } from '../pages/zwsj/EmptyDataWidget';
-import { useSafePadding } from '../platform/frame';
+import { useKeyboardPadding } from '../platform/frame';
 import { goBack } from '../platform/navigation';
 import { useObservable } from '../platform/observable';
 import { colors } from '../theme';
@@ -139,8 +139,9 @@ function Body({ state }: { state: _SearchPageState }) {
 /** Keyword search over the catalogue: the history first, then the results of each search. */
 export function SearchPage() {
   const state = useStateObject(() => new _SearchPageState());
-  // The last result and the footer end above a navigation bar.
-  const padding = useSafePadding({ top: true, bottom: true });
+  // The last result and the footer end above a navigation bar, and above the
+  // keyboard while it is up (the field at the top stays where it is).
+  const padding = useKeyboardPadding({ top: true });
   return (
     <View style={[styles.page, padding]} testID="page-sspage">
       <View style={styles.topRow}>

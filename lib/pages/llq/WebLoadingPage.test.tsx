@@ -9,7 +9,11 @@ import { DOWNLOAD_ACCEPT } from '../../platform/webview/download';
 import { HOSTILE } from '../../platform/webview/hostileAddresses.fixture';
 import { WebLoadingPage } from './WebLoadingPage';
 
-jest.mock('../../platform/navigation', () => ({ goBack: jest.fn(), useRouteArgument: jest.fn() }));
+jest.mock('../../platform/navigation', () => ({
+  goBack: jest.fn(),
+  useRouteArgument: jest.fn(),
+  useOpenedFromOutside: jest.fn(() => false),
+}));
 jest.mock('../../platform/launcher', () => ({ canOpenAddress: jest.fn(), openAddress: jest.fn() }));
 
 const PAGE = 'http://127.0.0.1:8080/pages/download/7.html';

@@ -3,8 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { TitleBar } from '../../App/TitleBar';
 import { useSafeAreaInsets } from '../../platform/frame';
+import { useKeyboardInset } from '../../platform/keyboard';
 import { MessageBar } from '../../platform/messageBar';
-import { goBack, useRouteArgument } from '../../platform/navigation';
+import { goBack, useOpenedFromOutside, useRouteArgument } from '../../platform/navigation';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { HAND_OFF_AFTER_MS, WebPage, documentAddress, leaveWebPage } from '../../platform/webview';
 import { colors } from '../../theme';
@@ -17,10 +18,17 @@ export const BROWSER_TOOLTIP = '在浏览器中打开';
 /** The screen of "/llq": one web address inside the app, behind its loading progress. */
 export function WebLoadingPage() {
   const argument = useRouteArgument();
+  const linkFromOutside = useOpenedFromOutside();
   const state = useStateObject(
-    () => new _WebLoadingPageState(argument, { handOffAfterMs: HAND_OFF_AFTER_MS, openedAt: documentAddress() }),
+    () =>
+      new _WebLoadingPageState(argument, {
+        handOffAfterMs: HAND_OFF_AFTER_MS,
+        openedAt: documentAddress(),
+        linkFromOutside,
+      }),
   );
   const { bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
   const [tooltip, setTooltip] = useState(false);
   useEffect(() => {
     if (!tooltip) return undefined;
@@ -52,8 +60,9 @@ export function WebLoadingPage() {
             : []
         }
       />
-      {/* The page ends above the system's navigation bar: the app is drawn edge to edge. */}
-      <View style={[styles.body, { paddingBottom: bottom }]} testID="llq-body">
+      {/* The page ends above the system's navigation bar, and above the keyboard while it is up:
+          the app is drawn edge to edge, so only a smaller web view lets the page keep a form's field in view. */}
+      <View style={[styles.body, { paddingBottom: Math.max(bottom, keyboard) }]} testID="llq-body">
         {state.outsideHost !== undefined ? (
           <OutsideNotice host={state.outsideHost} address={address ?? ''} onOpen={() => state.openAnyway()} />
         ) : address === undefined ? (

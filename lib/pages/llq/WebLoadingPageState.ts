@@ -1,7 +1,7 @@
 import { canOpenAddress, openAddress } from '../../platform/launcher';
 import { MessageBarController } from '../../platform/messageBar/MessageBarController';
 import { normalizeRouteName } from '../../platform/navigation/routeNames';
-import { carriesAccount, hostOf, webAddressOf } from '../../platform/address';
+import { carriesAccount, displayHost, webAddressOf } from '../../platform/address';
 import { RouteName } from '../../routes';
 import { StateObject } from '../../utils/StateObject';
 import { errorKind } from '../../utils/errorText';
@@ -26,6 +26,12 @@ export interface WebPageOptions {
   handOffAfterMs?: number;
   /** The address the app's document was loaded at (web only): see `openedFromOutside`. */
   openedAt?: string;
+  /**
+   * The screen was opened by a link from another application (a phone's
+   * `panwan:` link): the notice shows whatever was chosen before, since each
+   * such link is a new request from someone else.
+   */
+  linkFromOutside?: boolean;
 }
 
 /** Addresses the user chose to open after the notice; the choice lasts as long as the loaded app. */
@@ -50,15 +56,6 @@ export function openedFromOutside(argument: string | undefined, openedAt: string
     normalizeRouteName(address.pathname) === RouteName.webPage &&
     address.searchParams.get(ADDRESS_PARAMETER) === argument
   );
-}
-
-/** The host as a browser's address bar would show it (IDN in its ASCII form); from the text where URL cannot. */
-function displayHost(address: string): string {
-  try {
-    return new URL(address).host || hostOf(address);
-  } catch {
-    return hostOf(address);
-  }
 }
 
 /**
@@ -92,7 +89,9 @@ export class _WebLoadingPageState extends StateObject {
     this._linkurl = typeof argument === 'string' ? argument : undefined;
     this.address = webAddressOf(this._linkurl);
     this.handOffAfterMs = options.handOffAfterMs;
-    this._outside = this.address !== undefined && openedFromOutside(this._linkurl, options.openedAt);
+    this._outside =
+      this.address !== undefined &&
+      (options.linkFromOutside === true || openedFromOutside(this._linkurl, options.openedAt));
     const account = carriesAccount(this._linkurl);
     this.refusalText = this.address !== undefined ? undefined : account ? ACCOUNT_REFUSED_TEXT : REFUSED_TEXT;
     if (account) diag('网页地址带有账号或密码，不加载');

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
-import { useSafePadding } from '../../platform/frame';
+import { useKeyboardPadding } from '../../platform/frame';
+import { KeepAboveKeyboard, useKeyboardInset } from '../../platform/keyboard';
 import { closeRoute, useRouteKey } from '../../platform/navigation';
 import { AssetImage } from '../../platform/picture';
 import { colors } from '../../theme';
@@ -16,14 +17,22 @@ function Field({
   focused,
   children,
   trailing,
+  onLayout,
+  testID,
 }: {
   icon: React.ReactNode;
   focused: boolean;
   children: React.ReactNode;
   trailing?: React.ReactNode;
+  onLayout: (event: LayoutChangeEvent) => void;
+  testID: string;
 }) {
   return (
-    <View style={[styles.field, { borderBottomColor: focused ? colors.loginFieldFocused : colors.loginFieldLine }]}>
+    <View
+      testID={testID}
+      style={[styles.field, { borderBottomColor: focused ? colors.loginFieldFocused : colors.loginFieldLine }]}
+      onLayout={onLayout}
+    >
       {icon}
       {children}
       {trailing}
@@ -31,14 +40,23 @@ function Field({
   );
 }
 
+type Focus = 'account' | 'password';
+
 /** The login screen: account, password, and the sign-in that saves the pair. */
 export function LoginPage() {
   const routeKey = useRouteKey();
   const state = useStateObject(() => new _LoginPageState(() => closeRoute(routeKey)));
-  const padding = useSafePadding({ top: true, bottom: true });
-  const [focus, setFocus] = React.useState<'account' | 'password' | undefined>(undefined);
+  const padding = useKeyboardPadding({ top: true });
+  const [focus, setFocus] = React.useState<Focus | undefined>(undefined);
   const shown = !state._isPwdObscure;
   const enabled = state._isLoginBtnEnable;
+  // The page's bottom clears the keyboard, so the scroll view is shorter
+  // while it is up; the field being typed in and "开始登陆" stay in view.
+  const scrollView = React.useRef<ScrollView>(null);
+  const [scroll] = React.useState(() => new KeepAboveKeyboard('submit'));
+  React.useEffect(() => scroll.scrollWith((y) => scrollView.current?.scrollTo({ y, animated: true })), [scroll]);
+  const keyboard = useKeyboardInset();
+  React.useEffect(() => scroll.update(focus, keyboard), [scroll, focus, keyboard]);
 
   return (
     <View testID="page-login" style={[styles.page, padding]}>
@@ -58,8 +76,21 @@ export function LoginPage() {
         </Text>
       </View>
 
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Field icon={<PersonOutline />} focused={focus === 'account'}>
+      <ScrollView
+        ref={scrollView}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        onLayout={scroll.onLayout}
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        testID="login-scroll"
+      >
+        <Field
+          icon={<PersonOutline />}
+          focused={focus === 'account'}
+          onLayout={scroll.placed('account')}
+          testID="login-account-field"
+        >
           <TextInput
             testID="login-account"
             accessibilityLabel="账号"
@@ -79,6 +110,8 @@ export function LoginPage() {
         <Field
           icon={<PadlockOutline />}
           focused={focus === 'password'}
+          onLayout={scroll.placed('password')}
+          testID="login-password-field"
           trailing={
             <Pressable
               testID="login-eye"
@@ -119,6 +152,7 @@ export function LoginPage() {
           accessibilityState={{ disabled: !enabled }}
           disabled={!enabled}
           onPress={() => state.submit()}
+          onLayout={scroll.placed('submit')}
           style={[styles.submit, enabled ? styles.submitOn : styles.submitOff]}
         >
           <Text style={styles.submitText}>开始登陆</Text>

@@ -60,12 +60,5 @@ export function schemeOf(address: string): string {
   return match === null ? '(无协议)' : match[1].toLowerCase();
 }
 
-/**
- * The host of a checked http(s) address, as the user is shown it: without
- * any "user:password@" part (never shown, never logged), in lower case. Read
- * from the text, as React Native's URL cannot give a host.
- */
-export function hostOf(address: string): string {
-  const authority = authorityOf(address);
-  return authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
-}
+export { hostOf } from './hostOf';
+export { displayHost } from './displayHost';

@@ -5,7 +5,7 @@ import { colors } from '../../theme';
 import { columnWidth, PHONE_COLUMN_MAX_WIDTH } from './column';
 
 export { columnWidth } from './column';
-export { SafeAreaProvider, useSafeAreaInsets, useSafePadding } from './safePadding';
+export { SafeAreaProvider, useKeyboardPadding, useSafeAreaInsets, useSafePadding } from './safePadding';
 
 /**
  * The frame the app is drawn in. On a phone the column is the window; in a

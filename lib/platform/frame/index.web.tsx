@@ -11,7 +11,7 @@ import { columnWidth, PHONE_COLUMN_MAX_WIDTH } from './column';
 import { installPageBasics } from './focusStyles.web';
 
 export { columnWidth } from './column';
-export { useSafeAreaInsets, useSafePadding } from './safePadding';
+export { useKeyboardPadding, useSafeAreaInsets, useSafePadding } from './safePadding';
 
 /**
  * The browser's safe-area insets (a notch, a home bar) as CSS gives them,

@@ -6,6 +6,15 @@ import { diag } from '../../utils/diagnostics';
 export const APP_LINK_SCHEME = 'panwan';
 
 /**
+ * What the activity's intent says when Android has made it anew for the same
+ * task after the process died (a saved instance state): written there by the
+ * activity itself, never passed on from another app
+ * (plugins/withFreshLinksOnly.js). The app then reopens the screens it kept
+ * at the last pause (savedScreens.ts).
+ */
+export const RESTORE_LINK = `${APP_LINK_SCHEME}://restore`;
+
+/**
  * The route a `panwan:` link names, read as the web build reads its address:
  * `panwan://Appdata?id=7` (the route is where a web address has its host),
  * `panwan:///Appdata?id=7` and `panwan:Appdata?id=7` all open "/Appdata" with

@@ -14,6 +14,13 @@ export { normalizeRouteName } from './routeNames';
 
 /** The navigator is in the bundle: nothing to fetch ahead. */
 export function preloadNavigator(): void {}
-export { addressRoute, openingRoute } from './linking';
-export { useRouteArgument, useRouteKey, useThemeColors, type NavigatorColors, type ThemeColors } from './screenContext';
+export { addressRoute, openingRoute, restoredScreens } from './linking';
+export {
+  useOpenedFromOutside,
+  useRouteArgument,
+  useRouteKey,
+  useThemeColors,
+  type NavigatorColors,
+  type ThemeColors,
+} from './screenContext';
 export type { AddressRoute, EntryAnimation, RouteEntry } from './types';

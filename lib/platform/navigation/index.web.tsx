@@ -25,8 +25,15 @@ import type { AddressRoute } from './types';
 import { diag } from '../../utils/diagnostics';
 
 export { normalizeRouteName } from './routeNames';
-export { addressRoute, openingRoute } from './linking';
-export { useRouteArgument, useRouteKey, useThemeColors, type NavigatorColors, type ThemeColors } from './screenContext';
+export { addressRoute, openingRoute, restoredScreens } from './linking';
+export {
+  useOpenedFromOutside,
+  useRouteArgument,
+  useRouteKey,
+  useThemeColors,
+  type NavigatorColors,
+  type ThemeColors,
+} from './screenContext';
 export type { AppNavigatorProps } from './stack';
 export type { AddressRoute, EntryAnimation, RouteEntry } from './types';
 

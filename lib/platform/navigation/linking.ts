@@ -1,7 +1,8 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
-import { routeOfAppLink } from './appLinks';
+import { RESTORE_LINK, routeOfAppLink } from './appLinks';
+import { forgetSavedScreens, takeSavedScreens, type SavedScreen } from './savedScreens';
 import type { AddressRoute, RouteEntry } from './types';
 import { diag } from '../../utils/diagnostics';
 
@@ -16,8 +17,15 @@ export function linkingFor(
   return undefined;
 }
 
-/** Worked out once, at start-up: the link the app was started by. */
-let opened: { route: AddressRoute | undefined } | undefined;
+/** Every `panwan:` link comes from another application: the app never sends itself one. */
+function fromOutside(route: AddressRoute | undefined): AddressRoute | undefined {
+  return route === undefined ? undefined : { ...route, fromOutside: true };
+}
+
+/** Worked out once, at start-up: the link the app was started by, or the screens it comes back to. */
+let opened: { route: AddressRoute | undefined; restored?: readonly SavedScreen[] } | undefined;
+
+export { keepScreensForRestart } from './savedScreens';
 
 /**
  * The route of the link that started the app, read once before the first
@@ -36,9 +44,21 @@ export async function openingRoute(
     } catch (error) {
       diag(`无法读取启动链接: ${error instanceof Error ? error.name : 'Error'}`);
     }
-    opened = { route: typeof link === 'string' ? routeOfAppLink(link, routes, startRoute) : undefined };
+    if (link === RESTORE_LINK) {
+      // Android made the activity anew for the same task after the process
+      // died: back to the screens of the last pause, if any were kept.
+      opened = { route: undefined, restored: await takeSavedScreens(routes) };
+    } else {
+      void forgetSavedScreens();
+      opened = { route: typeof link === 'string' ? fromOutside(routeOfAppLink(link, routes, startRoute)) : undefined };
+    }
   }
   return opened.route;
+}
+
+/** The stack a restart within the same task comes back to, once `openingRoute` has read it. */
+export function restoredScreens(): readonly SavedScreen[] | undefined {
+  return opened?.restored;
 }
 
 /** The route of the starting link, once `openingRoute` has read it. */
@@ -57,7 +77,7 @@ export function subscribeToLinks(
   open: (route: AddressRoute) => void,
 ): () => void {
   const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
-    const route = routeOfAppLink(url, routes, startRoute);
+    const route = fromOutside(routeOfAppLink(url, routes, startRoute));
     if (route !== undefined) open(route);
   });
   return () => subscription.remove();

@@ -96,3 +96,13 @@ export function subscribeToLinks(
 
 /** The address is read from the page itself; nothing to forget. */
 export function resetOpeningRouteForTests(): void {}
+
+/** A page is loaded anew at its address: no stack to come back to. */
+export function restoredScreens(): undefined {
+  return undefined;
+}
+
+/** The browser keeps the page's address and history itself. */
+export function keepScreensForRestart(_screens: () => unknown[], _firstRoute: string): () => void {
+  return () => {};
+}

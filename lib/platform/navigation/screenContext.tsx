@@ -40,6 +40,8 @@ export interface RouteInfo {
   readonly key: string;
   readonly name: string;
   readonly argument: string | undefined;
+  /** Opened by a link from outside the app (see `AddressRoute.fromOutside`). */
+  readonly fromOutside?: boolean;
 }
 
 const NO_ROUTE: RouteInfo = { key: '', name: '', argument: undefined };
@@ -62,6 +64,15 @@ export function useRouteKey(): string {
 /** The argument the current screen was opened with, if any. */
 export function useRouteArgument(): string | undefined {
   return React.useContext(RouteContext).argument;
+}
+
+/**
+ * Whether the current screen was opened by a link from another application
+ * rather than from inside the app. (The web build's address is read by the
+ * screen itself: a page can be reloaded at it.)
+ */
+export function useOpenedFromOutside(): boolean {
+  return React.useContext(RouteContext).fromOutside === true;
 }
 
 /** The colours of the app's theme, for screens that paint their own background. */

@@ -15,7 +15,15 @@ import { hideBootScreen } from '../bootScreen';
 import { PageShown } from '../keepAlive';
 import { PartFailed } from '../scriptParts';
 import { useReducedMotion } from '../motion';
-import { addressRoute, linkingFor, resetOpeningRouteForTests, subscribeToLinks, whenHistoryIsLinked } from './linking';
+import {
+  addressRoute,
+  keepScreensForRestart,
+  linkingFor,
+  resetOpeningRouteForTests,
+  restoredScreens,
+  subscribeToLinks,
+  whenHistoryIsLinked,
+} from './linking';
 import { normalizeRouteName } from './routeNames';
 import {
   RouteInfoProvider,
@@ -49,10 +57,19 @@ function flushPending(): void {
   while (pending.length > 0 && navigationRef.isReady()) pending.shift()?.();
 }
 
-function paramsFor(name: string, argument: string | undefined): Params {
+/**
+ * The mark of a screen opened by a link from outside the app, kept in its
+ * route's params so that it lasts as long as that entry. Only phones set it:
+ * their stack has no addresses for it to show in.
+ */
+const OUTSIDE_PARAM = 'fromOutsideLink';
+
+function paramsFor(name: string, argument: string | undefined, fromOutside = false): Params {
   const argName = argNames.get(name);
-  if (argName === undefined || argument === undefined) return undefined;
-  return { [argName]: argument };
+  const params: Record<string, string> = {};
+  if (argName !== undefined && argument !== undefined) params[argName] = argument;
+  if (fromOutside) params[OUTSIDE_PARAM] = '1';
+  return Object.keys(params).length === 0 ? undefined : params;
 }
 
 function resolve(name: string): string | undefined {
@@ -79,7 +96,11 @@ let heldLink: AddressRoute | undefined;
 function openLink(route: AddressRoute, initialRoute: string): void {
   const stack = stackRouteNames();
   if (stack.length === 0 || (stack.length === 1 && stack[0] === initialRoute)) heldLink = route;
-  else openRoute(route.name, route.argument);
+  else openAddressRoute(route);
+}
+
+function openAddressRoute(route: AddressRoute): void {
+  openRouteWith(route.name, route.argument, route.fromOutside === true);
 }
 
 /** Forgets the opening link and what was opened from it (tests start the app more than once). */
@@ -95,10 +116,14 @@ export function resetLinksForTests(): void {
  * entry out and puts the new one on top.
  */
 export function openRoute(name: string, argument?: string): void {
+  openRouteWith(name, argument, false);
+}
+
+function openRouteWith(name: string, argument: string | undefined, fromOutside: boolean): void {
   const routeName = resolve(name);
   if (routeName === undefined) return;
   whenReady(() => {
-    const params = paramsFor(routeName, argument);
+    const params = paramsFor(routeName, argument, fromOutside);
     const root = navigationRef.getRootState();
     if (root === undefined || !root.routes.some((route) => route.name === routeName)) {
       navigationRef.dispatch(StackActions.push(routeName, params));
@@ -156,7 +181,18 @@ export function replaceAll(name: string, argument?: string): void {
     );
     const link = heldLink;
     heldLink = undefined;
-    if (link !== undefined) openRoute(link.name, link.argument);
+    if (link !== undefined) openAddressRoute(link);
+  });
+}
+
+/** The stack as a restart within the same task would bring it back: routes and their text params. */
+function stackScreens(): { name: string; params?: Record<string, string> }[] {
+  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return (root?.routes ?? []).map((route) => {
+    const params = Object.entries((route.params ?? {}) as Record<string, unknown>).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    );
+    return params.length === 0 ? { name: route.name } : { name: route.name, params: Object.fromEntries(params) };
   });
 }
 
@@ -232,7 +268,11 @@ function ScreenRoute({
   const argName = argNames.get(name);
   const raw = argName === undefined ? undefined : (params as Record<string, unknown> | undefined)?.[argName];
   const argument = typeof raw === 'string' ? raw : undefined;
-  const value = React.useMemo(() => ({ key: routeKey, name, argument }), [routeKey, name, argument]);
+  const fromOutside = (params as Record<string, unknown> | undefined)?.[OUTSIDE_PARAM] === '1';
+  const value = React.useMemo(
+    () => ({ key: routeKey, name, argument, fromOutside }),
+    [routeKey, name, argument, fromOutside],
+  );
   const onTop = useIsFocused();
   return (
     <RouteInfoProvider value={value}>
@@ -296,6 +336,9 @@ export function AppNavigator({
   const initialState = React.useMemo(() => {
     if (startsAt !== undefined)
       return { routes: [{ name: startsAt.name, params: paramsFor(startsAt.name, startsAt.argument) }] };
+    const restored = restoredScreens();
+    if (restored !== undefined)
+      return { index: restored.length - 1, routes: restored.map((screen) => ({ ...screen })) };
     return opened === undefined ? undefined : { routes: [{ name: homeRoute ?? initialRoute }] };
     // Read once: the container takes its initial state on its first render only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -304,12 +347,13 @@ export function AppNavigator({
     () => subscribeToLinks(routes, initialRoute, (route) => openLink(route, initialRoute)),
     [routes, initialRoute],
   );
+  React.useEffect(() => keepScreensForRestart(stackScreens, initialRoute), [initialRoute]);
   const onReady = React.useCallback(() => {
     // The home route first, then the addressed screen pushed onto it, so the
     // browser's history holds both and its back button returns into the app.
     if (opened !== undefined && opened.name !== homeRoute && !addressOpened) {
       addressOpened = true;
-      whenHistoryIsLinked(() => openRoute(opened.name, opened.argument));
+      whenHistoryIsLinked(() => openAddressRoute(opened));
     }
     flushPending();
     hideBootScreen();

@@ -30,4 +30,10 @@ export interface RouteEntry<Name extends string = string> {
 export interface AddressRoute {
   readonly name: string;
   readonly argument: string | undefined;
+  /**
+   * Brought by a link from another application (a phone's `panwan:` link):
+   * the screen it opens can tell (`useOpenedFromOutside`) and say so before
+   * acting on an argument anyone could have written.
+   */
+  readonly fromOutside?: true;
 }

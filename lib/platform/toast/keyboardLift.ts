@@ -1,5 +1,7 @@
 import { Dimensions, Keyboard, Platform, type KeyboardEvent } from 'react-native';
 
+import { liftAbove } from '../keyboard/lift';
+
 /**
  * How far bottom toasts are lifted to stay above the keyboard. The toast
  * library follows the keyboard only through `keyboardDidChangeFrame`, which
@@ -11,25 +13,6 @@ let lift = 0;
 
 export function keyboardLift(): number {
   return lift;
-}
-
-/**
- * The distance from the bottom of the screen to the keyboard's top edge.
- *
- * On Android 11+ (ReactRootView.java, `checkForKeyboardEvents`) the event's
- * `height` is the keyboard inset minus the system bars' bottom inset
- * (`imeInsets.bottom - barInsets.bottom`), so it falls short of the
- * keyboard's top by the navigation bar; `screenY` is the bottom of the
- * window's visible frame, which is the keyboard's top edge in screen
- * coordinates. The edge-to-edge root view spans the whole display, whose
- * height is the 'screen' dimension (DisplayMetricsHolder.kt,
- * `getRealMetrics`), so the lift is that height less `screenY`. `height` is
- * kept as a floor should `screenY` ever be missing.
- */
-export function liftAbove(event: KeyboardEvent, screenHeight: number): number {
-  const { height, screenY } = event.endCoordinates;
-  const toTopEdge = Number.isFinite(screenY) && screenY > 0 ? screenHeight - screenY : 0;
-  return Math.max(0, height, toTopEdge);
 }
 
 /** Follows the keyboard on Android and calls `changed` after each move; other platforms never lift. Returns the unsubscribe. */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Platform, TurboModuleRegistry, type AlertButton } from 'react-native';
 
 import { canOpenAddress, openAddress } from '../launcher';
 import { showToast } from '../toast';
@@ -127,5 +127,82 @@ describe('a download the page asks for', () => {
   it.each(['file:///sdcard/a.apk', 'intent://x#Intent;end', '', undefined])('%p goes nowhere, silently', (url) => {
     page()(url);
     expect([alert.mock.calls, jest.mocked(showToast).mock.calls, open.mock.calls]).toEqual([[], [], []]);
+  });
+});
+
+// What React Native's Android dialog module does with the question
+// (react-native/ReactAndroid/src/main/java/com/facebook/react/modules/dialog/
+// DialogModule.kt): `showAlert` calls its error callback when there is no
+// activity to show it in, else later its action callback once, with a button
+// or "dismissed".
+describe('on Android', () => {
+  const CONSTANTS = { buttonClicked: 'buttonClicked', dismissed: 'dismissed', buttonPositive: -1, buttonNegative: -2 };
+  type OnAction = (action: string, buttonKey?: number) => void;
+  let shown: { config: Record<string, unknown>; onAction: OnAction }[];
+  // One module object for the whole file: React Native's Alert keeps the first one it finds.
+  const showAlert = jest.fn();
+  const dialogs = { getConstants: () => CONSTANTS, showAlert };
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // The real Alert, so that a question still asked through it would reach the same module.
+    alert.mockRestore();
+    shown = [];
+    showAlert
+      .mockReset()
+      .mockImplementation((config: Record<string, unknown>, _onError: (m: string) => void, onAction: OnAction) => {
+        shown.push({ config, onAction });
+      });
+    jest
+      .spyOn(TurboModuleRegistry, 'get')
+      .mockImplementation(((name: string) => (name === 'DialogManagerAndroid' ? dialogs : null)) as never);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    for (const question of shown) question.onAction(CONSTANTS.dismissed);
+  });
+
+  it.each([
+    { name: 'the yes button', action: CONSTANTS.buttonClicked, key: CONSTANTS.buttonPositive, opened: [[APK]] },
+    { name: 'the no button', action: CONSTANTS.buttonClicked, key: CONSTANTS.buttonNegative, opened: [] },
+    { name: 'a tap beside it or back', action: CONSTANTS.dismissed, key: undefined, opened: [] },
+  ])('asks in the system dialog; $name answers it, and the next download is asked again', async (row) => {
+    const download = page();
+    download(APK);
+    expect(shown.map((question) => question.config)).toEqual([
+      expect.objectContaining({
+        title: '下载文件',
+        buttonPositive: DOWNLOAD_ACCEPT,
+        buttonNegative: DOWNLOAD_CANCEL,
+        cancelable: true,
+      }),
+    ]);
+    await act(async () => shown[0].onAction(row.action, row.key));
+    expect(open.mock.calls).toEqual(row.opened);
+    download(APK);
+    expect(showAlert).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    {
+      name: 'no activity to show it in',
+      show: (_c: unknown, onError: (m: string) => void) =>
+        onError('Tried to show an alert while not attached to an Activity'),
+    },
+    {
+      name: 'the module throwing',
+      show: () => {
+        throw new Error('boom');
+      },
+    },
+  ])('a question that cannot be shown ($name) downloads nothing and does not stop the next one', ({ show }) => {
+    showAlert.mockImplementationOnce(show);
+    const download = page();
+    download(APK);
+    download(APK);
+    expect(showAlert).toHaveBeenCalledTimes(2);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('无法显示对话框'));
+    expect(shown).toHaveLength(1);
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,7 @@
-import { Alert } from 'react-native';
-
 import { canOpenAddress, openAddress } from '../launcher';
 import { showToast } from '../toast';
 import { hostOf, isWebAddress, schemeOf } from '../address';
+import { askQuestion } from './question';
 import { errorKind } from '../../utils/errorText';
 import { diag } from '../../utils/diagnostics';
 
@@ -48,23 +47,20 @@ export function offerDownload(url: unknown): void {
     return;
   }
   asking = true;
-  let answered = false;
-  const answer = (accept: boolean) => {
-    if (answered) return;
-    answered = true;
-    asking = false;
-    if (accept) void handOverDownload(url);
-    else diag('网页中的下载：用户没有同意交给浏览器');
-  };
-  Alert.alert(
-    DOWNLOAD_QUESTION_TITLE,
-    downloadQuestion(hostOf(url)),
-    [
-      { text: DOWNLOAD_CANCEL, style: 'cancel', onPress: () => answer(false) },
-      { text: DOWNLOAD_ACCEPT, onPress: () => answer(true) },
-    ],
-    // A tap beside the dialog or the back action is a no.
-    { cancelable: true, onDismiss: () => answer(false) },
+  askQuestion(
+    {
+      title: DOWNLOAD_QUESTION_TITLE,
+      message: downloadQuestion(hostOf(url)),
+      accept: DOWNLOAD_ACCEPT,
+      cancel: DOWNLOAD_CANCEL,
+    },
+    (answer) => {
+      // Whatever the end, even a question that never showed, the next download is asked about.
+      asking = false;
+      if (answer === 'accepted') void handOverDownload(url);
+      else if (answer === 'refused') diag('网页中的下载：用户没有同意交给浏览器');
+      else diag('网页中的下载：无法询问用户，这次不下载');
+    },
   );
 }
 

@@ -5,6 +5,9 @@ import { diag } from '../../utils/diagnostics';
  * The navigation decision of the native web view: http(s) loads inside the
  * page; everything else (javascript:, intent:, file:, data:, content:, a
  * custom scheme ...) is refused and is not handed on to the system either.
+ * On Android the patched web view client refuses other schemes itself before
+ * asking (its wait for this answer gives up after 250 ms and then allows), so
+ * only http(s) addresses reach this check there.
  */
 export function shouldStartLoad(url: string): boolean {
   if (isWebAddress(url)) return true;
