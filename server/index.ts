@@ -16,7 +16,7 @@ import { etagOf, isNotModified, notModifiedHeaders } from './conditional';
 import { CheckGate } from './credentials';
 import { encodeAnswer, FaultSwitch, SERVER_ERROR_PAGE, trickleBody, type Fault } from './faults';
 import { renderPage } from './pages';
-import { parsePicturePath, renderPicture } from './pictures';
+import { parsePicturePath, pictureFor } from './pictures';
 import { PAGE_POLICY, SANDBOX_POLICY } from './policy';
 import { CatalogueStore } from './store';
 import { WebRoot } from './web-root';
@@ -154,6 +154,7 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     if (!socket.destroyed) socket.resetAndDestroy();
   };
   const store = await CatalogueStore.open(options.dbPath ?? DEFAULT_DB_PATH, settings.demoPassword);
+  const knownPictures = store.pictureAddresses();
   let ownUrl = '';
 
   const later = (ms: number, run: () => void) => {
@@ -200,7 +201,9 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     }
     const picture = parsePicturePath(pathname);
     if (picture !== undefined) {
-      const body = renderPicture(picture.kind, picture.name);
+      // Any other name would be a fresh drawing each time, for nobody.
+      if (!knownPictures.has(pathname.slice(1))) return NOT_FOUND();
+      const body = await pictureFor(picture.kind, picture.name);
       const headers = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400', ETag: pictureTag(body) };
       return notModified(req, headers) ?? { status: 200, headers, body };
     }

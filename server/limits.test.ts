@@ -218,3 +218,61 @@ describe('a flood of wrong sign-ins', () => {
     expect(await Promise.all([gate.run(check), gate.run(check)])).toEqual([true, true]);
   });
 });
+
+describe('a flood of picture names', () => {
+  const answered: string[] = [];
+  let dir: string;
+  let server: CatalogueServer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'catalogue-pictures-'));
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    server = await startCatalogueServer({
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: dir,
+      log: (line) => answered.push(line),
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/pictures/banners/999.png', 404],
+    ['/pictures/banners/x-1.png', 404],
+    ['/pictures/icons/0.png', 404],
+    ['/pictures/avatars/nobody.png', 404],
+    ['/pictures/banners/1.png', 200],
+    ['/pictures/avatars/demo.png', 200],
+    ['/pictures/categories/66.png', 200],
+  ])('%s answers %i: only the pictures the catalogue names are drawn', async (path, status) => {
+    const answer = await get(server.port, path);
+    expect(answer.status).toBe(status);
+  });
+
+  it("draws one picture at a time, so the app's page is answered between two drawings", async () => {
+    // Pipelined, so that the server has all of them to answer at once.
+    const sockets = Array.from({ length: 6 }, (_, c) => {
+      const socket = connect(server.port, '127.0.0.1');
+      const heads = Array.from(
+        { length: 8 },
+        (_, n) => `GET /pictures/shots/${c * 8 + n + 1}-2.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+      );
+      socket.on('connect', () => socket.write(heads.join('')));
+      socket.on('data', () => undefined);
+      socket.on('error', () => undefined);
+      return socket;
+    });
+    while (server.requests.filter((r) => r.path.startsWith('/pictures/shots/')).length < 48) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect((await get(server.port, '/')).status).toBe(200);
+    while (answered.filter((line) => line.includes('/pictures/shots/')).length < 48) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    for (const socket of sockets) socket.destroy();
+    expect(answered.indexOf('GET / 200')).toBeLessThan(24);
+  });
+});

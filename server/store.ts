@@ -182,6 +182,20 @@ export class CatalogueStore {
     return { password: { salt: row.salt, hash: row.hash }, profile: JSON.parse(row.profile) as AccountRow['profile'] };
   }
 
+  /** Every address under pictures/ that the catalogue's records name, without a leading "/". */
+  pictureAddresses(): Set<string> {
+    const rows = this.statement(
+      `SELECT icon AS address FROM apps UNION SELECT image_1 FROM apps UNION SELECT image_2 FROM apps
+         UNION SELECT image_3 FROM apps UNION SELECT icon FROM categories UNION SELECT head FROM authors
+         UNION SELECT image FROM ads UNION SELECT json_extract(profile, '$.head') FROM users`,
+    ).all() as { address: string | null }[];
+    const addresses = new Set<string>();
+    for (const { address } of rows) {
+      if (typeof address === 'string' && address.startsWith('pictures/')) addresses.add(address);
+    }
+    return addresses;
+  }
+
   close(): void {
     this.db.close();
   }
