@@ -467,7 +467,9 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     ((socket as unknown as { _handle?: { writeQueueSize?: number } })._handle?.writeQueueSize ?? 0);
   // Node's idle timer starts again at every byte the client sends, so a client
   // that sends now and then but reads nothing would keep its answers waiting
-  // (and the system's buffers full) for good.
+  // (and the system's buffers full) for good; and it lets a write under way
+  // pass once, so even a client that stopped altogether goes only after twice
+  // the limit.
   const checker = setInterval(() => {
     const now = Date.now();
     for (const [socket, seen] of progress) {

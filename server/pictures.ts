@@ -294,9 +294,10 @@ export function renderPicture(kind: PictureKind, name: string): Buffer {
 /**
  * The PNG bytes of a picture, drawn once and then kept. A drawing takes the
  * main thread for up to tens of milliseconds, so they are made one at a time,
- * each in a turn of its own: whatever else the server has to answer goes in
- * between two drawings, and many clients asking for the same picture wait for
- * one drawing.
+ * and after each the main thread is left to the rest for as long as the
+ * drawing took: drawing never takes more than half of it, whatever else is
+ * waiting gets through between two drawings, and many clients asking for the
+ * same picture wait for one drawing.
  */
 export function pictureFor(kind: PictureKind, name: string): Promise<Buffer> {
   const key = `${kind}/${name}`;
@@ -304,11 +305,16 @@ export function pictureFor(kind: PictureKind, name: string): Promise<Buffer> {
   if (hit !== undefined) return Promise.resolve(hit);
   let waiting = pending.get(key);
   if (waiting === undefined) {
-    waiting = queue
-      .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
-      .then(() => renderPicture(kind, name))
-      .finally(() => pending.delete(key));
-    queue = waiting.catch(() => undefined);
+    const turn = queue.then(() => {
+      const start = performance.now();
+      const png = renderPicture(kind, name);
+      return { png, took: performance.now() - start };
+    });
+    waiting = turn.then(({ png }) => png).finally(() => pending.delete(key));
+    queue = turn.then(
+      ({ took }) => new Promise<void>((resolve) => setTimeout(resolve, took)),
+      () => undefined,
+    );
     pending.set(key, waiting);
   }
   return waiting;
