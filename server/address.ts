@@ -1,5 +1,6 @@
 const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
-const PLAIN_HOST = new RegExp(`^(?:${LABEL}(?:\\.${LABEL})*|\\[[0-9A-Fa-f:.]{2,45}\\])(?::(\\d{1,5}))?$`);
+// A name may end with a dot (the root of the name space): the same name.
+const PLAIN_HOST = new RegExp(`^(?:${LABEL}(?:\\.${LABEL})*\\.?|\\[[0-9A-Fa-f:.]{2,45}\\])(?::(\\d{1,5}))?$`);
 
 /**
  * True for a Host header that is a bare name or address with an optional port,
@@ -49,10 +50,10 @@ function isAddress(hostname: string): boolean {
   return hostname.startsWith('[') || (IPV4.test(hostname) && hostname.split('.').every((part) => Number(part) <= 255));
 }
 
-/** The host part of a plain Host header, lower case, without its port. */
+/** The host part of a plain Host header, lower case, without its port or a trailing dot. */
 function hostnameOf(hostHeader: string): string {
-  const name = hostHeader.startsWith('[') ? hostHeader.slice(0, hostHeader.indexOf(']') + 1) : hostHeader.split(':')[0];
-  return name.toLowerCase();
+  if (hostHeader.startsWith('[')) return hostHeader.slice(0, hostHeader.indexOf(']') + 1).toLowerCase();
+  return hostHeader.split(':')[0].replace(/\.$/, '').toLowerCase();
 }
 
 /**

@@ -117,6 +117,16 @@ describe('AppSearch', () => {
     },
   );
 
+  it.each([
+    ['50,000 letters', 'a'.repeat(50_000)],
+    ['25,000 percent signs (twice as long once escaped)', '%'.repeat(25_000)],
+    ['17,000 Chinese characters (51,000 bytes)', '光'.repeat(17_000)],
+    ['a known word, then a long one', `光影 ${'x'.repeat(60_000)}`],
+    ['a word longer than any description', '模组'.repeat(2_000)],
+  ])('answers a search with %s as one that finds nothing', async (_name, content) => {
+    expect(await search(content)).toEqual({ code: 1, msg: expect.any(String), data: [] });
+  });
+
   it('answers an empty or blank text with an empty list', async () => {
     expect((await search('')).data).toEqual([]);
     expect((await search('   ')).data).toEqual([]);

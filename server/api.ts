@@ -40,6 +40,8 @@ export interface ApiContext {
   base: string;
   /** The server's bound on password checks at once; a context of its own when absent. */
   passwordChecks?: CheckGate;
+  /** Who asks (the connection's address), for the share of the password checks each client gets. */
+  client?: string;
 }
 
 const ownChecks = new CheckGate();
@@ -183,7 +185,10 @@ async function signedInProfile(params: URLSearchParams, context: ApiContext): Pr
   if (refusal !== undefined) return refusal;
   const account = context.store.account(params.get('user') ?? '');
   const password = params.get('password') ?? '';
-  const right = await (context.passwordChecks ?? ownChecks).run(() => verifyPassword(password, account?.password));
+  const right = await (context.passwordChecks ?? ownChecks).run(
+    () => verifyPassword(password, account?.password),
+    context.client,
+  );
   if (right === undefined) return refused('user', BUSY_MSG);
   if (!right || account === undefined) return refused('user', '账号或密码错误');
   return { code: 1, msg: '', data: { ...account.profile, head: absolute(context.base, account.profile.head) } };

@@ -46,32 +46,47 @@ export function sameSecret(given: string, expected: string): boolean {
  * thread pool, which also reads every file the server sends: a flood of
  * sign-ins left unbounded queues the files behind it, and the app's own page
  * takes seconds. A few run, a few more wait their turn, and past that the
- * caller is told at once that the server is busy.
+ * caller is told at once that the server is busy. Each client has only a few
+ * of those places, so one client's flood leaves the others theirs.
  */
 export class CheckGate {
   private running = 0;
   private readonly queue: (() => void)[] = [];
+  private readonly byClient = new Map<string, number>();
 
   constructor(
     readonly maxRunning = 2,
     readonly maxWaiting = 16,
+    readonly maxPerClient = 4,
   ) {}
 
-  /** The check's result, or undefined (the check never ran) when too many are running and waiting already. */
-  async run<T>(check: () => Promise<T>): Promise<T | undefined> {
-    if (this.running >= this.maxRunning) {
-      if (this.queue.length >= this.maxWaiting) return undefined;
-      await new Promise<void>((resolve) => this.queue.push(resolve));
-    } else {
-      this.running++;
-    }
+  /**
+   * The check's result, or undefined (the check never ran) when `client` has
+   * its share of places already, or too many are running and waiting.
+   */
+  async run<T>(check: () => Promise<T>, client = ''): Promise<T | undefined> {
+    const held = this.byClient.get(client) ?? 0;
+    if (held >= this.maxPerClient) return undefined;
+    if (this.running >= this.maxRunning && this.queue.length >= this.maxWaiting) return undefined;
+    this.byClient.set(client, held + 1);
     try {
-      return await check();
+      if (this.running >= this.maxRunning) {
+        await new Promise<void>((resolve) => this.queue.push(resolve));
+      } else {
+        this.running++;
+      }
+      try {
+        return await check();
+      } finally {
+        const next = this.queue.shift();
+        // The place passes straight to the next in line, so the count stays.
+        if (next !== undefined) next();
+        else this.running--;
+      }
     } finally {
-      const next = this.queue.shift();
-      // The place passes straight to the next in line, so the count stays.
-      if (next !== undefined) next();
-      else this.running--;
+      const left = (this.byClient.get(client) ?? 1) - 1;
+      if (left > 0) this.byClient.set(client, left);
+      else this.byClient.delete(client);
     }
   }
 }

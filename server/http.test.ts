@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
@@ -115,6 +116,11 @@ describe('host names', () => {
     ['192.168.1.5:8080', 200],
     ['10.0.2.2:8080', 200],
     ['phone.lan:8080', 200],
+    // A trailing dot names the same host.
+    ['localhost.:PORT', 200],
+    ['phone.lan.', 200],
+    ['127.0.0.1.:PORT', 200],
+    ['localhost..', 421],
     // A page whose own name was pointed at this machine.
     ['evil.example:PORT', 421],
     ['localhost.evil.example', 421],
@@ -142,6 +148,63 @@ describe('host names', () => {
   });
 });
 
+/** Sends `text` as it is on a connection of its own; gives all that comes back before the server closes it (at most 3 s). */
+function exchange(text: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(server.port, '127.0.0.1', () => socket.write(text));
+    const chunks: Buffer[] = [];
+    const done = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(Buffer.concat(chunks).toString('latin1'));
+    };
+    const timer = setTimeout(done, 3000);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', done);
+    socket.on('close', done);
+  });
+}
+
+function headOf(answer: string): { status: string; headers: Map<string, string> } {
+  const [statusLine, ...lines] = answer.split('\r\n\r\n')[0].split('\r\n');
+  const headers = new Map(
+    lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+  );
+  return { status: statusLine.split(' ')[1], headers };
+}
+
+describe('requests refused before they are read', () => {
+  const HOST = 'Host: 127.0.0.1\r\n';
+  it.each([
+    { name: 'a target over 256 KB', text: `GET /${'a'.repeat(300 * 1024)} HTTP/1.1\r\n${HOST}\r\n`, status: '431' },
+    { name: 'a head that is no HTTP', text: 'HELLO there\r\n\r\n', status: '400' },
+    { name: 'a broken header line', text: `GET / HTTP/1.1\r\n${HOST}Bad Header\r\n\r\n`, status: '400' },
+    { name: 'an unknown expectation', text: `GET / HTTP/1.1\r\n${HOST}Expect: magic\r\n\r\n`, status: '417' },
+    { name: 'no Host', text: 'GET / HTTP/1.1\r\n\r\n', status: '400' },
+    { name: 'two Hosts', text: `GET / HTTP/1.1\r\n${HOST}Host: evil.example\r\n\r\n`, status: '400' },
+  ])('$name: $status, with the policy of every error', async ({ text, status }) => {
+    const head = headOf(await exchange(text));
+    expect(head.status).toBe(status);
+    expect(head.headers.get('content-security-policy')).toBe('sandbox');
+    expect(head.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(head.headers.get('connection')).toBe('close');
+  });
+
+  it.each([
+    ['http://evil.example/', 'Host: 127.0.0.1', '421'],
+    ['http://evil.example/splash.png', 'Host: 127.0.0.1', '421'],
+    ['http://127.0.0.1:PORT/splash.png', 'Host: evil.example', '200'],
+    ['HTTP://LOCALHOST:PORT/splash.png', 'Host: evil.example', '200'],
+    ['http://me@127.0.0.1:PORT/splash.png', 'Host: 127.0.0.1', '421'],
+  ])('a target in absolute form, %s with %s, is checked by its own host: %s', async (target, host, status) => {
+    const port = String(server.port);
+    const answer = await exchange(
+      `GET ${target.replace('PORT', port)} HTTP/1.1\r\n${host}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(headOf(answer).status).toBe(status);
+  });
+});
+
 describe("the app's own page", () => {
   it('allows its own scripts and the inline ones it holds, by hash, and nothing else', async () => {
     const [hash] = inlineScriptHashes(INDEX);
@@ -152,6 +215,8 @@ describe("the app's own page", () => {
         `script-src 'self' ${hash}; object-src 'none'; base-uri 'self'; frame-ancestors 'none'`,
       );
       expect(res.headers['x-frame-options']).toBe('DENY');
+      // A window it opens, or one that opened it, gets no hold on it.
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
     }
   });
 

@@ -16,7 +16,7 @@ import { etagOf, isNotModified, notModifiedHeaders } from './conditional';
 import { CheckGate } from './credentials';
 import { encodeAnswer, FaultSwitch, SERVER_ERROR_PAGE, trickleBody, type Fault, type FaultScope } from './faults';
 import { renderPage } from './pages';
-import { parsePicturePath, renderPicture } from './pictures';
+import { parsePicturePath, pictureFor } from './pictures';
 import { PAGE_POLICY, SANDBOX_POLICY } from './policy';
 import { CatalogueStore } from './store';
 import { WebRoot } from './web-root';
@@ -80,6 +80,12 @@ export interface ServerOptions {
   allowedHosts?: readonly string[];
   /** How long a connection may take nothing in and let nothing out; default IDLE_LIMIT_MS. */
   idleLimitMs?: number;
+  /** How often the limits on connections are checked; default CHECK_INTERVAL_MS. */
+  checkIntervalMs?: number;
+  /** Connections open at once, from all clients; default MAX_CONNECTIONS. */
+  maxConnections?: number;
+  /** Connections open at once from one address; default MAX_CONNECTIONS_PER_ADDRESS. */
+  maxConnectionsPerAddress?: number;
 }
 
 export const DEFAULT_DB_PATH = join(__dirname, 'data', 'catalogue.sqlite');
@@ -93,6 +99,25 @@ const REQUEST_HISTORY_CHARS = 8 * 1024 * 1024;
 export const IDLE_LIMIT_MS = 20_000;
 /** Answers one connection may have waiting for the client to take them; a client past this never reads. */
 export const PIPELINE_LIMIT = 8;
+/**
+ * How often the limits are checked. Node's own check of the request head's
+ * time runs every 30 s, so a 20 s limit would act anywhere from 20 to 50 s.
+ */
+export const CHECK_INTERVAL_MS = 1_000;
+/**
+ * Each connection that stops reading holds what the system has buffered for
+ * it, a few MB on the loopback; these bound the sum. A browser opens 6 to one
+ * host, the app on Android 5.
+ */
+export const MAX_CONNECTIONS = 256;
+export const MAX_CONNECTIONS_PER_ADDRESS = 32;
+
+/** The status lines of the errors Node finds in a request before the server sees it. */
+const CLIENT_ERRORS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: '413 Payload Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+};
 
 function recordSize(record: RecordedRequest): number {
   let size = record.path.length + record.rawQuery.length;
@@ -123,6 +148,19 @@ function pictureTag(png: Buffer): string {
 
 const NOT_FOUND = (): Reply => text(404, '404 Not Found\n');
 
+/**
+ * The host a request is for and its target in origin form. A target in
+ * absolute form ("GET http://name/path") names its own host, which counts in
+ * place of the Host header.
+ */
+function addressed(req: IncomingMessage): { host: string | undefined; target: string } {
+  const target = req.url ?? '/';
+  const absolute = /^https?:\/\/([^/?#]*)(.*)$/is.exec(target);
+  if (absolute === null) return { host: req.headers.host, target };
+  const rest = absolute[2];
+  return { host: absolute[1], target: rest.startsWith('/') ? rest : `/${rest}` };
+}
+
 function defaultWebRoot(): string | null {
   return existsSync(DEFAULT_WEB_ROOT) && statSync(DEFAULT_WEB_ROOT).isDirectory() ? DEFAULT_WEB_ROOT : null;
 }
@@ -146,6 +184,8 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
   const timers = new Set<NodeJS.Timeout>();
   // Answers not yet done, by connection.
   const pipelined = new WeakMap<Socket, number>();
+  // Connections a fault keeps waiting on purpose.
+  const exempt = new WeakSet<Socket>();
   /**
    * Ends a connection the client stopped taking answers from: a reset, so that
    * what the system still holds for it to send is dropped at once as well.
@@ -154,6 +194,7 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     if (!socket.destroyed) socket.resetAndDestroy();
   };
   const store = await CatalogueStore.open(options.dbPath ?? DEFAULT_DB_PATH, settings.demoPassword);
+  const knownPictures = store.pictureAddresses();
   let ownUrl = '';
 
   const later = (ms: number, run: () => void) => {
@@ -164,10 +205,9 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     timers.add(timer);
   };
 
-  const baseFor = (req: IncomingMessage): string => {
+  const baseFor = (host: string | undefined): string => {
     if (publicUrl !== undefined) return publicUrl;
-    const hostHeader = req.headers.host;
-    return isPlainHost(hostHeader) ? `http://${hostHeader}/` : ownUrl;
+    return isPlainHost(host) ? `http://${host}/` : ownUrl;
   };
 
   const remember = (record: RecordedRequest) => {
@@ -183,11 +223,18 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
 
   async function route(
     req: IncomingMessage,
+    host: string | undefined,
     pathname: string,
     params: URLSearchParams,
     fault: Fault | undefined,
   ): Promise<Reply> {
-    const api = await answerApi(pathname, params, { store, settings, base: baseFor(req), passwordChecks });
+    const api = await answerApi(pathname, params, {
+      store,
+      settings,
+      base: baseFor(host),
+      passwordChecks,
+      client: req.socket.remoteAddress ?? '',
+    });
     if (api !== undefined) {
       const { body, contentType } = encodeAnswer(api, fault);
       const headers: Record<string, string> = { 'Content-Type': contentType, 'Cache-Control': 'no-store' };
@@ -200,7 +247,9 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     }
     const picture = parsePicturePath(pathname);
     if (picture !== undefined) {
-      const body = renderPicture(picture.kind, picture.name);
+      // Any other name would be a fresh drawing each time, for nobody.
+      if (!knownPictures.has(pathname.slice(1))) return NOT_FOUND();
+      const body = await pictureFor(picture.kind, picture.name);
       const headers = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400', ETag: pictureTag(body) };
       return notModified(req, headers) ?? { status: 200, headers, body };
     }
@@ -264,7 +313,7 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const target = req.url ?? '/';
+    const { host, target } = addressed(req);
     const mark = target.indexOf('?');
     const pathname = mark < 0 ? target : target.slice(0, mark);
     const rawQuery = mark < 0 ? '' : target.slice(mark + 1);
@@ -275,7 +324,16 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
 
     // A page of another site whose name was pointed at this machine would
     // otherwise read the answers as its own origin.
-    if (!isAllowedHost(req.headers.host, allowedNames)) {
+    // HTTP/1.1 asks for exactly one Host; with two, whoever reads the other one
+    // would take the request for one to another site.
+    const hosts = req.headersDistinct.host?.length ?? 0;
+    if (hosts > 1 || (hosts === 0 && req.httpVersion === '1.1')) {
+      const reply = text(400, '400 Bad Request: a request names exactly one host\n');
+      reply.headers.Connection = 'close';
+      send(res, reply, undefined);
+      return;
+    }
+    if (!isAllowedHost(host, allowedNames)) {
       send(res, text(421, '421 Misdirected Request: this server does not answer to that host name\n'), undefined);
       return;
     }
@@ -289,6 +347,7 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     // A fault that keeps the client waiting is the test's to end, not the idle limit's.
     if (fault?.kind === 'stall' || fault?.kind === 'headersThenStall' || fault?.kind === 'delay') {
       req.socket.setTimeout(0);
+      exempt.add(req.socket);
     }
     switch (fault?.kind) {
       case 'stall':
@@ -310,36 +369,44 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
         break;
     }
     if (res.destroyed) return;
-    send(res, await route(req, pathname, params, fault), fault);
+    send(res, await route(req, host, pathname, params, fault), fault);
   }
 
   // Search texts go out whole in the query; 10,000 Chinese characters are about
   // 90 KB of percent-encoding, past Node's default 16 KB request head.
-  const server = createServer({ maxHeaderSize: 256 * 1024 }, (req, res) => {
-    // A client that sends request after request on one connection and reads
-    // none of the answers would have them all held here until it left.
-    const socket = req.socket;
-    const waiting = (pipelined.get(socket) ?? 0) + 1;
-    pipelined.set(socket, waiting);
-    res.once('close', () => pipelined.set(socket, (pipelined.get(socket) ?? 1) - 1));
-    if (waiting > PIPELINE_LIMIT) {
-      cutOff(socket);
-      return;
-    }
-    handle(req, res).catch((error: unknown) => {
-      const pathname = (req.url ?? '/').split('?')[0];
-      log(`${req.method ?? '?'} ${pathname} failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent && !res.destroyed) {
-        send(
-          res,
-          text(500, '{"code":0,"msg":"服务器内部错误","data":null}', 'application/json; charset=utf-8'),
-          undefined,
-        );
-      } else {
-        res.destroy();
+  const server = createServer(
+    {
+      maxHeaderSize: 256 * 1024,
+      // Checked in handle(), so that the refusal carries the policy as well.
+      requireHostHeader: false,
+      connectionsCheckingInterval: options.checkIntervalMs ?? CHECK_INTERVAL_MS,
+    },
+    (req, res) => {
+      // A client that sends request after request on one connection and reads
+      // none of the answers would have them all held here until it left.
+      const socket = req.socket;
+      const waiting = (pipelined.get(socket) ?? 0) + 1;
+      pipelined.set(socket, waiting);
+      res.once('close', () => pipelined.set(socket, (pipelined.get(socket) ?? 1) - 1));
+      if (waiting > PIPELINE_LIMIT) {
+        cutOff(socket);
+        return;
       }
-    });
-  });
+      handle(req, res).catch((error: unknown) => {
+        const pathname = (req.url ?? '/').split('?')[0];
+        log(`${req.method ?? '?'} ${pathname} failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent && !res.destroyed) {
+          send(
+            res,
+            text(500, '{"code":0,"msg":"服务器内部错误","data":null}', 'application/json; charset=utf-8'),
+            undefined,
+          );
+        } else {
+          res.destroy();
+        }
+      });
+    },
+  );
 
   // Nothing in or out for the idle limit ends a connection: a client that
   // stopped reading an answer, or one that keeps a connection open for nothing
@@ -353,6 +420,70 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
   });
   server.headersTimeout = idleLimit;
   server.requestTimeout = idleLimit;
+
+  // Node answers a request it cannot parse, or one that is too slow or too
+  // large, by itself, with no headers at all: an empty document of this
+  // origin, scripts on. These answers carry the policy of every other error.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (socket.writable && socket.bytesWritten === 0 && error.code !== 'ECONNRESET') {
+      const status = CLIENT_ERRORS[error.code ?? ''] ?? '400 Bad Request';
+      socket.end(
+        `HTTP/1.1 ${status}\r\nContent-Security-Policy: ${SANDBOX_POLICY}\r\n` +
+          'X-Content-Type-Options: nosniff\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+      );
+    } else {
+      socket.destroy();
+    }
+  });
+  server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) => {
+    res.shouldKeepAlive = false;
+    send(res, text(417, '417 Expectation Failed\n'), undefined);
+  });
+
+  const maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  const maxPerAddress = options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS;
+  // What each open connection had sent and had still to send at the last
+  // change; a client that stopped reading changes neither.
+  const progress = new Map<Socket, { mark: string; since: number }>();
+  const perAddress = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const fromAddress = perAddress.get(address) ?? 0;
+    if (progress.size >= maxConnections || fromAddress >= maxPerAddress) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, fromAddress + 1);
+    progress.set(socket, { mark: '', since: Date.now() });
+    socket.once('close', () => {
+      progress.delete(socket);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+  });
+  const unsent = (socket: Socket): number =>
+    socket.writableLength +
+    ((socket as unknown as { _handle?: { writeQueueSize?: number } })._handle?.writeQueueSize ?? 0);
+  // Node's idle timer starts again at every byte the client sends, so a client
+  // that sends now and then but reads nothing would keep its answers waiting
+  // (and the system's buffers full) for good; and it lets a write under way
+  // pass once, so even a client that stopped altogether goes only after twice
+  // the limit.
+  const checker = setInterval(() => {
+    const now = Date.now();
+    for (const [socket, seen] of progress) {
+      const waiting = unsent(socket);
+      const mark = `${socket.bytesWritten}/${waiting}`;
+      if (waiting === 0 || mark !== seen.mark || exempt.has(socket)) {
+        seen.mark = mark;
+        seen.since = now;
+      } else if (now - seen.since >= idleLimit) {
+        cutOff(socket);
+      }
+    }
+  }, options.checkIntervalMs ?? CHECK_INTERVAL_MS);
+  checker.unref();
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -382,6 +513,7 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
       closing ??= new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        clearInterval(checker);
         server.close(() => {
           store.close();
           resolve();

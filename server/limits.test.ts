@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -24,9 +24,20 @@ function heapUsed(): number {
   return process.memoryUsage().heapUsed;
 }
 
-function get(port: number, path: string, agent?: Agent): Promise<{ status: number; body: string }> {
+interface Envelope {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+function get(
+  port: number,
+  path: string,
+  agent?: Agent,
+  localAddress?: string,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, agent }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, agent, localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
@@ -158,45 +169,38 @@ describe('a flood of wrong sign-ins', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'catalogue-flood-'));
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
-    server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: dir });
+    // More connections from one address than the default, to reach the gate.
+    server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: dir, maxConnectionsPerAddress: 200 });
   });
   afterAll(async () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it("leaves the app's page answered first, refuses what it has no room to check, and signs the right pair in after", async () => {
+  it("leaves the app's page and other clients' sign-ins their places, and refuses the flood what it has no room for", async () => {
     const agent = new Agent({ keepAlive: true, maxSockets: 150 });
-    const order: string[] = [];
     const wrong = `/${PATHS.login}?admin=${GUEST.admin}&user=demo&password=wrong`;
-    const signIns = Array.from({ length: 150 }, () =>
-      get(server.port, wrong, agent).then((answer) => {
-        const envelope = JSON.parse(answer.body) as { code: number; msg: string; data: unknown };
-        order.push(envelope.msg === BUSY_MSG ? 'busy' : 'checked');
-        return envelope;
-      }),
+    const right = `/${PATHS.login}?admin=${GUEST.admin}&user=demo&password=demo123456`;
+    const flood = Array.from({ length: 150 }, () =>
+      get(server.port, wrong, agent).then((answer) => JSON.parse(answer.body) as Envelope),
     );
-    // Every sign-in has reached the server before the page is asked for.
+    // Every sign-in of the flood has reached the server before the others ask.
     while (server.requests.filter((r) => r.path === `/${PATHS.login}`).length < 150) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    const page = get(server.port, '/').then((answer) => {
-      order.push('page');
-      return answer.status;
-    });
-    const answers = await Promise.all(signIns);
-    expect(await page).toBe(200);
+    const others = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].map((from) =>
+      get(server.port, right, undefined, from).then((answer) => JSON.parse(answer.body) as Envelope),
+    );
+    const page = get(server.port, '/', undefined, '127.0.0.5');
+    expect((await page).status).toBe(200);
+    expect((await Promise.all(others)).map((answer) => answer.code)).toEqual([1, 1, 1]);
+
+    const answers = await Promise.all(flood);
     agent.destroy();
-
-    // The page waits for no password check: most of those checked were still waiting.
-    const checked = order.filter((kind) => kind !== 'busy');
-    expect(checked.indexOf('page')).toBeLessThan(checked.length / 2);
-    const msgs = new Set(answers.map((answer) => answer.msg));
-    expect(msgs).toEqual(new Set(['账号或密码错误', BUSY_MSG]));
+    expect(new Set(answers.map((answer) => answer.msg))).toEqual(new Set(['账号或密码错误', BUSY_MSG]));
     expect(answers.every((answer) => answer.code === 0 && JSON.stringify(answer.data) === '{}')).toBe(true);
-
-    const right = await get(server.port, `/${PATHS.login}?admin=${GUEST.admin}&user=demo&password=demo123456`);
-    expect(JSON.parse(right.body).code).toBe(1);
+    // The flooding client itself signs in once its own checks are done.
+    expect(JSON.parse((await get(server.port, right)).body).code).toBe(1);
   });
 
   it('runs at most the given number of checks at once and queues a few more', async () => {
@@ -210,11 +214,194 @@ describe('a flood of wrong sign-ins', () => {
       running--;
       return true;
     };
-    const results = await Promise.all(Array.from({ length: 8 }, () => gate.run(check)));
+    const results = await Promise.all(Array.from({ length: 8 }, (_, i) => gate.run(check, `client ${i}`)));
     expect(most).toBe(2);
     expect(results.filter((result) => result === true)).toHaveLength(5);
     expect(results.filter((result) => result === undefined)).toHaveLength(3);
     // The places are all free again.
     expect(await Promise.all([gate.run(check), gate.run(check)])).toEqual([true, true]);
+  });
+
+  it('gives each client only its share of the places', async () => {
+    const gate = new CheckGate(1, 8, 2);
+    const check = () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 20));
+    const a = Array.from({ length: 5 }, () => gate.run(check, 'a'));
+    const b = Array.from({ length: 2 }, () => gate.run(check, 'b'));
+    expect(await Promise.all(a)).toEqual([true, true, undefined, undefined, undefined]);
+    expect(await Promise.all(b)).toEqual([true, true]);
+    expect(await gate.run(check, 'a')).toBe(true);
+  });
+});
+
+describe('a flood of picture names', () => {
+  const answered: string[] = [];
+  let dir: string;
+  let server: CatalogueServer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'catalogue-pictures-'));
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    server = await startCatalogueServer({
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: dir,
+      log: (line) => answered.push(line),
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/pictures/banners/999.png', 404],
+    ['/pictures/banners/x-1.png', 404],
+    ['/pictures/icons/0.png', 404],
+    ['/pictures/avatars/nobody.png', 404],
+    ['/pictures/banners/1.png', 200],
+    ['/pictures/avatars/demo.png', 200],
+    ['/pictures/categories/66.png', 200],
+  ])('%s answers %i: only the pictures the catalogue names are drawn', async (path, status) => {
+    const answer = await get(server.port, path);
+    expect(answer.status).toBe(status);
+  });
+
+  it("draws one picture at a time, so the app's page is answered between two drawings", async () => {
+    // Pipelined, so that the server has all of them to answer at once.
+    const sockets = Array.from({ length: 6 }, (_, c) => {
+      const socket = connect(server.port, '127.0.0.1');
+      const heads = Array.from(
+        { length: 8 },
+        (_, n) => `GET /pictures/shots/${c * 8 + n + 1}-2.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+      );
+      socket.on('connect', () => socket.write(heads.join('')));
+      socket.on('data', () => undefined);
+      socket.on('error', () => undefined);
+      return socket;
+    });
+    while (server.requests.filter((r) => r.path.startsWith('/pictures/shots/')).length < 48) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect((await get(server.port, '/')).status).toBe(200);
+    while (answered.filter((line) => line.includes('/pictures/shots/')).length < 48) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    for (const socket of sockets) socket.destroy();
+    expect(answered.indexOf('GET / 200')).toBeLessThan(24);
+  });
+});
+
+describe('connections past the caps', () => {
+  let server: CatalogueServer;
+  const open: Socket[] = [];
+
+  beforeAll(async () => {
+    server = await startCatalogueServer({
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: null,
+      maxConnections: 3,
+      maxConnectionsPerAddress: 2,
+    });
+  });
+  afterAll(async () => {
+    for (const socket of open) socket.destroy();
+    await server.close();
+  });
+
+  /** Opens a connection from `from` and asks once; it stays open when answered. */
+  function ask(from: string): Promise<'served' | 'refused'> {
+    const socket = connect({ port: server.port, host: '127.0.0.1', localAddress: from });
+    open.push(socket);
+    return new Promise((resolve) => {
+      socket.on('connect', () =>
+        socket.write(`GET /${PATHS.bulletin}?admin=${GUEST.admin} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+      );
+      socket.on('data', (chunk: Buffer) =>
+        resolve(chunk.toString('latin1').startsWith('HTTP/1.1 200') ? 'served' : 'refused'),
+      );
+      socket.on('error', () => resolve('refused'));
+      socket.on('close', () => resolve('refused'));
+    });
+  }
+
+  it('refuses connections past the count for one address and past the count for all, and counts them down as they close', async () => {
+    const got: string[] = [];
+    for (const from of ['127.0.0.1', '127.0.0.1', '127.0.0.1', '127.0.0.2', '127.0.0.3']) got.push(await ask(from));
+    expect(got).toEqual(['served', 'served', 'refused', 'served', 'refused']);
+    const closed = new Promise((resolve) => open[0].once('close', resolve));
+    open[0].destroy();
+    await closed;
+    // The server counts the connection off as it sees it close, a moment after the client.
+    let again: string = 'refused';
+    for (let attempt = 0; attempt < 50 && again === 'refused'; attempt++) {
+      again = await ask('127.0.0.3');
+      if (again === 'refused') await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(again).toBe('served');
+  });
+});
+
+describe('slow clients, with the limits checked often', () => {
+  let dir: string;
+  let server: CatalogueServer;
+  const SIZE = 4 * MB;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'catalogue-slow-head-'));
+    mkdirSync(join(dir, '_expo'));
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    writeFileSync(join(dir, '_expo', 'big.js'), Buffer.alloc(SIZE, 0x61));
+    server = await startCatalogueServer({
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: dir,
+      idleLimitMs: 300,
+      checkIntervalMs: 50,
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /**
+   * Sends `first`, then one byte of a request head that never ends every
+   * 100 ms, for at most 4 s (a dozen idle limits); reads only when `reading`.
+   * Gives whether the server ended the connection and what it sent.
+   */
+  async function trickler(first: string, reading: boolean): Promise<{ ended: boolean; received: string }> {
+    const socket = connect(server.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    let ended = false;
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    const closed = new Promise<void>((resolve) =>
+      socket.on('close', () => {
+        ended = true;
+        resolve();
+      }),
+    );
+    await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+    socket.write(first);
+    if (!reading) socket.pause();
+    for (let sent = 0; sent < 40 && !ended; sent++) {
+      await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 100))]);
+      if (!ended) socket.write('a');
+    }
+    socket.destroy();
+    return { ended, received: Buffer.concat(chunks).toString('latin1') };
+  }
+
+  it('ends a request head that never ends, with an answer that carries the policy', async () => {
+    const { ended, received } = await trickler('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ', true);
+    expect(ended).toBe(true);
+    expect(received).toMatch(/^HTTP\/1\.1 408 /);
+    expect(received).toContain('Content-Security-Policy: sandbox\r\n');
+  });
+
+  it('ends a connection that keeps sending but takes none of its answer', async () => {
+    const { ended } = await trickler('GET /_expo/big.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\nGET /', false);
+    expect(ended).toBe(true);
   });
 });

@@ -274,19 +274,48 @@ function draw(kind: PictureKind, name: string): Raster {
   }
 }
 
-const CACHE_LIMIT = 600;
-const cache = new Map<string, Buffer>();
+// Every picture is drawn once and kept: only the catalogue's own addresses are
+// drawn (see index.ts), about 700 of them and under 2 MB together.
+const drawn = new Map<string, Buffer>();
+const pending = new Map<string, Promise<Buffer>>();
+let queue: Promise<unknown> = Promise.resolve();
 
-/** The PNG bytes of a picture, drawn once and then kept (the oldest are dropped past a few hundred). */
+/** The PNG bytes of a picture drawn now, on the caller's thread; for tools and tests. */
 export function renderPicture(kind: PictureKind, name: string): Buffer {
   const key = `${kind}/${name}`;
-  const hit = cache.get(key);
-  if (hit !== undefined) return hit;
-  const png = encodePng(draw(kind, name));
-  if (cache.size >= CACHE_LIMIT) {
-    const oldest = cache.keys().next();
-    if (!oldest.done) cache.delete(oldest.value);
+  let png = drawn.get(key);
+  if (png === undefined) {
+    png = encodePng(draw(kind, name));
+    drawn.set(key, png);
   }
-  cache.set(key, png);
   return png;
+}
+
+/**
+ * The PNG bytes of a picture, drawn once and then kept. A drawing takes the
+ * main thread for up to tens of milliseconds, so they are made one at a time,
+ * and after each the main thread is left to the rest for as long as the
+ * drawing took: drawing never takes more than half of it, whatever else is
+ * waiting gets through between two drawings, and many clients asking for the
+ * same picture wait for one drawing.
+ */
+export function pictureFor(kind: PictureKind, name: string): Promise<Buffer> {
+  const key = `${kind}/${name}`;
+  const hit = drawn.get(key);
+  if (hit !== undefined) return Promise.resolve(hit);
+  let waiting = pending.get(key);
+  if (waiting === undefined) {
+    const turn = queue.then(() => {
+      const start = performance.now();
+      const png = renderPicture(kind, name);
+      return { png, took: performance.now() - start };
+    });
+    waiting = turn.then(({ png }) => png).finally(() => pending.delete(key));
+    queue = turn.then(
+      ({ took }) => new Promise<void>((resolve) => setTimeout(resolve, took)),
+      () => undefined,
+    );
+    pending.set(key, waiting);
+  }
+  return waiting;
 }

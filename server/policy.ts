@@ -58,9 +58,10 @@ export function handlerHashes(html: string): string[] {
 
 /**
  * The headers of the app's own HTML: only its own scripts run (the files of
- * its origin, and the inline ones it holds now, by hash), and it refuses to be
+ * its origin, and the inline ones it holds now, by hash), it refuses to be
  * framed at all, so a page that takes the in-app web page's frame to the app
- * gets an empty frame, not a second app inside the first.
+ * gets an empty frame, not a second app inside the first, and it shares its
+ * browsing context group with no window of another origin.
  */
 export function appHtmlHeaders(html: string): Record<string, string> {
   const handlers = handlerHashes(html);
@@ -72,5 +73,8 @@ export function appHtmlHeaders(html: string): Record<string, string> {
   return {
     'Content-Security-Policy': `script-src ${scripts}; object-src 'none'; base-uri 'self'; frame-ancestors 'none'`,
     'X-Frame-Options': 'DENY',
+    // A window of another site that opened the app, or that the app opens,
+    // gets no handle on it to navigate or to count its frames.
+    'Cross-Origin-Opener-Policy': 'same-origin',
   };
 }

@@ -88,6 +88,9 @@ const ENTRY_COLUMNS = `a.id, a.name, a.icon, a.content, a.ver, a.label, a.state,
 // Newest update first; the id breaks ties so that windows never overlap or skip.
 const ORDER = 'ORDER BY a.update_time DESC, a.id DESC';
 
+/** SQLite refuses a LIKE pattern of more bytes than this. */
+export const LIKE_PATTERN_LIMIT = 50_000;
+
 /** The search words are matched literally: these are the characters LIKE would read otherwise. */
 export function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -95,6 +98,7 @@ export function likePattern(word: string): string {
 
 export class CatalogueStore {
   private readonly statements = new Map<string, Database.Statement>();
+  private longestText: number | undefined;
 
   private constructor(private readonly db: Database.Database) {}
 
@@ -146,6 +150,18 @@ export class CatalogueStore {
   /** Entries whose name or description holds every one of `words`, in list order. */
   search(words: string[], offset: number, limit: number): EntryRow[] {
     if (words.length === 0) return [];
+    // A word longer than every name and description is in none of them; SQLite
+    // would refuse the longest of those outright (LIKE_PATTERN_LIMIT).
+    this.longestText ??=
+      (
+        this.statement('SELECT max(max(length(name)), max(length(content))) AS longest FROM apps').get() as {
+          longest: number | null;
+        }
+      ).longest ?? 0;
+    const longest = this.longestText;
+    const tooLong = (word: string) =>
+      [...word].length > longest || Buffer.byteLength(likePattern(word)) > LIKE_PATTERN_LIMIT;
+    if (words.some(tooLong)) return [];
     const params: Record<string, string | number> = { limit, offset };
     const tests = words.map((word, i) => {
       params[`w${i}`] = likePattern(word);
@@ -180,6 +196,20 @@ export class CatalogueStore {
       { salt: Buffer; hash: Buffer; profile: string } | undefined;
     if (row === undefined) return undefined;
     return { password: { salt: row.salt, hash: row.hash }, profile: JSON.parse(row.profile) as AccountRow['profile'] };
+  }
+
+  /** Every address under pictures/ that the catalogue's records name, without a leading "/". */
+  pictureAddresses(): Set<string> {
+    const rows = this.statement(
+      `SELECT icon AS address FROM apps UNION SELECT image_1 FROM apps UNION SELECT image_2 FROM apps
+         UNION SELECT image_3 FROM apps UNION SELECT icon FROM categories UNION SELECT head FROM authors
+         UNION SELECT image FROM ads UNION SELECT json_extract(profile, '$.head') FROM users`,
+    ).all() as { address: string | null }[];
+    const addresses = new Set<string>();
+    for (const { address } of rows) {
+      if (typeof address === 'string' && address.startsWith('pictures/')) addresses.add(address);
+    }
+    return addresses;
   }
 
   close(): void {

@@ -43,6 +43,17 @@ it.each([
     line: '{"link":"https://x.example/get?password=abc"}',
     written: '{"link":"https://x.example/get?password=***"}',
   },
+  {
+    name: 'an address inside another one, its "=" encoded',
+    line: 'open?url=http%3A%2F%2Fx%2Fa%3Fuser%3D1%26Password%3Dabc%2520d%26num%3D0',
+    written: 'open?url=http%3A%2F%2Fx%2Fa%3Fuser%3D1%26Password%3D***%26num%3D0',
+  },
+  {
+    name: 'a JSON pair, with an escaped quote',
+    line: '{"user":"alice","password":"a\\"b c","num":0} {"Password" : ""}',
+    written: '{"user":"alice","password":"***","num":0} {"Password" : "***"}',
+  },
+  { name: 'a pair with spaces', line: 'password = abc next', written: 'password = *** next' },
 ])('$name: one argument, as its text', ({ line, written }) => {
   diag(line);
   expect(lines).toEqual([[written]]);

@@ -7,8 +7,9 @@ import { withoutPasswords } from './diagnosticText';
  * Lint allows `console` nowhere else in lib/ (tests aside).
  *
  * A line is written as its text, one argument to `console.log`, exactly as
- * the caller gives it, except that the value of every `password=` query
- * parameter becomes "***": the backend takes the password in a GET query, so
+ * the caller gives it, except that the value of every password becomes
+ * "***" (a `password=` query parameter, spaced, percent-encoded inside another
+ * address, or a JSON pair): the backend takes the password in a GET query, so
  * a request address that reached a line would otherwise carry it.
  */
 export function diag(line: string | number | boolean): void {
