@@ -253,6 +253,8 @@ it('a tap on "跳过" while the navigator is slow shows at once that it was take
   });
   await page.goto(server.url);
   await visible(page, 'splash-skip').filter({ hasText: '跳过10s' }).click();
+  await visible(page, 'splash-busy').waitFor();
+  await shoot(page, 'splash-tapped');
   await visible(page, 'page-zy').waitFor({ timeout: 15_000 });
   const { log, navigatorAt } = await page.evaluate(() => ({
     log: (window as unknown as { splashLog: { at: number; label: string | null; busy: boolean; shell: boolean }[] })
