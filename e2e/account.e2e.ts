@@ -189,3 +189,89 @@ it('a sign-in that completes after the login screen was left signs in, and close
   await visible(page, 'zy-tab-2').click();
   await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
 });
+
+it('a failed user record shows the network toast for 1.5 s on the page clock before "获取用户信息失败，请重试" takes its place', async () => {
+  const { page, server } = session;
+  const NETWORK = '网络连接失败，请检查网络设置';
+  const USER = '获取用户信息失败，请重试';
+  await page.clock.install();
+  await page.goto(`${server.url}login`);
+  await visible(page, 'login-account').waitFor();
+  // Each text's first and last moment in the page, on the page's clock.
+  await page.evaluate(
+    (texts) => {
+      const seen: Record<string, { from?: number; to?: number }> = {};
+      (window as unknown as { toastTimes: typeof seen }).toastTimes = seen;
+      new MutationObserver(() => {
+        const now = Date.now();
+        for (const text of texts) {
+          const shown = document.body.textContent?.includes(text) ?? false;
+          const times = (seen[text] ??= {});
+          if (shown && times.from === undefined) times.from = now;
+          if (!shown && times.from !== undefined && times.to === undefined) times.to = now;
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    },
+    [NETWORK, USER],
+  );
+  await page.route(`${server.url}${USER_DATA_PATH}**`, (route) => route.abort('connectionrefused'));
+  await typePair(DEMO.account, DEMO.password);
+  // The clock stands still from here and moves only as the test moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await visible(page, 'login-submit').click();
+  type Times = Record<string, { from?: number; to?: number }>;
+  const times = () => page.evaluate(() => (window as unknown as { toastTimes: Times }).toastTimes);
+  for (let step = 0; step < 100 && (await times())[USER]?.from === undefined; step++) {
+    await page.clock.runFor(100);
+    await page.waitForTimeout(20);
+  }
+  const { [NETWORK]: network, [USER]: user } = await times();
+  expect(network?.from).toBeDefined();
+  expect(user?.from).toBeDefined();
+  // The network toast went as the screen's own message came, no sooner than 1.5 s after it appeared.
+  expect(network!.to).toBe(user!.from);
+  expect(network!.to! - network!.from!).toBeGreaterThanOrEqual(1500);
+  expect(network!.to! - network!.from!).toBeLessThan(2000);
+});
+
+it('a tap on "跳过" while the navigator is slow shows at once that it was taken, until the shell is drawn', async () => {
+  const { page, server } = session;
+  server.setFault({ kind: 'delay', ms: 6000 }, { path: '/_expo/static/js/web/stack-*.js' });
+  // What the splash shows at each change of the page, on the page's own timeline.
+  await page.addInitScript(() => {
+    const w = window as unknown as { splashLog: { at: number; label: string | null; busy: boolean; shell: boolean }[] };
+    w.splashLog = [];
+    new MutationObserver(() => {
+      const skip = document.querySelector('[data-testid="splash-skip"]');
+      w.splashLog.push({
+        at: performance.now(),
+        label: skip?.textContent ?? null,
+        busy: document.querySelector('[data-testid="splash-busy"]') !== null,
+        shell: document.querySelector('[data-testid="page-zy"]') !== null,
+      });
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto(server.url);
+  await visible(page, 'splash-skip').filter({ hasText: '跳过10s' }).click();
+  await visible(page, 'splash-busy').waitFor();
+  await shoot(page, 'splash-tapped');
+  await visible(page, 'page-zy').waitFor({ timeout: 15_000 });
+  const { log, navigatorAt } = await page.evaluate(() => ({
+    log: (window as unknown as { splashLog: { at: number; label: string | null; busy: boolean; shell: boolean }[] })
+      .splashLog,
+    navigatorAt: (
+      performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/stack-')) as PerformanceResourceTiming
+    ).responseEnd,
+  }));
+  const firstBusy = log.findIndex((entry) => entry.busy);
+  const firstShell = log.findIndex((entry) => entry.shell);
+  expect(firstBusy).toBeGreaterThanOrEqual(0);
+  // Shown before the navigator had even arrived, not when the shell came.
+  expect(log[firstBusy]!.at).toBeLessThan(navigatorAt);
+  expect(firstBusy).toBeLessThan(firstShell);
+  // From the tap until the shell: the number tapped, with the busy mark.
+  const between = log.slice(firstBusy, firstShell);
+  expect(between.filter((entry) => entry.label !== null && !(entry.busy && entry.label === '跳过10s'))).toEqual([]);
+});

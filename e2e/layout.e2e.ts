@@ -133,14 +133,38 @@ it('keyboard focus: a ring on buttons and cards, none inside the text fields', a
   await page.locator('[data-testid^="app-card-"]').locator('visible=true').first().focus();
   await expect(outline()).resolves.toMatchObject({ style: 'solid', width: '2px' });
 
+  // A text field shows its focus by the design's own mark, never the browser's outline (its `auto` style ignores a width of 0).
+  const noOutline = { style: 'none', width: '0px' };
+  /** The computed colour of one edge of the element with this test id, or of its parent. */
+  const edge = (testId: string, side: 'Bottom' | 'Top', ofParent = false) =>
+    page.evaluate(
+      ({ testId, side, ofParent }) => {
+        const found = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find(
+          (element) => (element as HTMLElement).offsetParent !== null,
+        )!;
+        const element = ofParent ? found.parentElement! : found;
+        return getComputedStyle(element).getPropertyValue(`border-${side.toLowerCase()}-color`);
+      },
+      { testId, side, ofParent },
+    );
   await visible(page, 'zy-tab-2').click();
   await visible(page, 'my-name').click();
-  await visible(page, 'login-account').click();
-  await expect(outline()).resolves.toMatchObject({ id: 'login-account', width: '0px' });
+  await expect(edge('login-password', 'Bottom', true)).resolves.toBe('rgb(200, 203, 207)');
+  await visible(page, 'login-account').tap();
+  await expect(outline()).resolves.toMatchObject({ id: 'login-account', ...noOutline });
   await page.keyboard.press('Tab');
-  await expect(outline()).resolves.toMatchObject({ id: 'login-password', width: '0px' });
+  await expect(outline()).resolves.toMatchObject({ id: 'login-password', ...noOutline });
+  // The underline turns blue with the focus.
+  await expect(edge('login-password', 'Bottom', true)).resolves.toBe('rgb(5, 135, 250)');
 
   await page.goto(`${server.url}sspage`);
-  await visible(page, 'sspage-input').click();
-  await expect(outline()).resolves.toMatchObject({ id: 'sspage-input', width: '0px' });
+  await visible(page, 'sspage-bar').waitFor();
+  await expect(edge('sspage-bar', 'Top')).resolves.toBe('rgb(240, 240, 240)');
+  await visible(page, 'sspage-input').tap();
+  await expect(outline()).resolves.toMatchObject({ id: 'sspage-input', ...noOutline });
+  // The rounded box's edge turns blue with the focus, and back when it goes.
+  await expect(edge('sspage-bar', 'Top')).resolves.toBe('rgb(21, 101, 192)');
+  await shoot(page, 'search-field-focused');
+  await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+  await expect(edge('sspage-bar', 'Top')).resolves.toBe('rgb(240, 240, 240)');
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { SEARCH_HISTORY_LIMIT } from '../lib/ss/searchHistory';
 import { PATHS } from '../server/test-support';
 import { DEMO, holdsWithin, openSession, submitDemoPair, visible, type Session } from './harness';
 
@@ -37,7 +38,7 @@ it('six quick taps on "签到" signed out leave one toast, gone within 5 s of th
   expect(Date.now() - lastTap).toBeLessThan(5000);
 });
 
-it('"登陆成功" shows within half a second of the answer after a wrong pair, which does not follow onto the profile', async () => {
+it('"登陆成功" shows within half a second of the answer once the wrong pair\'s message has been up 1.5 s, and does not follow onto the profile', async () => {
   session = await openSession();
   const { page, server } = session;
   await page.goto(`${server.url}zy`);
@@ -47,13 +48,15 @@ it('"登陆成功" shows within half a second of the answer after a wrong pair, 
   await visible(page, 'login-password').fill('not-the-password');
   await visible(page, 'login-submit').click();
   await toasts(page, '账号/密码不存在！').waitFor();
+  // A different message takes the place of one on show only once that has been up 1.5 s.
+  const readableUntil = Date.now() + 1500;
 
   await visible(page, 'login-password').fill(DEMO.password);
   const answered = page.waitForResponse((response) => response.url().includes(PATHS.login)).then(() => Date.now());
   await visible(page, 'login-submit').click();
   await toasts(page, '登陆成功').waitFor();
   const shown = Date.now();
-  expect(shown - (await answered)).toBeLessThan(500);
+  expect(shown - Math.max(await answered, readableUntil)).toBeLessThan(500);
   await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
   await expect(toasts(page, '账号/密码不存在！').count()).resolves.toBe(0);
 });
@@ -99,6 +102,39 @@ it('two pages searching at once keep both queries, and a "清空" in one stays c
   await holdsWithin(async () => ((await storedHistory(page)) as string[])[0] === '材质', 5000);
   await expect(storedHistory(page)).resolves.toEqual(['材质']);
 });
+
+it('two pages searching at the same moment, round after round, lose no query', async () => {
+  session = await openSession();
+  const { page, server, context } = session;
+  const other = await context.newPage();
+  const pages = [page, other];
+  for (const p of pages) {
+    await p.goto(`${server.url}sspage`);
+    await visible(p, 'sspage-history').waitFor();
+  }
+  // A third page that only reads: a page's own copy of localStorage can keep its own write over one that came later.
+  const reader = await context.newPage();
+  await reader.goto(`${server.url}sspage`);
+  await visible(reader, 'sspage-history').waitFor();
+  const missing = async (queries: string[]) => {
+    const stored = ((await storedHistory(reader)) as string[] | null) ?? [];
+    return queries.filter((query) => !stored.includes(query));
+  };
+  const lost = new Set<string>();
+  const searched: string[] = [];
+  for (let round = 0; round < 40; round += 1) {
+    const queries = [`甲${round}`, `乙${round}`];
+    searched.unshift(...queries);
+    await Promise.all(pages.map((p, i) => visible(p, 'sspage-input').fill(queries[i]!)));
+    // Both presses are sent in one go, so the two saves meet.
+    await Promise.all(pages.map((p) => visible(p, 'sspage-submit').click()));
+    // Every query of the last rounds that the history has room for is kept, not only this round's.
+    const kept = searched.slice(0, SEARCH_HISTORY_LIMIT).filter((query) => !lost.has(query));
+    if (!(await holdsWithin(async () => (await missing(kept)).length === 0, 3000)))
+      for (const query of await missing(kept)) lost.add(query);
+  }
+  expect([...lost]).toEqual([]);
+}, 240_000);
 
 /** Fills the origin's localStorage until the browser refuses more; gives how much went in. */
 function fillLocalStorage(page: Page): Promise<number> {

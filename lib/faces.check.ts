@@ -43,6 +43,8 @@ import type * as pagerFollowPositionNative from './platform/pager/followPosition
 import type * as pagerFollowPositionWeb from './platform/pager/followPosition.web';
 import type * as pagerOverscrollNative from './platform/pager/overscroll';
 import type * as pagerOverscrollWeb from './platform/pager/overscroll.web';
+import type * as prefsLockNative from './platform/prefs/lock';
+import type * as prefsLockWeb from './platform/prefs/lock.web';
 import type * as pinnedHeaderNative from './platform/pinnedHeader/index';
 import type * as pinnedHeaderWeb from './platform/pinnedHeader/index.web';
 import type * as navigationNative from './platform/navigation/index';
@@ -89,6 +91,7 @@ export type WebFacesAgree = [
   Agrees<typeof navigationNative, typeof navigationWeb>,
   Agrees<typeof pagerFollowPositionNative, typeof pagerFollowPositionWeb>,
   Agrees<typeof pagerOverscrollNative, typeof pagerOverscrollWeb>,
+  Agrees<typeof prefsLockNative, typeof prefsLockWeb>,
   Agrees<typeof pinnedHeaderNative, typeof pinnedHeaderWeb>,
   Agrees<typeof refreshListNative, typeof refreshListWeb>,
   Agrees<typeof refreshListTuningNative, typeof refreshListTuningWeb>,

@@ -21,7 +21,7 @@ const SKELETON_ROWS = 10;
  * The field alone follows the text, as a text field does: typing redraws the
  * field, not the screen, so the screen changes only at its own rebuilds.
  */
-function SearchField({ state }: { state: _SearchPageState }) {
+function SearchField({ state, onFocusChange }: { state: _SearchPageState; onFocusChange: (focused: boolean) => void }) {
   const text = useObservable(state._searchController);
   return (
     <TextInput
@@ -36,6 +36,8 @@ function SearchField({ state }: { state: _SearchPageState }) {
       returnKeyType="search"
       enterKeyHint="search"
       onSubmitEditing={state._performSearch}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
       autoFocus={false}
       multiline={false}
       autoCorrect={false}
@@ -46,10 +48,16 @@ function SearchField({ state }: { state: _SearchPageState }) {
 
 /** The light grey rounded box: search icon, the field, and the "搜索" button. */
 function _buildSearchBar(state: _SearchPageState) {
+  return <SearchBar state={state} />;
+}
+
+/** The box's edge turns blue while the field has the focus: the field's own focus mark. */
+function SearchBar({ state }: { state: _SearchPageState }) {
+  const [focused, setFocused] = React.useState(false);
   return (
-    <View style={styles.searchBar}>
+    <View style={[styles.searchBar, focused && styles.searchBarFocused]} testID="sspage-bar">
       <SearchIcon color={colors.searchIcon} />
-      <SearchField state={state} />
+      <SearchField state={state} onFocusChange={setFocused} />
       <Pressable
         testID="sspage-submit"
         accessibilityRole="button"
@@ -176,8 +184,12 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     paddingLeft: 10,
     borderRadius: 20,
+    // Always there, so the focus colour does not move the contents.
+    borderWidth: 1,
+    borderColor: colors.searchField,
     backgroundColor: colors.searchField,
   },
+  searchBarFocused: { borderColor: colors.searchFieldFocused },
   input: {
     flex: 1,
     minWidth: 0,
@@ -187,7 +199,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.listText,
     borderWidth: 0,
-    outlineWidth: 0,
   },
   submit: { height: 40, paddingHorizontal: 14, justifyContent: 'center' },
   submitText: { fontSize: 15, color: colors.link },

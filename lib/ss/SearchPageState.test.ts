@@ -9,7 +9,11 @@ import { _SearchPageState } from './SearchPageState';
 
 // The app's store is a native module; each test hands the screen its own.
 jest.mock('../platform/toast');
-jest.mock('../platform/prefs', () => ({ ...jest.requireActual('../platform/prefs/types'), openPrefs: jest.fn() }));
+jest.mock('../platform/prefs', () => ({
+  ...jest.requireActual('../platform/prefs/types'),
+  underLock: jest.requireActual('../platform/prefs/lock').underLock,
+  openPrefs: jest.fn(),
+}));
 
 const SEARCH = '/' + APP_SEARCH_PATH;
 

@@ -1,5 +1,5 @@
 import type { PrefsStore } from '../platform/prefs';
-import { PrefKindError } from '../platform/prefs';
+import { PrefKindError, underLock } from '../platform/prefs';
 import { diag } from '../utils/diagnostics';
 
 /** The preferences key of the saved queries. */
@@ -35,26 +35,22 @@ export function applyHistoryChange(history: readonly string[], change: HistoryCh
   return [change.add, ...history].slice(0, SEARCH_HISTORY_LIMIT);
 }
 
-// Saves of this page run one after another, so that two screens over one
-// store never read the same list and then overwrite each other's query.
-let saving: Promise<unknown> = Promise.resolve();
-
 /**
  * Applies `change` to the list stored now, not to the caller's copy: another
  * screen or another tab of the app may have saved since this one read it, and
  * writing a whole old copy back would drop their queries or undo their
- * "清空". Gives the list written. Rejects when the store fails.
+ * "清空". The read and the write are one step under a lock that every tab
+ * takes, so two saves never read the same list and then overwrite each
+ * other's query. Gives the list written. Rejects when the store fails.
  */
 export function saveHistoryChange(prefs: PrefsStore, change: HistoryChange): Promise<string[]> {
-  const run = saving.then(async () => {
+  return underLock(SEARCH_HISTORY_KEY, async () => {
     // A clear needs nothing read: whatever is stored goes.
     const stored = 'clear' in change ? [] : await loadSearchHistory(prefs);
     const next = applyHistoryChange(stored, change);
     await prefs.setStringList(SEARCH_HISTORY_KEY, next);
     return next;
   });
-  saving = run.catch(() => undefined);
-  return run;
 }
 
 /**

@@ -19,6 +19,8 @@ export const colors = {
   /** Grey round or pill buttons: retry, the category search button, a card's download pill. */
   softButton: '#EEEEEE',
   searchField: '#F0F0F0',
+  /** The search box's edge while its field has the focus (5.0:1 on 0xFFF0F0F0). */
+  searchFieldFocused: '#1565C0',
   homeSearchField: '#F2F3F5',
   detailNote: '#F2F6FB',
   detailDivider: '#E3E6EA',

@@ -203,8 +203,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: colors.text },
   body: { paddingHorizontal: 28, paddingTop: 28, paddingBottom: 32 },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, marginTop: 18, paddingBottom: 2 },
-  // The underline shows the focus; the browser's own focus ring would draw a box inside it.
-  input: { flex: 1, height: 44, marginLeft: 10, fontSize: 16, color: colors.text, paddingVertical: 0, outlineWidth: 0 },
+  // The underline shows the focus (the web frame turns the browser's own ring off on text fields).
+  input: { flex: 1, height: 44, marginLeft: 10, fontSize: 16, color: colors.text, paddingVertical: 0 },
   // The web knows nothing of hitSlop: the button itself is large enough to hit (44 × 44).
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -11 },
   warning: { marginTop: 12, fontSize: 12, color: colors.secondaryText },

@@ -43,7 +43,12 @@ it('closes the program on back, leaving the splash where it is', async () => {
 it('goes to the tab shell on a tap when no pair is saved, and back no longer reaches the splash', async () => {
   await showSplash();
   expect(screen.getByTestId('splash-skip').props.accessibilityRole).toBe('button');
+  expect(screen.queryByTestId('splash-busy')).toBeNull();
   fireEvent.press(screen.getByTestId('splash-skip'));
+  // Taken at once: the small spinner and the busy state, the label as it was.
+  expect(screen.getByTestId('splash-busy')).toBeTruthy();
+  expect(screen.getByTestId('splash-skip').props.accessibilityState).toMatchObject({ busy: true });
+  expect(screen.getByTestId('splash-skip').props.accessibilityLabel).toBe('跳过10s');
   await screen.findByTestId('page-zy');
   expect(stackRouteNames()).toEqual([RouteName.shell]);
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackClosesProgram } from '../../platform/app';
 import { useInColumn, useSafeAreaInsets, useSafePadding } from '../../platform/frame';
@@ -13,7 +13,7 @@ import { _SplashState } from './SplashState';
 const SPLASH_PICTURE = require('../../assets/IMG_20260128_195056.jpg') as number;
 const SPLASH_BOTTOM = require('../../assets/MEITU_20260128_182042538.jpg') as number;
 
-/** The countdown pill: "跳过" + seconds + unit; a tap skips the rest. */
+/** The countdown pill: "跳过" + seconds + unit; a tap skips the rest, and a small spinner in it says the shell is on its way. */
 export function Splash() {
   const state = useStateObject(() => new _SplashState());
   const insets = useSafeAreaInsets();
@@ -22,9 +22,13 @@ export function Splash() {
       testID="splash-skip"
       accessibilityRole="button"
       accessibilityLabel={state.label}
+      accessibilityState={{ busy: state.busy }}
       onPress={() => state.skip()}
       style={[styles.pill, { marginTop: insets.top + 12 }]}
     >
+      {state.busy ? (
+        <ActivityIndicator testID="splash-busy" size={12} color={colors.onAccent} style={styles.busy} />
+      ) : null}
       <Text style={styles.pillText}>{state.label}</Text>
     </Pressable>
   );
@@ -61,11 +65,14 @@ const styles = StyleSheet.create({
   area: { flex: 1, width: '100%', overflow: 'hidden' },
   corner: { position: 'absolute', top: 0, right: 16 },
   pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 999,
     backgroundColor: colors.splashSkip,
   },
   pillText: { color: colors.onAccent, fontSize: 14 },
+  busy: { marginRight: 6 },
   bottom: { width: SPLASH_BOTTOM_PX.width, height: SPLASH_BOTTOM_PX.height, alignSelf: 'center' },
 });

@@ -139,10 +139,18 @@ describe('go-home', () => {
     server.setFault({ kind: 'delay', ms: 300 }, { path: USER_DATA_PATH });
     const state = openSplash(await savedPair('demo', 'demo123456'));
     await jest.advanceTimersByTimeAsync(2500);
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    expect(state.busy).toBe(false);
     state.skip();
+    // The tap shows at once: a redraw with the busy mark, the number as tapped.
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(state.busy).toBe(true);
+    expect(state.label).toBe('跳过8s');
     state.skip();
     await jest.advanceTimersByTimeAsync(3000);
     expect(state.label).toBe('跳过8s');
+    expect(state.busy).toBe(true);
     expect(replaceAll).not.toHaveBeenCalled();
 
     await until(() => jest.mocked(replaceAll).mock.calls.length > 0, 'go-home');

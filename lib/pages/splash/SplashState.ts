@@ -15,11 +15,20 @@ export class _SplashState extends StateObject {
   _timer: ReturnType<typeof setInterval> | undefined = undefined;
   readonly _usercontroello: Usercontroello = findInstance(Usercontroello);
 
-  /** Set once go-home has begun: the countdown has ended, for good. */
+  /**
+   * Set once go-home has begun: the countdown has ended, for good, and the
+   * button says it is under way until the shell replaces the splash (the
+   * sign-in, or on the web the navigator's script, may take seconds).
+   */
   private goingHome = false;
 
   constructor(private readonly accounts: AccountPwdManager = accountPwdManager) {
     super();
+  }
+
+  /** Go-home has begun and the shell has not yet replaced the splash. */
+  get busy(): boolean {
+    return this.goingHome;
   }
 
   /** "跳过" + the seconds + the unit, with nothing between. */
@@ -54,6 +63,7 @@ export class _SplashState extends StateObject {
   async _gohome(): Promise<void> {
     if (this.goingHome) return;
     this.goingHome = true;
+    this.rebuild();
     try {
       await signInWithSavedPair(this.accounts, this._usercontroello);
     } catch (error) {

@@ -2,12 +2,17 @@ import { colors } from '../../theme';
 
 /**
  * Keyboard focus on the web. Text fields show their focus with their own
- * underline or box, so the browser's outline is switched off there (in their
- * styles); everything else that takes focus (buttons, cards, tabs, links)
- * gets a clear ring, for keyboard users only (`:focus-visible`), drawn inside
- * the element so a list's clipping cannot hide it.
+ * underline or box, so the browser's outline is switched off on them: its
+ * `auto` style ignores a width of 0 and would draw a hard box inside the
+ * underline or the rounded box. Everything else that takes focus (buttons,
+ * cards, tabs, links) gets a clear ring, for keyboard users only
+ * (`:focus-visible`), drawn inside the element so a list's clipping cannot
+ * hide it.
  */
 export const FOCUS_CSS = `
+input:focus, textarea:focus {
+  outline: 0 none;
+}
 [role="button"]:focus-visible, [role="link"]:focus-visible, [role="tab"]:focus-visible,
 button:focus-visible, a:focus-visible {
   outline: 2px solid ${colors.focusRing};

@@ -5,6 +5,7 @@ import type { PrefsStore } from './types';
 
 export type { PrefsStore } from './types';
 export { isStorageFull, PrefKindError } from './types';
+export { underLock } from './lock';
 
 let opened: Promise<PrefsStore> | undefined;
 

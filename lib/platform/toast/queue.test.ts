@@ -7,7 +7,7 @@ const FADE_MS = 200;
  * A presenter that records what is on screen and how often each text was
  * drawn; a fade-out reports back after FADE_MS unless `stuck` is set.
  */
-function setUp({ stuck = false } = {}) {
+function setUp({ stuck = false, visibleMs = VISIBLE_MS } = {}) {
   const onScreen: string[] = [];
   const drawn: string[] = [];
   const queue = new ToastQueue<string>((text, place, hidden) => {
@@ -24,7 +24,7 @@ function setUp({ stuck = false } = {}) {
         if (at >= 0) onScreen.splice(at, 1);
       },
     };
-  }, VISIBLE_MS);
+  }, visibleMs);
   return { queue, onScreen, drawn };
 }
 
@@ -66,7 +66,7 @@ describe('ToastQueue', () => {
     expect(drawn).toEqual(['center:未登录', 'center:未登录']);
   });
 
-  it('lets a newer message cut the one on screen short once it was readable, and drops older waiting ones', () => {
+  it('lets a newer message take the place of one that has been up long enough to read, and drops older waiting ones', () => {
     const { queue, onScreen, drawn } = setUp();
     queue.enqueue('center', '账号/密码不存在！');
     jest.advanceTimersByTime(100);
@@ -77,12 +77,26 @@ describe('ToastQueue', () => {
     expect(onScreen).toEqual(['center:账号/密码不存在！']);
     jest.advanceTimersByTime(1);
     expect(onScreen).toEqual(['center:登陆成功']);
-    // A message that has been up long enough gives way at once.
-    jest.advanceTimersByTime(1000);
-    queue.enqueue('center', '暂不支持');
-    jest.advanceTimersByTime(0);
-    expect(onScreen).toEqual(['center:暂不支持']);
-    expect(drawn).toEqual(['center:账号/密码不存在！', 'center:登陆成功', 'center:暂不支持']);
+    expect(drawn).toEqual(['center:账号/密码不存在！', 'center:登陆成功']);
+  });
+
+  it.each([
+    // [what, the toasts' own time, when the second message comes, when it is drawn]
+    ['comes at once, waits until the first has been up 1.5 s', VISIBLE_MS, 0, 1500],
+    ['comes after 0.4 s, still waits until 1.5 s', VISIBLE_MS, 400, 1500],
+    ['comes after 1.5 s, is drawn at once', VISIBLE_MS, 1600, 1600],
+    ['comes to a toast whose own time is shorter, waits for that time only', 1000, 100, 1000],
+  ])('a different message that %s', (_what, visibleMs, arrivesAt, drawnAt) => {
+    const { queue, onScreen } = setUp({ visibleMs });
+    queue.enqueue('bottom', '网络连接失败，请检查网络设置');
+    jest.advanceTimersByTime(arrivesAt);
+    queue.enqueue('bottom', '获取用户信息失败，请重试');
+    if (drawnAt > arrivesAt) {
+      jest.advanceTimersByTime(drawnAt - arrivesAt - 1);
+      expect(onScreen).toEqual(['bottom:网络连接失败，请检查网络设置']);
+    }
+    jest.advanceTimersByTime(drawnAt > arrivesAt ? 1 : 0);
+    expect(onScreen).toEqual(['bottom:获取用户信息失败，请重试']);
   });
 
   it('keeps the places apart: a centred toast does not wait for a bottom one', () => {

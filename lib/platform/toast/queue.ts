@@ -5,8 +5,9 @@
  * message equal to the one on screen keeps that one up for its full time
  * from now, one equal to the waiting one is dropped, and any other message
  * becomes the only one waiting and cuts the one on screen short once that
- * has been readable for a moment. Repeated taps thus never leave a trail of
- * copies behind them, and the answer to the last tap shows almost at once.
+ * has been up long enough to be read. Repeated taps thus never leave a trail
+ * of copies behind them, and two messages that come together (a failed
+ * request and the screen's own word on it) are both read.
  */
 export type ToastPlace = 'top' | 'center' | 'bottom';
 
@@ -20,8 +21,12 @@ export interface ShownToast {
 /** Draws one toast; it calls `hidden` once its fade-out has finished (or it was tapped away). */
 export type PresentToast<T> = (item: T, place: ToastPlace, hidden: () => void) => ShownToast;
 
-/** How long a toast stays readable before a newer message may take its place. */
-export const MIN_SHOWN_MS = 400;
+/**
+ * How long a toast stays up before a different message may take its place
+ * (a toast whose own time is shorter keeps its own time): long enough to
+ * read a line of a dozen characters.
+ */
+export const MIN_SHOWN_MS = 1500;
 
 /**
  * How long a fading toast may take to report that it has gone before the
@@ -70,7 +75,7 @@ export class ToastQueue<T> {
     if (shown === undefined) {
       this.showNext(place);
     } else if (!shown.leaving) {
-      const readable = Math.max(0, shown.since + MIN_SHOWN_MS - Date.now());
+      const readable = Math.max(0, shown.since + Math.min(MIN_SHOWN_MS, this.visibleMs) - Date.now());
       this.arm(shown, place, readable, () => this.finish(place, shown));
     }
   }

@@ -110,17 +110,23 @@ describe('toasts in turn', () => {
   it.each([
     ['centred', showToast, '账号/密码不存在！', '登陆成功'],
     ['bottom', showBottomToast, '网络连接失败，请检查网络设置', '获取用户信息失败，请重试'],
-  ])('shows the latest %s message within half a second, in place of the earlier one', (_place, show, first, latest) => {
-    act(() => show(first));
-    act(() => jest.advanceTimersByTime(900));
-    act(() => show(latest));
-    act(() => jest.advanceTimersByTime(500));
-    expect(screen.getByText(latest)).toBeTruthy();
-    expect(screen.queryByText(first)).toBeNull();
-    // The latest one keeps its full time.
-    act(() => jest.advanceTimersByTime(1400));
-    expect(screen.getByText(latest)).toBeTruthy();
-  });
+  ])(
+    'shows a later %s message in place of the earlier one once that has been up 1.5 s',
+    (_place, show, first, latest) => {
+      act(() => show(first));
+      act(() => jest.advanceTimersByTime(400));
+      act(() => show(latest));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText(first)).toBeTruthy();
+      expect(screen.queryByText(latest)).toBeNull();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.getByText(latest)).toBeTruthy();
+      expect(screen.queryByText(first)).toBeNull();
+      // The latest one keeps its full time.
+      act(() => jest.advanceTimersByTime(1900));
+      expect(screen.getByText(latest)).toBeTruthy();
+    },
+  );
 });
 
 describe('bottom toasts and the keyboard on Android', () => {
