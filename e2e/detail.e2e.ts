@@ -213,6 +213,30 @@ it('the screenshot viewer opens, zooms with the wheel, swipes and closes, the sc
   await visible(page, 'appdata-download').waitFor();
 });
 
+it('a zoomed screenshot pushed on past its edge by the mouse hands over to the next, which comes in unzoomed', async () => {
+  const { page, server } = session;
+  await page.goto(`${server.url}Appdata?id=7`);
+  await visible(page, 'appdata-shot-0').click();
+  await visible(page, 'image-viewer-counter').filter({ hasText: '1 / 3' }).waitFor();
+  await page.mouse.move(195, 422);
+  for (let i = 0; i < 2; i++) await page.mouse.wheel(0, -120);
+  await visible(page, 'image-viewer-wheel-zoom').waitFor();
+  // Slow drags to the left: the picture pans to its right edge, then the row follows the finger.
+  const counter = visible(page, 'image-viewer-counter');
+  for (let drag = 0; drag < 6 && (await counter.innerText()) === '1 / 3'; drag++) {
+    await page.mouse.move(340, 422);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(340 - i * 30, 422);
+    // At rest before letting go: no glide, only the drag decides.
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+  }
+  await counter.filter({ hasText: '2 / 3' }).waitFor();
+  await visible(page, 'image-viewer-wheel-zoom').waitFor({ state: 'detached' });
+  await visible(page, 'image-viewer-close').click();
+  await visible(page, 'image-viewer').waitFor({ state: 'detached' });
+});
+
 describe.each([
   ["the browser's back", (page: Page) => back(page)],
   ['the close button', (page: Page) => visible(page, 'image-viewer-close').click()],

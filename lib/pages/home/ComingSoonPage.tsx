@@ -51,6 +51,8 @@ export const ComingSoonPage = React.memo(function ComingSoonPage({
       showsVerticalScrollIndicator={false}
       onLayout={(e) => target.layout(e.nativeEvent.layout.height)}
       onContentSizeChange={(_width, height) => target.contentSize(height)}
+      // A finger on the page itself stops a glide thrown from the header.
+      onScrollBeginDrag={relay.halt}
       onScroll={(e) => {
         target.scrolled(e.nativeEvent.contentOffset.y);
         onScrollY?.(e.nativeEvent.contentOffset.y);

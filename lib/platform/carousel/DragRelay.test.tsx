@@ -34,8 +34,12 @@ function event(x0: number, y0: number, [px, py, pt]: number[], [x, y, at]: numbe
   };
 }
 
-/** A drag from (x0, y0) to (x1, y1) over 100 ms in ten steps, as the relay sees it; true when it took the drag. */
-function drag(x0: number, y0: number, x1: number, y1: number) {
+/**
+ * A drag from (x0, y0) to (x1, y1) over 100 ms in ten steps, as the relay
+ * sees it, the finger lifted `pause` ms after its last move; true when it
+ * took the drag.
+ */
+function drag(x0: number, y0: number, x1: number, y1: number, pause = 0) {
   // The relay's own view: the nearest one above the children that takes part in the responder system.
   let relay = screen.getByTestId('relay').parent;
   while (relay !== null && typeof relay.props.onMoveShouldSetResponder !== 'function') relay = relay.parent;
@@ -58,7 +62,8 @@ function drag(x0: number, y0: number, x1: number, y1: number) {
     });
     previous = now;
   }
-  if (taken) act(() => void props().onResponderRelease(event(x0, y0, previous, previous, false)));
+  const [x, y, at] = previous;
+  if (taken) act(() => void props().onResponderRelease(event(x0, y0, previous, [x, y, at + pause], false)));
   return taken;
 }
 
@@ -81,4 +86,23 @@ it('takes a vertical drag and hands the finger’s whole travel and its speed to
   onDragStart.mockClear();
   expect(drag(200, 300, 40, 303)).toBe(false);
   expect(onDragStart).not.toHaveBeenCalled();
+});
+
+it.each([
+  { pause: 0, thrown: true },
+  { pause: 40, thrown: true },
+  // Stood still for longer than the speed is read over: at rest.
+  { pause: 300, thrown: false },
+])('a finger that stood $pause ms before lifting is thrown: $thrown', ({ pause, thrown }) => {
+  const onDragEnd = jest.fn();
+  render(
+    <DragRelay onDragStart={() => {}} onDragMove={() => {}} onDragEnd={onDragEnd}>
+      <Text testID="relay">banner</Text>
+    </DragRelay>,
+  );
+  drag(200, 300, 200, 100, pause);
+  const [velocity] = onDragEnd.mock.calls[0];
+  // 200 px in 100 ms is 2000 px/s; a pause inside the last 100 ms leaves part of it.
+  if (thrown) expect(velocity).toBeLessThan(-500);
+  else expect(velocity).toBe(0);
 });

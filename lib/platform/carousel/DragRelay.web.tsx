@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View, type View as ViewType } from 'react-native';
 
-import { axisOf, velocityOf } from './paging';
+import { velocityOf } from '../fling';
+import { axisOf } from './paging';
 import type { DragRelayProps } from './types';
 
 /** How far a pointer may move between press and release for it still to be a tap. */
@@ -68,6 +69,8 @@ export function DragRelay({ children, onDragStart, onDragMove, onDragEnd, onWhee
       if (press === undefined || event.pointerId !== press.id) return;
       const ended = press;
       unfollow();
+      // The lift counts: a pointer that stood still before it let go ends at rest.
+      ended.samples.push({ t: event.timeStamp, x: event.clientY });
       if (ended.axis === 'y')
         handlers.current.onDragEnd(event.type === 'pointercancel' ? 0 : velocityOf(ended.samples) * 1000);
     };

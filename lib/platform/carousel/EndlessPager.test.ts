@@ -98,6 +98,71 @@ it('a flick that takes hold mid-move carries on from where the pages are', () =>
   expect(changes).toEqual([1]);
 });
 
+it('a grab mid-move holds the pages where the view says the move stopped, not where the clock guesses', () => {
+  const { p, changes, view } = pager();
+  // The view's move runs behind the pager's clock (it started on another thread, later).
+  const real = 0.05;
+  let answer: ((position: number) => void) | undefined;
+  const halt = jest.fn((done: (position: number) => void) => (answer = done));
+  Object.assign(view, { halt });
+  jest.advanceTimersByTime(3000 + 300);
+  const t0 = Date.now();
+  p.press(200, 80, t0);
+  // The drag is taken as sideways at the first move, 20 px on: the move is caught there.
+  p.move(180, 80, t0 + 10);
+  expect(halt).toHaveBeenCalledTimes(1);
+  p.move(170, 80, t0 + 20);
+  // Nothing is drawn from the guess while the answer is on its way ...
+  expect(view.paint.mock.calls.filter(([, animate]) => animate === false)).toEqual([]);
+  answer?.(real);
+  // ... then the pages are where the view stopped them, moved on by the finger's whole travel.
+  const last = () => view.paint.mock.calls.at(-1) as [number, boolean];
+  expect(last()[1]).toBe(false);
+  expect(last()[0]).toBeCloseTo(real + 30 / PAGE);
+  p.move(160, 80, t0 + 30);
+  expect(last()[0]).toBeCloseTo(real + 40 / PAGE);
+  p.release(160, t0 + 1000);
+  jest.advanceTimersByTime(800);
+  // A slow drag of 40 px from a page barely left settles back on page 0.
+  expect(p.position).toBe(0);
+  expect(changes).toEqual([]);
+});
+
+it('a view that answers the grab at once, only after the finger let go, or never, is followed as well', () => {
+  const at = pager();
+  Object.assign(at.view, { halt: (done: (position: number) => void) => done(0.05) });
+  jest.advanceTimersByTime(3000 + 300);
+  drag(at.p, -60, 50);
+  const painted = at.view.paint.mock.calls.filter(([, animate]) => animate === false).map(([x]) => x as number);
+  expect(painted[0]).toBeCloseTo(0.05);
+  expect(painted.at(-1)).toBeCloseTo(0.05 + 60 / PAGE);
+
+  const late = pager();
+  let answer: ((position: number) => void) | undefined;
+  Object.assign(late.view, { halt: (done: (position: number) => void) => (answer = done) });
+  jest.advanceTimersByTime(3000 + 300);
+  drag(late.p, -60, 50);
+  const settling = late.view.paint.mock.calls.length;
+  // The flick's own move has begun: the late answer must not pull the pages back.
+  answer?.(0.05);
+  expect(late.view.paint.mock.calls.length).toBe(settling);
+  jest.advanceTimersByTime(800);
+  expect(late.changes).toEqual([1]);
+
+  // One that never answers: after a moment the pages follow the finger from the clock's guess.
+  const mute = pager();
+  Object.assign(mute.view, { halt: () => {} });
+  jest.advanceTimersByTime(3000 + 300);
+  mute.p.press(200, 80, Date.now());
+  mute.p.move(180, 80, Date.now());
+  const still = () => mute.view.paint.mock.calls.filter(([, animate]) => animate === false).length;
+  expect(still()).toBe(0);
+  jest.advanceTimersByTime(100);
+  mute.p.move(170, 80, Date.now());
+  expect(still()).toBe(2);
+  expect(mute.view.paint).toHaveBeenLastCalledWith(mute.p.position, false);
+});
+
 it('a single page neither moves by itself nor drags', () => {
   const { p, changes } = pager(1);
   expect(drag(p, -200, 1000)).toBe(false);

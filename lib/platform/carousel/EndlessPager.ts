@@ -2,6 +2,8 @@ import { FAST_OUT_SLOW_IN } from './types';
 import { axisOf, cubicBezier, settleTarget, velocityOf, wrap } from './paging';
 
 const EASE = cubicBezier(...FAST_OUT_SLOW_IN);
+/** A view that has not said where a caught move stopped by then (it should within a frame or two) is taken to be where the clock guesses. */
+const HALT_ANSWER_MS = 100;
 
 /** What the pager asks of the view that draws it. */
 export interface PagerView {
@@ -11,6 +13,12 @@ export interface PagerView {
   recentre(centre: number): void;
   /** The page at rest in view is now `index` (0 … count − 1). */
   changed(index: number): void;
+  /**
+   * Stops the move under way where it is on screen and tells `done` that
+   * position (in pages), now or later. A view that cannot tell leaves the
+   * pager to work it out from the clock.
+   */
+  halt?(done: (position: number) => void): void;
 }
 
 export interface PagerTiming {
@@ -46,6 +54,11 @@ export class EndlessPager {
   private moveTimer: ReturnType<typeof setTimeout> | undefined;
   /** Where the move under way started, and when. */
   private moveFrom = { position: 0, at: 0 };
+  /** Counts the pages' catches and moves, so that a late answer to an earlier catch is ignored. */
+  private moves = 0;
+  /** A caught move's real position has yet to come: a drag holds its paint till then. */
+  private awaiting = false;
+  private answerTimer: ReturnType<typeof setTimeout> | undefined;
   private drag:
     | {
         x0: number;
@@ -119,6 +132,7 @@ export class EndlessPager {
   stop(): void {
     this.running = false;
     clearTimeout(this.autoTimer);
+    clearTimeout(this.answerTimer);
     if (this.moveTimer !== undefined) this.finishMove();
   }
 
@@ -152,7 +166,7 @@ export class EndlessPager {
     drag.samples.push({ t, x });
     if (drag.samples.length > 32) drag.samples.shift();
     this.position = drag.from - drag.dx / Math.max(this.page, 1);
-    this.view.paint(this.position, false);
+    if (!this.awaiting) this.view.paint(this.position, false);
     return true;
   }
 
@@ -183,6 +197,9 @@ export class EndlessPager {
 
   private moveTo(target: number): void {
     clearTimeout(this.moveTimer);
+    this.moves++;
+    this.awaiting = false;
+    clearTimeout(this.answerTimer);
     this.moveFrom = { position: this.position, at: this.now() };
     this.target = target;
     this.position = target;
@@ -194,13 +211,36 @@ export class EndlessPager {
     }, this.timing.duration);
   }
 
-  /** A finger took hold of the pages mid-move: they stop where they are on screen. */
+  /**
+   * A finger took hold of the pages mid-move: they stop where they are on
+   * screen. Where that is, the view tells when it can: a move on the UI
+   * thread started a little after it was asked for, so the clock here runs
+   * ahead of it and its guess would make the pages jump under the finger.
+   * Until the view answers, the guess stands in for the drag's arithmetic.
+   */
   private catchMove(): void {
     clearTimeout(this.moveTimer);
     this.moveTimer = undefined;
     const progress = EASE((this.now() - this.moveFrom.at) / Math.max(this.timing.duration, 1));
-    this.position = this.moveFrom.position + (this.target - this.moveFrom.position) * progress;
-    this.view.paint(this.position, false);
+    const guess = this.moveFrom.position + (this.target - this.moveFrom.position) * progress;
+    this.position = guess;
+    if (this.view.halt === undefined) {
+      this.view.paint(this.position, false);
+      return;
+    }
+    const caught = ++this.moves;
+    this.awaiting = true;
+    const answered = (real: number) => {
+      if (caught !== this.moves || !this.awaiting) return;
+      this.awaiting = false;
+      clearTimeout(this.answerTimer);
+      // The drag counted from the guess (or is about to); both move by what it missed.
+      if (this.drag?.axis === 'x') this.drag.from += real - guess;
+      this.position += real - guess;
+      this.view.paint(this.position, false);
+    };
+    this.answerTimer = setTimeout(() => answered(guess), HALT_ANSWER_MS);
+    this.view.halt(answered);
   }
 
   private finishMove(): void {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { NativeModules, Text } from 'react-native';
 
 import { fakeSystemSettings } from '../../../test/systemSettings';
 import { PageShown } from '../keepAlive';
@@ -113,6 +113,26 @@ describe('the native carousel', () => {
     await advance(800);
     if (page === undefined) expect(onIndexChange).not.toHaveBeenCalled();
     else expect(onIndexChange).toHaveBeenLastCalledWith(page);
+  });
+
+  it('a finger that takes hold mid-move drags the pages on from where the UI thread stopped them', async () => {
+    const animated = NativeModules.NativeAnimatedModule as Record<'getValue' | 'setAnimatedNodeValue', jest.Mock>;
+    // The UI thread stopped the first move 0.05 of a page on, behind the clock here.
+    animated.getValue.mockImplementation((_tag: number, answer?: (value: number) => void) => answer?.(0.05));
+    try {
+      renderCarousel();
+      await advance(3300);
+      animated.setAnimatedNodeValue.mockClear();
+      // Taken as sideways 20 px on, then 80 px more: pages are 312 wide.
+      drag(250, 150, 1000);
+      const drawn = animated.setAnimatedNodeValue.mock.calls.map(([, value]) => value as number);
+      // No jump: from the stopped place on, only as far as the finger went.
+      expect(drawn[0]).toBeCloseTo(0.05);
+      for (const value of drawn) expect(value).toBeLessThanOrEqual(0.05 + 100 / 312 + 1e-9);
+      expect(drawn.at(-1)).toBeCloseTo(0.05 + 100 / 312);
+    } finally {
+      animated.getValue.mockReset();
+    }
   });
 
   it('leaves a vertical drag to the view around it, and moves on by itself a whole interval after it ends', async () => {

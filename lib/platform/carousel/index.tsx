@@ -91,6 +91,16 @@ class Stage implements PagerView {
   changed(index: number): void {
     this.report?.(index);
   }
+
+  /**
+   * Where a move on the native driver really stopped: the UI thread stops it
+   * and reads the value there, in that order, and the answer comes back
+   * later (AnimatedValue.stopAnimation → NativeAnimatedNodesManager.kt
+   * stopAnimation, then getValue).
+   */
+  halt(done: (position: number) => void): void {
+    this.position.stopAnimation(done);
+  }
 }
 
 function Pages<T>({

@@ -65,19 +65,8 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
   };
 }
 
-/**
- * The speed (px/ms) of a pointer over its last `spanMs` of movement, from
- * samples in time order. Older movement does not count: a drag that paused
- * before it let go ends at rest.
- */
-export function velocityOf(samples: readonly { t: number; x: number }[], spanMs = 100): number {
-  if (samples.length < 2) return 0;
-  const last = samples[samples.length - 1];
-  let first = last;
-  for (let i = samples.length - 2; i >= 0 && last.t - samples[i].t <= spanMs; i--) first = samples[i];
-  const dt = last.t - first.t;
-  return dt > 0 ? (last.x - first.x) / dt : 0;
-}
+// The speed of a drag, read as every widget a finger throws reads it.
+export { velocityOf } from '../fling';
 
 /** At most this many dots where the width is not known; more pages than that scroll the row of dots along. */
 export const MAX_DOTS = 9;

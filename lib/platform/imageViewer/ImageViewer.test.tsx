@@ -60,6 +60,10 @@ function tap(x: number, y: number, at: number) {
 const counter = () => screen.getByTestId('image-viewer-counter');
 
 describe('the native picture viewer', () => {
+  // A pan let go glides on frame by frame.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('takes every touch on the pictures and keeps it', () => {
     renderViewer(0);
     const root = screen.getByTestId('image-viewer');
@@ -85,7 +89,7 @@ describe('the native picture viewer', () => {
     const onIndexChange = renderViewer(0);
     tap(200, 400, 0);
     tap(202, 401, 150);
-    swipe(600, 100, 500, 1000);
+    swipe(300, 150, 500, 1000);
     expect(counter()).toHaveTextContent('1 / 3');
 
     tap(200, 400, 3000);
@@ -103,7 +107,21 @@ describe('the native picture viewer', () => {
     responder('responderMove', [a2, b2], [a2, b2], 6100);
     responder('responderEnd', [a2], [b2], 6200);
     responder('responderEnd', [b2], [], 6210);
-    swipe(600, 100, 500, 7000);
+    swipe(400, 300, 500, 7000);
+    expect(counter()).toHaveTextContent('2 / 3');
+    expect(onIndexChange.mock.calls).toEqual([[1]]);
+  });
+
+  it('zoomed in, a pan glides on after letting go, and a flick on past the picture’s edge shows the next one', () => {
+    const onIndexChange = renderViewer(0);
+    tap(200, 400, 0);
+    tap(200, 400, 150);
+    // A quick throw to the left, let go while moving: the glide carries the picture on to its edge ...
+    swipe(500, 400, 100, 1000);
+    act(() => void jest.advanceTimersByTime(5000));
+    expect(counter()).toHaveTextContent('1 / 3');
+    // ... where a flick further left is no longer the picture's but the row's.
+    swipe(300, 240, 40, 7000);
     expect(counter()).toHaveTextContent('2 / 3');
     expect(onIndexChange.mock.calls).toEqual([[1]]);
   });

@@ -24,7 +24,8 @@ const SETTLE = Easing.out(Easing.ease);
 
 /**
  * Android and iOS: full-screen pictures, pinch to zoom, swipe between them,
- * double tap to zoom in and out, pan while zoomed, close by back or the close
+ * double tap to zoom in and out, pan while zoomed (thrown, it glides on; past
+ * an edge, it hands over to the next picture), close by back or the close
  * button. The same ViewerGestures as the web decides every step; here it is
  * fed by React Native's responder events and its view drawn by Animated on
  * the native driver. (The web has its own, WebImageViewer.)
@@ -84,6 +85,11 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
   const [stage] = useState(() => new Stage());
   const [current, setCurrent] = useState(gestures.view.index);
   const shown = useRef(gestures.view.index);
+  // The picture the zoom values are drawn on. It stays with a zoomed picture
+  // handed over to the next until it is zoomed out, so the zoom runs out as it
+  // leaves rather than passing on to the one coming in.
+  const [zoomedOne, setZoomedOne] = useState(gestures.view.index);
+  const zoomOn = useRef(gestures.view.index);
   const root = useRef<View>(null);
   const origin = useRef({ x: 0, y: 0 });
   const onIndexChangeRef = useRef(onIndexChange);
@@ -97,10 +103,14 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
     stage.draw(gestures.view, width);
   }, [gestures, stage, width, height]);
 
-  const responder = useMemo(() => {
+  const { responder, apply } = useMemo(() => {
     const apply = () => {
       const view = gestures.view;
       stage.draw(view, gestures.width);
+      if (view.scale > 1 && view.index !== zoomOn.current) {
+        zoomOn.current = view.index;
+        setZoomedOne(view.index);
+      }
       if (view.index === shown.current) return;
       shown.current = view.index;
       setCurrent(view.index);
@@ -114,7 +124,7 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
         step(Number(touch.identifier), touch.pageX - origin.current.x, touch.pageY - origin.current.y, touch.timestamp);
       }
     };
-    return {
+    const handlers = {
       // Every touch on the pictures is the viewer's. The close button, deeper, is
       // asked first (the bubbling phase) and keeps its own: the viewer never asks
       // for a touch once it has moved, so a trembling tap still closes.
@@ -140,7 +150,14 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
         apply();
       },
     };
+    return { responder: handlers, apply };
   }, [gestures, stage]);
+
+  // A glide draws between events; it ends with the viewer.
+  useEffect(() => {
+    gestures.redrawWith(apply);
+    return () => gestures.halt();
+  }, [gestures, apply]);
 
   const zoom = { transform: [{ translateX: stage.tx }, { translateY: stage.ty }, { scale: stage.scale }] };
 
@@ -161,7 +178,7 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
       >
         {pictures.map((uri, i) => (
           <View key={`${i}-${uri}`} style={[styles.page, { width, height }]}>
-            <Animated.View style={[{ width, height }, i === current ? zoom : null]}>
+            <Animated.View style={[{ width, height }, i === zoomedOne ? zoom : null]}>
               <CachedPicture
                 uri={uri}
                 fallback={fallback}

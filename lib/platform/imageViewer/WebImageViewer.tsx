@@ -81,6 +81,12 @@ function ViewerContent({ pictures, start, fallback, onClose, onIndexChange }: Im
     [place],
   );
 
+  // A glide draws between events; it ends with the viewer.
+  useEffect(() => {
+    gestures.redrawWith(() => apply(gestures.view));
+    return () => gestures.halt();
+  }, [gestures, apply]);
+
   useEffect(() => {
     gestures.resize({ width, height });
     place(gestures.view);

@@ -102,6 +102,87 @@ describe('ViewerGestures: zoom', () => {
   });
 });
 
+describe('ViewerGestures: a zoomed picture let go', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Picture 1 of 3, zoomed to 2 about the centre: it reaches 200 beyond each side and 400 above and below. */
+  function zoomed(redraw = () => {}) {
+    const g = new ViewerGestures(3, 1, SIZE);
+    g.redrawWith(redraw);
+    g.wheel(-300 * Math.log(2), 200, 400);
+    return g;
+  }
+
+  it('glides on in the direction it was thrown, slowing, and comes to rest at an edge or before', () => {
+    const redraw = jest.fn();
+    const g = zoomed(redraw);
+    // 100 px left and 50 down in 100 ms: 1 px/ms and 0.5 px/ms.
+    g.down(1, 300, 300, 0);
+    for (let step = 1; step <= 10; step++) g.move(1, 300 - step * 10, 300 + step * 5, step * 10);
+    g.up(1, 200, 350, 100);
+    expect(g.view).toMatchObject({ index: 1, dragX: 0 });
+    expect(g.view.tx).toBeCloseTo(-100);
+    expect(g.gliding).toBe(true);
+    jest.advanceTimersByTime(50);
+    const early = { tx: g.view.tx, ty: g.view.ty };
+    expect(early.tx).toBeLessThan(-130);
+    expect(early.ty).toBeGreaterThan(65);
+    jest.advanceTimersByTime(5000);
+    // Sideways it ran into the edge; downwards it came to rest short of it (0.5 ÷ 0.002 ≈ 250 on).
+    expect(g.view.tx).toBe(-200);
+    expect(g.view.ty).toBeGreaterThan(270);
+    expect(g.view.ty).toBeLessThan(300);
+    expect(g.gliding).toBe(false);
+    expect(redraw.mock.calls.length).toBeGreaterThan(10);
+  });
+
+  it('after a pause, or caught by a finger, it stays where it is', () => {
+    const g = zoomed();
+    drag(g, 300, 200, 100);
+    jest.advanceTimersByTime(50);
+    g.down(2, 100, 100, 200);
+    const caught = g.view.tx;
+    jest.advanceTimersByTime(2000);
+    expect(g.view.tx).toBe(caught);
+    g.up(2, 100, 100, 2000);
+
+    const h = zoomed();
+    h.down(1, 300, 400, 0);
+    h.move(1, 200, 400, 50);
+    h.up(1, 200, 400, 400);
+    jest.advanceTimersByTime(2000);
+    expect(h.view.tx).toBeCloseTo(-100);
+  });
+
+  it.each<[string, number, number, number, Partial<Record<'index' | 'scale' | 'tx', number>>]>([
+    // name, from x → to x over ms (at the edge the finger pushes on), picture and zoom afterwards
+    ['flicked on past its edge: the next picture, unzoomed', 300, 240, 40, { index: 2, scale: 1, tx: 0 }],
+    ['dragged slowly a long way past it: the next', 300, 150, 1500, { index: 2, scale: 1 }],
+    ['flicked the other way, past the left edge: the one before', 100, 160, 40, { index: 0, scale: 1 }],
+    [
+      'pushed a little past it and let go slowly: stays, still zoomed',
+      300,
+      260,
+      1500,
+      { index: 1, scale: 2, tx: -200 },
+    ],
+  ])('%s', (_name, from, to, ms, expected) => {
+    const g = zoomed();
+    // Slowly to the edge the finger will push on (showing the picture's right side for a push left).
+    drag(g, 200, 200 + Math.sign(to - from) * 200, 4000, 400, 3, -5000);
+    jest.advanceTimersByTime(5000);
+    expect(g.view.tx).toBe(Math.sign(to - from) * 200);
+    g.down(1, from, 400, 0);
+    for (let step = 1; step <= 10; step++) g.move(1, from + ((to - from) * step) / 10, 400, (ms * step) / 10);
+    // Beyond the edge the row follows the finger, not the picture.
+    expect(g.view.dragX).toBeCloseTo(to - from);
+    g.up(1, to, 400, ms);
+    expect(g.view).toMatchObject({ dragX: 0, animate: true, ...expected });
+    if (expected.scale !== undefined) expect(g.view.scale).toBeCloseTo(expected.scale);
+  });
+});
+
 describe('ViewerGestures: the arrow keys', () => {
   it('step to the previous and the next picture, unzoomed, and no further than the ends', () => {
     const g = new ViewerGestures(3, 0, SIZE);

@@ -6,9 +6,15 @@
  * Pictures sit side by side, one window wide each. At scale 1 a sideways drag
  * moves the row and a release beyond a fifth of the width (or a quick flick)
  * moves on by one picture. Zoomed in, one finger pans the picture within its
- * edges; two fingers pinch about their midpoint; a double tap zooms in about
- * the tapped point, or back out; the wheel zooms about the pointer.
+ * edges, and a pan let go while moving glides on and slows to rest (`Glide`,
+ * run frame by frame: `redrawWith` hears each frame); pushed on past an edge, the
+ * finger drags the row instead, and letting go hands over to the picture
+ * beyond by the same rule as a swipe. Two fingers pinch about their
+ * midpoint; a double tap zooms in about the tapped point, or back out; the
+ * wheel zooms about the pointer.
  */
+
+import { Glide, VelocityTracker, runFrames } from '../fling';
 
 export const MAX_SCALE = 6;
 export const DOUBLE_TAP_SCALE = 2.5;
@@ -54,9 +60,7 @@ type Gesture =
       at: number;
       tx: number;
       ty: number;
-      last: Point;
-      lastAt: number;
-      velocity: number;
+      speed: VelocityTracker;
       moved: boolean;
     }
   | { kind: 'pinch'; distance: number; mid: Point; scale: number; tx: number; ty: number };
@@ -68,6 +72,8 @@ export class ViewerGestures {
   private readonly pointers = new Map<number, Point>();
   private gesture: Gesture = { kind: 'none' };
   private lastTap: { point: Point; at: number } | undefined;
+  private stopGlide: (() => void) | undefined;
+  private redraw: () => void = () => undefined;
   view: ViewerView;
 
   constructor(
@@ -84,30 +90,35 @@ export class ViewerGestures {
     return this.view.scale > 1;
   }
 
+  /** Whether a pan let go is still gliding. */
+  get gliding(): boolean {
+    return this.stopGlide !== undefined;
+  }
+
+  /** `listener` draws `view` again when a glide has moved it, between events. */
+  redrawWith(listener: () => void): void {
+    this.redraw = listener;
+  }
+
+  /** Ends a glide where it is (a finger came down, the viewer closes). */
+  halt(): void {
+    this.stopGlide?.();
+    this.stopGlide = undefined;
+  }
+
   /** A new window size: the zoom is kept, its offset brought back within the edges. */
   resize(size: { width: number; height: number }): void {
+    this.halt();
     this.width = size.width;
     this.height = size.height;
     this.set({ ...this.clampPan(this.view.scale, this.view.tx, this.view.ty), dragX: 0, animate: false });
   }
 
   down(id: number, x: number, y: number, at: number): void {
+    this.halt();
     this.pointers.set(id, { x, y });
     if (this.pointers.size === 2) this.startPinch();
-    else if (this.pointers.size === 1) {
-      const point = { x, y };
-      this.gesture = {
-        kind: 'press',
-        start: point,
-        at,
-        tx: this.view.tx,
-        ty: this.view.ty,
-        last: point,
-        lastAt: at,
-        velocity: 0,
-        moved: false,
-      };
-    }
+    else if (this.pointers.size === 1) this.gesture = this.press({ x, y }, at, false);
   }
 
   move(id: number, x: number, y: number, at: number): void {
@@ -128,17 +139,13 @@ export class ViewerGestures {
     const dx = x - gesture.start.x;
     const dy = y - gesture.start.y;
     if (Math.hypot(dx, dy) > TAP_SLOP_PX) gesture.moved = true;
-    if (at > gesture.lastAt) {
-      gesture.velocity = (x - gesture.last.x) / (at - gesture.lastAt);
-      gesture.last = { x, y };
-      gesture.lastAt = at;
-    }
+    gesture.speed.add(at, x, y);
     if (this.zoomed) {
-      this.set({ ...this.clampPan(this.view.scale, gesture.tx + dx, gesture.ty + dy), animate: false });
+      const pan = this.clampPan(this.view.scale, gesture.tx + dx, gesture.ty + dy);
+      // What the picture's edge kept it from following moves the row.
+      this.set({ ...pan, dragX: this.rowDrag(gesture.tx + dx - pan.tx), animate: false });
     } else if (gesture.moved) {
-      // The first and last pictures give way only a little beyond their edge.
-      const atEdge = (this.view.index === 0 && dx > 0) || (this.view.index === this.count - 1 && dx < 0);
-      this.set({ dragX: atEdge ? dx / 3 : dx, animate: false });
+      this.set({ dragX: this.rowDrag(dx), animate: false });
     }
   }
 
@@ -149,17 +156,7 @@ export class ViewerGestures {
       if (this.pointers.size === 1) {
         // The finger left on the glass goes on panning from where it is.
         const [rest] = [...this.pointers.values()];
-        this.gesture = {
-          kind: 'press',
-          start: rest,
-          at,
-          tx: this.view.tx,
-          ty: this.view.ty,
-          last: rest,
-          lastAt: at,
-          velocity: 0,
-          moved: true,
-        };
+        this.gesture = this.press(rest, at, true);
       } else this.gesture = { kind: 'none' };
       if (this.view.scale < SNAP_TO_ONE) this.set({ scale: 1, tx: 0, ty: 0, animate: true });
       return;
@@ -170,15 +167,21 @@ export class ViewerGestures {
       this.tap({ x, y }, at);
       return;
     }
-    if (this.zoomed) return;
-    const dx = x - gesture.start.x;
+    gesture.speed.add(at, x, y);
+    const speed = gesture.speed.velocity();
+    if (this.zoomed && this.view.dragX === 0) {
+      this.glide(speed);
+      return;
+    }
+    // Unzoomed, the drag moved the row; zoomed, what went past the picture's edge did.
+    const dx = this.zoomed ? gesture.tx + x - gesture.start.x - this.view.tx : x - gesture.start.x;
     const flick =
-      Math.abs(gesture.velocity) > FLICK_SPEED &&
-      Math.abs(dx) > FLICK_MIN_PX &&
-      Math.sign(gesture.velocity) === Math.sign(dx);
-    let index = this.view.index;
-    if (Math.abs(dx) > this.width * SWIPE_SHARE || flick) index = clamp(index - Math.sign(dx), 0, this.count - 1);
-    this.set({ index, dragX: 0, animate: true });
+      Math.abs(speed.x) > FLICK_SPEED && Math.abs(dx) > FLICK_MIN_PX && Math.sign(speed.x) === Math.sign(dx);
+    const from = this.view.index;
+    const index =
+      Math.abs(dx) > this.width * SWIPE_SHARE || flick ? clamp(from - Math.sign(dx), 0, this.count - 1) : from;
+    // The picture handed over to comes in unzoomed; one kept keeps its zoom.
+    this.set({ index, dragX: 0, animate: true, ...(index !== from ? { scale: 1, tx: 0, ty: 0 } : {}) });
   }
 
   /** The pointer left without a release (the browser took it over). */
@@ -192,6 +195,7 @@ export class ViewerGestures {
   /** The picture `delta` on from the one on show (the arrow keys), unzoomed; none beyond the ends. */
   step(delta: number): void {
     if (this.pointers.size > 0) return;
+    this.halt();
     const index = clamp(this.view.index + delta, 0, this.count - 1);
     if (index === this.view.index) return;
     this.set({ index, dragX: 0, scale: 1, tx: 0, ty: 0, animate: true });
@@ -199,6 +203,7 @@ export class ViewerGestures {
 
   /** A wheel turn at (x, y); up (negative) zooms in. */
   wheel(deltaY: number, x: number, y: number): void {
+    this.halt();
     this.zoomAbout(this.view.scale * Math.exp(-deltaY / WHEEL_PER_E), { x, y }, false);
   }
 
@@ -223,6 +228,37 @@ export class ViewerGestures {
     const nx = point.x - this.width / 2 - ((point.x - this.width / 2 - tx) * scale) / before;
     const ny = point.y - this.height / 2 - ((point.y - this.height / 2 - ty) * scale) / before;
     this.set({ ...this.clampPan(scale, nx, ny), dragX: 0, animate });
+  }
+
+  private press(start: Point, at: number, moved: boolean): Gesture {
+    const speed = new VelocityTracker();
+    speed.reset(at, start.x, start.y);
+    return { kind: 'press', start, at, tx: this.view.tx, ty: this.view.ty, speed, moved };
+  }
+
+  /** The row's offset for a drag of `dx`: the first and last pictures give way only a little beyond their edge. */
+  private rowDrag(dx: number): number {
+    const atEnd = (this.view.index === 0 && dx > 0) || (this.view.index === this.count - 1 && dx < 0);
+    return atEnd ? dx / 3 : dx;
+  }
+
+  /** A zoomed picture let go at `speed` (px/ms) goes on and slows to rest, or to its edges. */
+  private glide(speed: { x: number; y: number }): void {
+    const { scale, tx, ty } = this.view;
+    const maxX = (this.width * (scale - 1)) / 2;
+    const maxY = (this.height * (scale - 1)) / 2;
+    const x = new Glide(tx, speed.x, -maxX, maxX);
+    const y = new Glide(ty, speed.y, -maxY, maxY);
+    const duration = Math.max(x.duration, y.duration);
+    if (duration === 0) return;
+    this.halt();
+    this.stopGlide = runFrames((elapsed) => {
+      this.set({ tx: x.at(elapsed), ty: y.at(elapsed), animate: false });
+      const more = elapsed < duration;
+      if (!more) this.stopGlide = undefined;
+      this.redraw();
+      return more;
+    });
   }
 
   private startPinch(): void {

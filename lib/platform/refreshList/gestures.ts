@@ -28,6 +28,7 @@ export class ListGestures {
   private lastY = 0;
   private onRefresh: () => void = () => undefined;
   private onLoadMore: () => void = () => undefined;
+  private onDragged: () => void = () => undefined;
 
   constructor(private readonly controller: RefreshController) {}
 
@@ -46,7 +47,13 @@ export class ListGestures {
 
   readonly beginDrag = (): void => {
     this.dragging = true;
+    this.onDragged();
   };
+
+  /** `listener` hears every drag that begins, on the list or relayed to it. */
+  whenDragged(listener: () => void): void {
+    this.onDragged = listener;
+  }
 
   /** The finger or mouse let go. */
   readonly endDrag = (): void => {

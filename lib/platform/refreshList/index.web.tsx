@@ -44,7 +44,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     testID,
   } = props;
   const [pull, setPull] = React.useState(0);
-  const { list, status, gestures, onScroll, onLayout, onContentSizeChange, loadMore } = useListCore(props, {
+  const { list, status, gestures, relay, onScroll, onLayout, onContentSizeChange, loadMore } = useListCore(props, {
     showPull: setPull,
     readMetrics(): ScrollMetrics | null {
       const node = scrollableNode(list.current);
@@ -75,8 +75,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         // At the end already, a wheel turn moves nothing and sends no scroll event.
         if (atEnd(metricsOf(node))) gestures.requestLoad();
       },
+      // A glide thrown from the header would otherwise take the list back from the wheel.
+      wheeled: relay.halt,
     });
-  }, [controller, drag, gestures, list]);
+  }, [controller, drag, gestures, list, relay]);
 
   const refreshing = status.header === 'refreshing';
   const spinnerTravel = refreshing ? PULL_TRIGGER_PX : Math.min(pull, MAX_PULL_PX);
@@ -133,6 +135,7 @@ interface PointerHandlers {
   pullPastEnd(): void;
   pullBack(): void;
   wheelDown(): void;
+  wheeled(): void;
   /** The press became a drag (past the slop, any direction). */
   dragged(): void;
 }
@@ -245,6 +248,7 @@ function attachPointerGestures(node: HTMLElement, h: PointerHandlers): () => voi
     e.preventDefault();
   };
   const onWheel = (e: WheelEvent) => {
+    h.wheeled();
     if (e.deltaY > 0) h.wheelDown();
   };
   const onDragStart = (e: DragEvent) => e.preventDefault();

@@ -2,15 +2,15 @@ import { RefreshController } from './controller';
 import { ListGestures, PULL_TRIGGER_PX } from './gestures';
 import { ListRelay, PULL_RESISTANCE } from './relay';
 
-/** 2000 of content in a 500-high view: the end is at 1500. */
-function setup(startY: number, footer?: 'failed' | 'noMore') {
+/** 2000 of content (or `content`) in a 500-high view: the end is at 1500. */
+function setup(startY: number, footer?: 'failed' | 'noMore', content = 2000) {
   const controller = new RefreshController();
   if (footer === 'failed') controller.loadFailed();
   const loads = jest.fn();
   const refreshes = jest.fn();
   const gestures = new ListGestures(controller);
   gestures.setActions(refreshes, loads);
-  const view = { y: startY, viewport: 500, content: 2000 };
+  const view = { y: startY, viewport: 500, content };
   const pulls: number[] = [];
   const relay = new ListRelay(
     { metrics: () => ({ ...view }), scrollTo: (y) => (view.y = y) },
@@ -18,7 +18,7 @@ function setup(startY: number, footer?: 'failed' | 'noMore') {
     (distance) => pulls.push(distance),
     () => controller.headerStatus !== 'refreshing',
   );
-  return { controller, loads, refreshes, view, pulls, relay };
+  return { controller, gestures, loads, refreshes, view, pulls, relay };
 }
 
 const trigger = PULL_TRIGGER_PX / PULL_RESISTANCE;
@@ -89,15 +89,72 @@ describe('a relayed gesture', () => {
       refreshes: 1,
     },
   ])('$name', ({ start, drag, velocity, y, loads, refreshes }) => {
+    jest.useFakeTimers();
     const t = setup(start);
     t.relay.dragStart();
     for (let i = 1; i <= 4; i++) t.relay.dragMove((drag * i) / 4);
     if (loads > 0 && velocity === 0) expect(t.controller.footerStatus).toBe('canLoading');
     t.relay.dragEnd(velocity);
+    jest.runAllTimers();
     expect(t.view.y).toBe(y);
     expect(t.loads).toHaveBeenCalledTimes(loads);
     expect(t.refreshes).toHaveBeenCalledTimes(refreshes);
     if (refreshes > 0) expect(t.pulls.at(-1)).toBe(0);
+    jest.useRealTimers();
+  });
+
+  describe('a fling let go', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A drag up by 100 from 200 in a long list, let go at 2000 px/s; where the list is, 0 … 3000 ms on. */
+    function fling(t: ReturnType<typeof setup>) {
+      t.relay.dragStart();
+      t.relay.dragMove(-100);
+      t.relay.dragEnd(-2000);
+      const path: number[] = [];
+      for (let ms = 0; ms <= 3000; ms += 100) {
+        path.push(t.view.y);
+        jest.advanceTimersByTime(100);
+      }
+      return path;
+    }
+
+    it('glides on at its speed and slows to rest, as a list thrown by hand', () => {
+      const t = setup(200, undefined, 10000);
+      const path = fling(t);
+      // Still at the release point the moment it lets go: the glide runs frame by frame.
+      expect(path[0]).toBe(300);
+      // The first 100 ms go on at nearly the speed of the throw (2 px/ms) ...
+      expect(path[1] - path[0]).toBeGreaterThan(170);
+      expect(path[1] - path[0]).toBeLessThanOrEqual(200);
+      // ... each stretch shorter than the one before, still moving after 250 ms ...
+      const steps = path.slice(1).map((y, i) => y - path[i]);
+      for (let i = 1; i < steps.length; i++) expect(steps[i]).toBeLessThanOrEqual(steps[i - 1]);
+      expect(path[5]).toBeGreaterThan(path[3]);
+      // ... to rest about 2 px/ms ÷ (1 − 0.998) = 1000 px on, the decay of a list let go.
+      expect(t.view.y - 300).toBeGreaterThan(980);
+      expect(t.view.y - 300).toBeLessThan(1000);
+      jest.advanceTimersByTime(5000);
+      expect(path.at(-1)).toBe(t.view.y);
+    });
+
+    it('stops where it is at the next drag, on the header or on the list itself, and at the end', () => {
+      const t = setup(200, undefined, 10000);
+      t.relay.dragStart();
+      t.relay.dragMove(-100);
+      t.relay.dragEnd(-2000);
+      jest.advanceTimersByTime(200);
+      const caught = t.view.y;
+      t.gestures.beginDrag();
+      jest.advanceTimersByTime(3000);
+      expect(t.view.y).toBe(caught);
+
+      const u = setup(1200);
+      fling(u);
+      expect(u.view.y).toBe(1500);
+      expect(u.loads).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('pushed past the end and taken back before letting go, it does not load', () => {

@@ -1,3 +1,4 @@
+import { Glide, runFrames } from '../fling';
 import { PULL_TRIGGER_PX, atEnd, type ListGestures, type ScrollMetrics } from './gestures';
 import type { GestureRelay } from './types';
 
@@ -5,8 +6,6 @@ import type { GestureRelay } from './types';
 export const PULL_RESISTANCE = 0.5;
 /** Movement before a drag counts as pushing past the end. */
 export const SLOP_PX = 8;
-/** A relayed fling glides a quarter of its speed, at most this far. */
-const MAX_GLIDE_PX = 1200;
 
 /** What a relay needs of the scrolling view it moves. */
 export interface RelayTarget {
@@ -30,21 +29,38 @@ function maxOffset({ viewport, content }: ScrollMetrics): number {
  * and letting go or wheeling into the end loads, exactly as the list's own
  * gestures do. Without `gestures` (a page with no list behind it) the relay
  * only scrolls.
+ *
+ * A drag let go while moving throws the list on from the speed it had, and
+ * it slows as a list thrown by hand does (`Glide`), one frame at a time
+ * through `scrollTo`: an animated scrollTo is the platform's fixed smooth
+ * scroll instead (Android: 250 ms, ReactScrollView.reactSmoothScrollTo),
+ * whatever the speed. Any new drag, the list's own included, or a wheel
+ * turn stops the glide where it is.
  */
 export class ListRelay implements GestureRelay {
   private from = 0;
   private pull = 0;
   private pastEnd = false;
   private wheelTo: number | undefined;
+  private stopGlide: (() => void) | undefined;
 
   constructor(
     private readonly target: RelayTarget,
     private readonly gestures: ListGestures | null = null,
     private readonly showPull: (distance: number) => void = () => undefined,
     private readonly canPull: () => boolean = () => true,
-  ) {}
+  ) {
+    gestures?.whenDragged(this.halt);
+  }
+
+  /** A glide under way stops where it is. */
+  readonly halt = (): void => {
+    this.stopGlide?.();
+    this.stopGlide = undefined;
+  };
 
   readonly dragStart = (): void => {
+    this.halt();
     this.from = this.target.metrics().y;
     this.pull = 0;
     this.pastEnd = false;
@@ -74,16 +90,20 @@ export class ListRelay implements GestureRelay {
     if (pulled >= PULL_TRIGGER_PX) this.gestures?.requestRefresh();
     this.gestures?.endDrag();
     if (pulled > 0) return;
-    // A short glide in the direction of the fling, like a list let go.
-    const glide = Math.max(-MAX_GLIDE_PX, Math.min(MAX_GLIDE_PX, velocityY * 0.25));
-    if (Math.abs(glide) <= 20) return;
     const metrics = this.target.metrics();
-    const to = Math.min(Math.max(metrics.y - glide, 0), maxOffset(metrics));
-    this.target.scrollTo(to, true);
-    if (glide < 0 && atEnd({ ...metrics, y: to })) this.gestures?.requestLoad();
+    // The content moves with the finger: a throw downwards scrolls back up.
+    const glide = new Glide(metrics.y, -velocityY / 1000, 0, maxOffset(metrics));
+    if (Math.abs(glide.to - metrics.y) < 1) return;
+    if (glide.to > metrics.y && atEnd({ ...metrics, y: glide.to })) this.gestures?.requestLoad();
+    this.halt();
+    this.stopGlide = runFrames((elapsed) => {
+      this.target.scrollTo(glide.at(elapsed), false);
+      return elapsed < glide.duration;
+    });
   };
 
   readonly wheel = (dy: number): void => {
+    this.halt();
     const metrics = this.target.metrics();
     // Turns come faster than the list reports its new place: add up within a frame.
     const from = this.wheelTo ?? metrics.y;

@@ -127,5 +127,17 @@ export function useListCore<T>(props: RefreshListProps<T>, options: ListCoreOpti
     list.current = node;
   }, []);
 
-  return { list, attach, status, gestures, kept, onScroll, onLayout, onContentSizeChange, onScrollEndDrag, loadMore };
+  return {
+    list,
+    attach,
+    status,
+    gestures,
+    relay,
+    kept,
+    onScroll,
+    onLayout,
+    onContentSizeChange,
+    onScrollEndDrag,
+    loadMore,
+  };
 }
