@@ -7,7 +7,10 @@ import type { CatalogueServer, Fault } from '../../server';
 import { GUEST, PATHS } from '../../server/test-support';
 import { createClient } from './client';
 import { toBackendError } from './errors';
+// Lint resolves both paths to the web face, as the web bundler does.
+// eslint-disable-next-line import/no-duplicates
 import { transport as nodeTransport } from './transport';
+// eslint-disable-next-line import/no-duplicates
 import { transport as webTransport } from './transport.web';
 import { RequestTimeout } from './transportShared';
 import type { Timeouts, Transport } from './transportShared';
