@@ -80,7 +80,10 @@ describe("Node's fetch transport against the local server", () => {
 
   describe('on the fake clock, with real I/O in between', () => {
     beforeEach(() => fakeClock());
-    afterEach(() => jest.useRealTimers());
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
 
     function start() {
       const state: { settled: boolean; message?: string } = { settled: false };
@@ -107,7 +110,6 @@ describe("Node's fetch transport against the local server", () => {
       await jest.advanceTimersByTimeAsync(1);
       await until(() => state.settled, 'the request to end');
       expect(state.message).toBe(`receive timeout of 5000ms: ${PATHS.list}`);
-      jest.restoreAllMocks();
     });
 
     it('ends a request the server took and never answered at connect + receive', async () => {
