@@ -9,7 +9,6 @@ const wrapped = [
   { name: 'expo-secure-store', message: 'Use lib/platform/secrets.' },
   { name: '@react-navigation/native', message: 'Use lib/platform/navigation.' },
   { name: '@react-navigation/native-stack', message: 'Use lib/platform/navigation.' },
-  { name: 'axios', message: 'Only lib/dio talks HTTP.' },
   { name: 'expo-image', message: 'Use lib/platform/picture.' },
   { name: 'expo-linking', message: 'Use lib/platform/launcher.' },
   { name: 'expo-status-bar', message: 'Use lib/platform/statusBar.' },
@@ -87,10 +86,7 @@ const layerZones = [
     ['dio', 'usergx', 'jsondata', 'utils', 'theme', ...drawNothing],
     'lib/dio imports only the records, lib/utils and the platform modules that draw nothing.',
   ),
-  ...wrappedLibraries(
-    'lib/dio',
-    wrapped.filter(({ name }) => name !== 'axios'),
-  ),
+  ...wrappedLibraries('lib/dio', wrapped),
   ...toolkit('lib/dio', 'lib/dio'),
   ...screens.flatMap((target) => [
     {

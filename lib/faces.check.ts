@@ -3,8 +3,6 @@
 // held here against its native one: a missing export, or one whose type the
 // native callers could not use, fails `tsc`. Nothing imports this file.
 /* eslint-disable import/no-duplicates -- lint resolves both paths to the web face, as the web bundler does */
-import type * as dioClientNative from './dio/client';
-import type * as dioClientWeb from './dio/client.web';
 import type * as dioDefaultBaseUrlNative from './dio/defaultBaseUrl';
 import type * as dioDefaultBaseUrlWeb from './dio/defaultBaseUrl.web';
 import type * as dioTransportNative from './dio/transport';
@@ -70,7 +68,6 @@ import type * as routeScreensWeb from './routeScreens.web';
 type Agrees<Native, Web extends Native> = [Native, Web];
 
 export type WebFacesAgree = [
-  Agrees<typeof dioClientNative, typeof dioClientWeb>,
   Agrees<typeof dioDefaultBaseUrlNative, typeof dioDefaultBaseUrlWeb>,
   Agrees<typeof dioTransportNative, typeof dioTransportWeb>,
   Agrees<typeof addressDisplayHostNative, typeof addressDisplayHostWeb>,

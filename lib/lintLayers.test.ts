@@ -180,7 +180,6 @@ it.each([
   {
     file: 'lib/dio/httpDio.ts',
     code: [
-      "import axios from 'axios';",
       "import { parseJson } from '../utils/json';",
       "import { UserData } from '../jsondata/UserData';",
       "import { AppInfo } from '../usergx/AppInfo';",

@@ -1,12 +1,11 @@
-import { create } from 'axios';
+import { joinUrl, type HttpClient } from './transportShared';
 
-import { transport } from './transport';
-import { isGoodStatus, type HttpClient } from './transportShared';
-
-/** Node and React Native: an axios instance with the transport's settings. */
+/**
+ * The one client: its base address and the rule that joins a request's
+ * address to it. The transport of each platform does the sending
+ * (transport.ts and its faces), so every platform shares this one.
+ */
 export function createClient(): HttpClient {
-  const dio = create({ ...transport.clientDefaults, validateStatus: isGoodStatus });
-  // The program adds no headers of its own; axios's default Accept is one.
-  delete dio.defaults.headers.common.Accept;
-  return dio;
+  const defaults: HttpClient['defaults'] = {};
+  return { defaults, getUri: ({ url }) => joinUrl(defaults.baseURL, url) };
 }

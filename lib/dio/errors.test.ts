@@ -1,20 +1,16 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
 import { UserData } from '../jsondata/UserData';
 import { parseJson } from '../utils/json';
 import { BackendError, toBackendError } from './errors';
 import type { BackendErrorKind } from './errors';
-import { BodyNotText, RequestTimeout } from './transportShared';
+import { BodyNotText, RequestTimeout, TransportFailure, networkError, statusError } from './transportShared';
 
 const PATH = 'main/backend/user/UserData.php';
 const SECRET = 's3cr3t-pw';
 const URL_WITH_SECRET = `${PATH}?admin=1000000001&user=demo&password=${SECRET}`;
 
-function axiosError(message: string, code: string | undefined, status?: number): AxiosError {
-  const config = { url: URL_WITH_SECRET, headers: new AxiosHeaders() };
-  const response =
-    status === undefined ? undefined : { status, statusText: '', data: `echo ${SECRET}`, headers: {}, config };
-  return new AxiosError(message, code, config, { path: URL_WITH_SECRET }, response);
+/** What fetch throws: a TypeError whose message (and cause, under Node) may name the address. */
+function fetchFailure(message: string, cause?: { code: unknown; message: string }): TypeError {
+  return new TypeError(`${message} ${URL_WITH_SECRET}`, { cause });
 }
 
 function thrown(run: () => unknown): unknown {
@@ -40,50 +36,56 @@ const cases: { name: string; error: () => unknown; kind: BackendErrorKind; messa
     message: `connect timeout of 5000ms: ${PATH}`,
   },
   {
-    name: "axios's own timeout",
-    error: () => axiosError('timeout of 5000ms exceeded', 'ECONNABORTED'),
+    name: 'no headers within connect + receive',
+    error: () => new RequestTimeout(undefined, 10_000),
     kind: 'timeout',
-    message: `timeout of 5000ms: ${PATH}`,
+    message: `timeout of 10000ms: ${PATH}`,
   },
   {
-    name: 'refused connection',
-    error: () => axiosError(`connect ECONNREFUSED 127.0.0.1:9 ${SECRET}`, 'ECONNREFUSED'),
+    name: 'the whole exchange too long',
+    error: () => new RequestTimeout('overall', 15_000),
+    kind: 'timeout',
+    message: `overall timeout of 15000ms: ${PATH}`,
+  },
+  {
+    name: 'refused connection, as Node tells it',
+    error: () => networkError(fetchFailure('fetch failed', { code: 'ECONNREFUSED', message: SECRET })),
     kind: 'network',
     message: `network error ECONNREFUSED: ${PATH}`,
   },
   {
-    name: 'body cut off',
-    error: () => axiosError('stream has been aborted', 'ERR_BAD_RESPONSE'),
+    name: 'body cut off, as Node tells it',
+    error: () => networkError(fetchFailure('terminated', { code: 'UND_ERR_SOCKET', message: 'other side closed' })),
     kind: 'network',
-    message: `network error ERR_BAD_RESPONSE: ${PATH}`,
+    message: `network error UND_ERR_SOCKET: ${PATH}`,
   },
   {
-    name: 'browser network failure',
-    error: () => axiosError('Network Error', 'ERR_NETWORK'),
+    name: 'a browser network failure, which names no reason',
+    error: () => networkError(fetchFailure('Failed to fetch')),
     kind: 'network',
-    message: `network error ERR_NETWORK: ${PATH}`,
+    message: `network error: ${PATH}`,
+  },
+  {
+    name: 'a cause whose code is not a code word',
+    error: () => networkError(fetchFailure('fetch failed', { code: `E ${SECRET}`, message: '' })),
+    kind: 'network',
+    message: `network error: ${PATH}`,
   },
   {
     name: 'status outside 2xx',
-    error: () => axiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', 500),
+    error: () => statusError(500),
     kind: 'status',
     message: `status 500: ${PATH}`,
   },
   {
-    name: 'a 2xx body that broke off',
-    error: () => axiosError('stream has been aborted', 'ERR_BAD_RESPONSE', 200),
-    kind: 'network',
-    message: `network error ERR_BAD_RESPONSE: ${PATH}`,
-  },
-  {
     name: 'redirect loop',
-    error: () => axiosError('Maximum number of redirects exceeded', 'ERR_FR_TOO_MANY_REDIRECTS'),
+    error: () => new TransportFailure('redirects'),
     kind: 'status',
     message: `too many redirects: ${PATH}`,
   },
   {
-    name: 'cancelled by the caller',
-    error: () => axiosError('canceled', 'ERR_CANCELED'),
+    name: 'called off, not by our limits',
+    error: () => new TransportFailure('cancelled'),
     kind: 'cancelled',
     message: `request cancelled: ${PATH}`,
   },
@@ -124,8 +126,9 @@ describe('toBackendError', () => {
   });
 
   it('keeps the status and error code for callers', () => {
-    expect(toBackendError(axiosError('x', 'ERR_BAD_RESPONSE', 404), PATH)).toMatchObject({ status: 404 });
-    expect(toBackendError(axiosError('x', 'ECONNRESET'), PATH)).toMatchObject({ code: 'ECONNRESET' });
+    expect(toBackendError(statusError(404), PATH)).toMatchObject({ status: 404 });
+    const reset = networkError(fetchFailure('fetch failed', { code: 'ECONNRESET', message: '' }));
+    expect(toBackendError(reset, PATH)).toMatchObject({ code: 'ECONNRESET' });
   });
 
   it('cuts a query off a path handed in with one', () => {

@@ -456,7 +456,9 @@ describe('after each kind of fault', () => {
 });
 
 describe('a server that never answers', () => {
-  it('times out after 5 s of silence, and the console never shows the password', async () => {
+  // fetch does not say when the connection stands, so connecting and the
+  // server's time to answer share one window of connect + receive, as in the app.
+  it('times out 10 s after the request went out, and the console never shows the password', async () => {
     const password = 'Pa55 wörd&=%';
     // On the fake clock: the limit is measured, not the machine's speed.
     fakeClock();
@@ -476,17 +478,17 @@ describe('a server that never answers', () => {
     const elapsed = Date.now() - started;
     const [list, record] = await both;
     jest.useRealTimers();
-    expect(elapsed).toBeGreaterThanOrEqual(4990);
-    expect(elapsed).toBeLessThan(6500);
+    expect(elapsed).toBeGreaterThanOrEqual(9990);
+    expect(elapsed).toBeLessThan(11_500);
 
     expect(list).toBeInstanceOf(BackendError);
-    expect(String(list)).toBe('BackendError: receive timeout of 5000ms: main/backend/application/AppList.php');
+    expect(String(list)).toBe('BackendError: timeout of 10000ms: main/backend/application/AppList.php');
     expect(holder.APPlist).toEqual([]);
 
     expect(record).toBeUndefined();
     // The client shows nothing itself: its callers tell the user.
     expect(toast).not.toHaveBeenCalled();
-    expect(errorLines()).toEqual(['网络请求错误: receive timeout of 5000ms: main/backend/user/UserData.php']);
+    expect(errorLines()).toEqual(['网络请求错误: timeout of 10000ms: main/backend/user/UserData.php']);
     const everything = lines.join('\n');
     for (const form of [
       password,

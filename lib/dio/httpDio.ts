@@ -5,17 +5,15 @@
  * see dispatcher.ts), so time spent queued never counts. What each platform
  * makes of the limits (5 s each):
  *
- * - Node (tests, tools): connect = until the socket stands (name lookup and
- *   TLS included); receive = no byte of the answer for 5 s, from the moment
- *   the connection stands, reset by the head and by every chunk. Send has
- *   nothing to time: a GET has no body. Redirects are followed up to 5.
- * - Web and React Native: fetch and XHR do not say when the connection
- *   stands, so the headers may take connect + receive (10 s) to arrive; from
- *   the headers on, 5 s without a progress event ends the request, as in
- *   Node. A server that accepts and never answers therefore fails after 10 s
- *   there (5 s in Node): cutting it at 5 s would also cut a server that takes
- *   1 s to connect and 4.5 s to answer, which the limits allow. The platform
- *   follows redirects itself, with its own limit.
+ * - Connect and receive (fetch in browsers and Node, XHR on the phone): the
+ *   platform does not say when the connection stands, so the headers may
+ *   take connect + receive (10 s) to arrive; from the headers on, 5 s without
+ *   a byte (a chunk, or a progress event) ends the request. A server that
+ *   accepts and never answers therefore fails after 10 s: cutting it at 5 s
+ *   would also cut a server that takes 1 s to connect and 4.5 s to answer,
+ *   which the limits allow. Send has nothing to time: a GET has no body.
+ *   Under Node redirects are followed up to 5; a browser or the phone
+ *   follows them itself, with its own limit.
  * - Everywhere: 15 s for the whole exchange, however steadily it trickles in
  *   (each byte re-arms the receive limit, so without it a record sent a byte a
  *   second would hold its screen for minutes). 15 s is the three limits added
@@ -100,7 +98,6 @@ const dispatcher = new HostDispatcher(transport.maxRequestsPerHost);
 
 interface RequestOptions {
   readonly baseURL: string;
-  readonly method: 'GET';
   readonly timeouts: Timeouts;
 }
 
@@ -113,7 +110,6 @@ function _options(): { dio: HttpClient; options: RequestOptions } {
   const dio = (_dio ??= createClient());
   const options: RequestOptions = {
     baseURL: backendConfig().baseUrl,
-    method: 'GET',
     timeouts: {
       connectMs: timings.connectMs,
       sendMs: timings.sendMs,
@@ -122,14 +118,12 @@ function _options(): { dio: HttpClient; options: RequestOptions } {
     },
   };
   dio.defaults.baseURL = options.baseURL;
-  dio.defaults.method = options.method;
   return { dio, options };
 }
 
-/** Tests only: forget the client and close its pooled connections. */
+/** Tests only: forget the client. */
 export function resetClientForTests(): void {
   _dio = undefined;
-  transport.closeIdleConnections();
 }
 
 interface Answer {

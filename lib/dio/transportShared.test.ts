@@ -1,5 +1,3 @@
-import { create } from 'axios';
-
 import {
   RequestTimeout,
   Watchdog,
@@ -9,19 +7,18 @@ import {
 } from './transportShared';
 
 describe('joinUrl', () => {
-  // The web build joins addresses itself; they must come out as axios makes them elsewhere.
-  it.each<[string | undefined, string]>([
-    ['http://h:8080/', 'main/a.php?x=1'],
-    ['http://h:8080', 'main/a.php'],
-    ['http://h/base/', '/main/a.php'],
-    ['http://h/base//', 'main/a.php'],
-    ['http://h/', 'https://other.example/x'],
-    ['http://h/', '//cdn.example/x'],
-    ['http://h/', ''],
-    ['', 'main/a.php'],
-    [undefined, 'main/a.php?q=a+b%26'],
-  ])('%s + %s', (baseURL, url) => {
-    expect(joinUrl(baseURL, url)).toBe(create({ baseURL }).getUri({ url }));
+  it.each<[string | undefined, string, string]>([
+    ['http://h:8080/', 'main/a.php?x=1', 'http://h:8080/main/a.php?x=1'],
+    ['http://h:8080', 'main/a.php', 'http://h:8080/main/a.php'],
+    ['http://h/base/', '/main/a.php', 'http://h/base/main/a.php'],
+    ['http://h/base//', 'main/a.php', 'http://h/base/main/a.php'],
+    ['http://h/', 'https://other.example/x', 'https://other.example/x'],
+    ['http://h/', '//cdn.example/x', '//cdn.example/x'],
+    ['http://h/', '', 'http://h/'],
+    ['', 'main/a.php', 'main/a.php'],
+    [undefined, 'main/a.php?q=a+b%26', 'main/a.php?q=a+b%26'],
+  ])('%s + %s', (baseURL, url, joined) => {
+    expect(joinUrl(baseURL, url)).toBe(joined);
   });
 });
 

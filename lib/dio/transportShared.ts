@@ -1,18 +1,8 @@
-// Types only: the web build sends with fetch and must not carry axios.
-import type { CreateAxiosDefaults } from 'axios';
 import { diag } from '../utils/diagnostics';
 
-/**
- * What a transport needs of the one client: its base address and its rule
- * for good statuses. An axios instance is one (Node and React Native); the
- * web build has a plain object of its own (client.web.ts).
- */
+/** What a transport needs of the one client: its base address (see client.ts). */
 export interface HttpClient {
-  readonly defaults: {
-    baseURL?: string;
-    method?: string;
-    validateStatus?: ((status: number) => boolean) | null;
-  };
+  readonly defaults: { baseURL?: string };
   /** The full address of `url` under the base address. */
   getUri(config: { url: string }): string;
 }
@@ -23,8 +13,8 @@ export function isGoodStatus(status: number): boolean {
 }
 
 /**
- * `url` under `baseURL` as axios joins them: an absolute `url` (scheme or
- * "//") stands alone, otherwise one "/" between the two.
+ * `url` under `baseURL`: an absolute `url` (scheme or "//") stands alone,
+ * otherwise one "/" between the two.
  */
 export function joinUrl(baseURL: string | undefined, url: string): string {
   if (baseURL === undefined || baseURL === '' || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return url;
@@ -42,10 +32,8 @@ export interface Timeouts {
   readonly totalMs: number;
 }
 
-/** What the client needs from a platform: its fixed settings and one GET. */
+/** What the client needs from a platform: one GET, and how many it may send at once. */
 export interface Transport {
-  /** Settings the one axios instance is created with (unused where there is none). */
-  readonly clientDefaults: CreateAxiosDefaults;
   /**
    * How many requests to one host the platform sends at once; the client
    * hands on no more than that, so no limit runs while a request waits in the
@@ -54,12 +42,10 @@ export interface Transport {
   readonly maxRequestsPerHost: number;
   /**
    * One GET of `url` (relative to the instance's base address, query included).
-   * Resolves to the body as text; rejects with the raw failure, or with a
-   * `RequestTimeout` when one of the limits ran out.
+   * Resolves to the body as text; rejects with a `TransportFailure`, or with
+   * a `RequestTimeout` when one of the limits ran out.
    */
   get(client: HttpClient, url: string, timeouts: Timeouts): Promise<string>;
-  /** Tests only: drop pooled connections so the process can exit. */
-  closeIdleConnections(): void;
 }
 
 export type TimeoutPhase = 'connect' | 'receive' | 'overall';
@@ -127,14 +113,6 @@ export class Watchdog {
     this.fired = timeout;
     this.controller.abort(timeout);
   }
-}
-
-/**
- * Identity: axios would otherwise try JSON.parse on text bodies, and the client
- * decodes JSON itself so that integers stay apart from numbers with a fraction.
- */
-export function keepBody(data: unknown): unknown {
-  return data;
 }
 
 /**
@@ -255,35 +233,63 @@ export class BodyNotText extends Error {
 }
 
 /**
- * A failed exchange, in the shape of axios's own errors (which the client
- * maps for every transport), made without axios so the web build need not
- * carry it. No address is kept: it would hold the query.
+ * How an exchange failed short of a limit running out:
+ * - network: no connection, or it broke off (`code` is the system's, where the platform tells one)
+ * - status: the server answered, but not with 2xx
+ * - redirects: more redirects than we follow
+ * - cancelled: called off from our side, by something other than our limits
+ */
+export type FailureKind = 'network' | 'status' | 'redirects' | 'cancelled';
+
+/**
+ * A failed exchange, as every transport reports it. The message is made of
+ * the kind, the status and the code only: no address is kept (it would hold
+ * the query), nor the body (an error page may echo it).
  */
 export class TransportFailure extends Error {
-  readonly isAxiosError = true;
+  readonly code: string | undefined;
   constructor(
-    message: string,
-    readonly code: string,
-    readonly response?: { readonly status: number; readonly statusText: string },
-    readonly request?: unknown,
+    readonly kind: FailureKind,
+    readonly status?: number,
+    code?: unknown,
   ) {
-    super(message);
-    this.name = 'AxiosError';
+    const safe = safeCode(code);
+    super(describe(kind, status, safe));
+    this.name = 'TransportFailure';
+    this.code = safe;
   }
 }
 
-/** No answer: the connection failed or broke off. */
-export function networkError(request?: unknown): TransportFailure {
-  return new TransportFailure('Network Error', 'ERR_NETWORK', undefined, request);
+function describe(kind: FailureKind, status: number | undefined, code: string | undefined): string {
+  switch (kind) {
+    case 'network':
+      return code === undefined ? 'network error' : `network error ${code}`;
+    case 'status':
+      return `status ${status}`;
+    case 'redirects':
+      return 'too many redirects';
+    case 'cancelled':
+      return 'request cancelled';
+  }
+}
+
+// Error codes are short upper-case words; anything else is not repeated.
+function safeCode(code: unknown): string | undefined {
+  return typeof code === 'string' && /^[A-Z0-9_]{1,40}$/.test(code) ? code : undefined;
+}
+
+/**
+ * No answer: the connection failed or broke off. Node's fetch names the
+ * system's reason (ECONNREFUSED, UND_ERR_SOCKET…) in the error's cause;
+ * browsers and XHR name none.
+ */
+export function networkError(error?: unknown): TransportFailure {
+  const cause = typeof error === 'object' && error !== null ? (error as { cause?: unknown }).cause : undefined;
+  const code = typeof cause === 'object' && cause !== null ? (cause as { code?: unknown }).code : undefined;
+  return new TransportFailure('network', undefined, code);
 }
 
 /** A refused status. The body is not kept: an error page may echo the query. */
-export function statusError(status: number, statusText: string, request?: unknown): TransportFailure {
-  const code = status >= 400 && status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE';
-  return new TransportFailure(`Request failed with status code ${status}`, code, { status, statusText }, request);
-}
-
-/** The default rule, for an instance that was created without one. */
-export function goodStatusOf(client: HttpClient): (status: number) => boolean {
-  return client.defaults.validateStatus ?? isGoodStatus;
+export function statusError(status: number): TransportFailure {
+  return new TransportFailure('status', status);
 }

@@ -1,7 +1,6 @@
-import type { CreateAxiosDefaults, AxiosInstance } from 'axios';
-
 import { TEST_BACKEND } from '../../test/helpers';
 import type * as BackendConfigModule from './BackendConfig';
+import { createClient } from './client';
 import { toBackendError } from './errors';
 import type * as HttpDioModule from './httpDio';
 import { APP_LIST_PATH, LOGIN_PATH, USER_DATA_PATH, accountQuery, homeListQuery } from './queries';
@@ -224,15 +223,12 @@ const TIMEOUTS = { connectMs: 5000, sendMs: 5000, receiveMs: 5000, totalMs: 15_0
 const encoder = new TextEncoder();
 
 let native: Transport;
-let create: (defaults: CreateAxiosDefaults) => AxiosInstance;
 
 beforeAll(() => {
-  // Before the modules load: a client library may look for XHR only once.
+  // Before the modules load, as on the phone, where XHR is there from the start.
   (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = FakeNativeXhr;
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the stand-in is in place */
-  ({ create } = require('axios') as { create: typeof create });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the stand-in is in place
   native = (require('./transport.native') as { transport: Transport }).transport;
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(() => {
@@ -247,13 +243,9 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 /** The client as httpDio builds it. */
-function clientFor(transport: Transport) {
-  const client = create({
-    ...transport.clientDefaults,
-    baseURL: BASE,
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
-  delete client.defaults.headers.common.Accept;
+function clientFor() {
+  const client = createClient();
+  client.defaults.baseURL = BASE;
   return client;
 }
 
@@ -266,7 +258,7 @@ interface Outcome {
 /** Starts one GET and hands back the request the far side sees, with the outcome so far. */
 async function start(transport: Transport, url = 'main/backend/application/AppList.php?num=0&load_num=10') {
   const outcome: Outcome = { settled: false };
-  transport.get(clientFor(transport), url, TIMEOUTS).then(
+  transport.get(clientFor(), url, TIMEOUTS).then(
     (body) => Object.assign(outcome, { settled: true, body }),
     (error: unknown) => Object.assign(outcome, { settled: true, error }),
   );
@@ -378,6 +370,7 @@ describe('native transport: limits per silence', () => {
       'status',
     ],
     ['a broken connection', (xhr: FakeNativeXhr) => xhr.fail(), 'network'],
+    ['a request called off by something other than our limits', (xhr: FakeNativeXhr) => xhr.abort(), 'cancelled'],
   ])('passes on %s in the client’s error shape', async (_label, run, kind) => {
     const { xhr, outcome } = await start(native);
     run(xhr);

@@ -1,14 +1,11 @@
 import type { HttpClient, Timeouts, Transport } from './transportShared';
-import { TransportFailure, Watchdog, decodeUtf8, goodStatusOf, networkError, statusError } from './transportShared';
+import { TransportFailure, Watchdog, decodeUtf8, isGoodStatus, networkError, statusError } from './transportShared';
 
 const HEADERS_RECEIVED = 2;
 
 /**
- * React Native: one XMLHttpRequest per GET, driven by us rather than by
- * axios's adapter, which says nothing when the headers arrive. The client
- * (client.native.ts, no axios in the phone's bundle) only lends its base
- * address and its rule for good statuses; failures come out in axios's
- * shape, so the client maps them as it maps the other transports'.
+ * React Native: one XMLHttpRequest per GET. The client only lends its base
+ * address; failures come out as the other transports' do.
  *
  * The body is taken as bytes and decoded by us. Asked for text, React Native
  * decodes the body on the phone in 8 KB reads, each on its own: a read with
@@ -19,8 +16,8 @@ const HEADERS_RECEIVED = 2;
  * Signs of life: the headers (readyState 2, sent before the body is read)
  * and each progress event; both re-arm the receive limit. XHR does not say
  * when the connection stands, so connect, sending and the server's time to
- * answer share one window of connect + receive; Node times the connection on
- * its own. The platform owns the connections (and keeps them alive) and
+ * answer share one window of connect + receive, as with fetch (browsers,
+ * Node). The platform owns the connections (and keeps them alive) and
  * follows redirects itself up to its own limit (about 20); a limit of 5
  * cannot be set from here.
  *
@@ -42,13 +39,10 @@ const HEADERS_RECEIVED = 2;
  */
 export function xhrTransport(): Transport {
   return {
-    // Kept plain: the instance never sends through axios here.
-    clientDefaults: {},
     maxRequestsPerHost: 5,
 
     get(client: HttpClient, url: string, timeouts: Timeouts): Promise<string> {
       const address = client.getUri({ url });
-      const goodStatus = goodStatusOf(client);
       return new Promise<string>((resolve, reject) => {
         const watchdog = new Watchdog(timeouts.totalMs);
         const request = new XMLHttpRequest();
@@ -82,18 +76,18 @@ export function xhrTransport(): Transport {
         request.addEventListener('progress', receiving);
         request.addEventListener('load', () =>
           finish(() => {
-            if (!goodStatus(request.status)) throw statusError(request.status, request.statusText, request);
+            if (!isGoodStatus(request.status)) throw statusError(request.status);
             return decodeUtf8(request.response);
           }),
         );
         request.addEventListener('error', () =>
           finish(() => {
-            throw networkError(request);
+            throw networkError();
           }),
         );
         request.addEventListener('abort', () =>
           finish(() => {
-            throw watchdog.fired ?? new TransportFailure('Request aborted', 'ERR_CANCELED', undefined, request);
+            throw watchdog.fired ?? new TransportFailure('cancelled');
           }),
         );
         watchdog.signal.addEventListener('abort', () => {
@@ -108,7 +102,5 @@ export function xhrTransport(): Transport {
         request.send();
       });
     },
-
-    closeIdleConnections() {},
   };
 }

@@ -136,7 +136,8 @@ describe('go-home', () => {
   });
 
   it('on a tap in the third second with a slow server: one request, the label frozen, home after the answer', async () => {
-    server.setFault({ kind: 'delay', ms: 300 }, { path: USER_DATA_PATH });
+    // The server holds its answer 4 s on the same clock, so it comes when the clock says, however busy the machine.
+    server.setFault({ kind: 'delay', ms: 4000 }, { path: USER_DATA_PATH });
     const state = openSplash(await savedPair('demo', 'demo123456'));
     await jest.advanceTimersByTimeAsync(2500);
     const redraws = jest.fn();
@@ -148,11 +149,13 @@ describe('go-home', () => {
     expect(state.busy).toBe(true);
     expect(state.label).toBe('跳过8s');
     state.skip();
+    await until(() => userRequests().length > 0, 'the sign-in request');
     await jest.advanceTimersByTimeAsync(3000);
     expect(state.label).toBe('跳过8s');
     expect(state.busy).toBe(true);
     expect(replaceAll).not.toHaveBeenCalled();
 
+    await jest.advanceTimersByTimeAsync(1000);
     await until(() => jest.mocked(replaceAll).mock.calls.length > 0, 'go-home');
     expect(userRequests()).toHaveLength(1);
     expect(Object.fromEntries(userRequests()[0]!.params)).toEqual({
