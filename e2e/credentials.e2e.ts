@@ -36,18 +36,15 @@ it('moves a password left in localStorage by an earlier installation into the pr
   const { page, server } = session;
   await page.goto(server.url);
   await visible(page, 'page-splash').waitFor();
-  // Both halves in the quoted form earlier versions wrote, and no format
-  // marker yet: the storage as an earlier version left it.
+  // The storage as an earlier installation left it: the password beside the account.
   await page.evaluate(() => {
-    localStorage.removeItem('prefs_format');
-    localStorage.setItem('user_account', JSON.stringify('demo'));
-    localStorage.setItem('user_pwd', JSON.stringify('demo123456'));
+    localStorage.setItem('user_account', 'demo');
+    localStorage.setItem('user_pwd', 'demo123456');
   });
 
   await page.reload();
   await visible(page, 'page-splash').waitFor();
   await page.waitForFunction(() => localStorage.getItem('user_pwd') === null);
-  // Rewritten once in the plain form; from then on read exactly as stored.
   expect(await page.evaluate(() => localStorage.getItem('user_account'))).toBe('demo');
 
   const sealed = await protectedStoreDump();

@@ -6,8 +6,8 @@
 // closed (the intent then carries FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY), or
 // brought back after its process died (a saved instance state). React
 // Native's getInitialURL looks at the action and the data only
-// (react-native/ReactAndroid/src/main/java/com/facebook/react/modules/intent/
-// IntentModule.kt:56-68), so the old `panwan:` link would open its screen
+// (react-native, ReactAndroid/…/modules/intent/IntentModule.kt,
+// `getInitialURL`), so the old `panwan:` link would open its screen
 // again, long after the user left it. React Native comes prebuilt, so the
 // module cannot be patched; the activity rewrites such an intent before React
 // Native reads it:

@@ -7,11 +7,11 @@
 //    phone that forces dark mode onto apps may darken the screens. The app
 //    has no dark look, so the parent is the light theme and forced dark is off.
 // 2. Left to right, always. React Native lays out right to left only when the
-//    application declares RTL support (react-native/ReactAndroid/src/main/java/
-//    com/facebook/react/modules/i18nmanager/I18nUtil.kt:22-24, `isRTL` starts
-//    with `applicationHasRtlSupport`); with it declared, the direction would
-//    follow the first of all available locales (same file, :63-68), not the
-//    user's language. The screens are drawn for left to right only, so the
+//    application declares RTL support (react-native, ReactAndroid/…/modules/
+//    i18nmanager/I18nUtil.kt: `isRTL` starts with `applicationHasRtlSupport`);
+//    with it declared, the direction would follow the first of all available
+//    locales (`isDevicePreferredLanguageRTL`, same file), not the user's
+//    language. The screens are drawn for left to right only, so the
 //    manifest says so and the question never comes up, from the first start.
 const { AndroidConfig, withAndroidManifest, withAndroidStyles } = require('expo/config-plugins');
 

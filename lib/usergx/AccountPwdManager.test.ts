@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
 import { memoryStringStore } from '../../test/helpers';
-import { openTypedPrefs } from '../platform/prefs/typedPrefs';
+import { typedPrefs } from '../platform/prefs/typedPrefs';
 import { ProtectedStoreUnavailableError, SecretUnreadableError, type SecretStore } from '../platform/secrets/types';
 import { webCryptoStore } from '../platform/secrets/webCryptoStore';
 import { AccountPwdManager, USER_ACCOUNT_KEY, USER_PWD_KEY } from './AccountPwdManager';
@@ -19,7 +19,7 @@ function setup(initialPrefs: Record<string, string> = {}, indexedDB = new IDBFac
     subtle: webcrypto.subtle as unknown as SubtleCrypto,
     getRandomValues: (array) => webcrypto.getRandomValues(array),
   }));
-  const stores = { openPrefs: () => openTypedPrefs(raw), secrets };
+  const stores = { openPrefs: async () => typedPrefs(raw), secrets };
   return { raw, stores, manager: new AccountPwdManager(stores) };
 }
 
@@ -62,23 +62,17 @@ describe('AccountPwdManager', () => {
     expect(manager.hasAccountPwd()).toBe(expected);
   });
 
-  it.each([
-    ['quoted, as earlier versions wrote them', JSON.stringify(' old-user'), JSON.stringify('old "pass"')],
-    ['plain text', ' old-user', 'old "pass"'],
-  ])(
-    'moves a password an earlier installation left in the preferences (%s) into the protected store',
-    async (_name, account, pwd) => {
-      const { raw, stores, manager } = setup({ [USER_ACCOUNT_KEY]: account, [USER_PWD_KEY]: pwd });
-      await manager.init();
-      expect([manager.getAccount(), manager.getPassword(), manager.hasAccountPwd()]).toEqual([
-        ' old-user',
-        'old "pass"',
-        true,
-      ]);
-      expect(raw.items.has(USER_PWD_KEY)).toBe(false);
-      expect(await stores.secrets.get(USER_PWD_KEY)).toBe('old "pass"');
-    },
-  );
+  it('moves a password an earlier installation left in the preferences into the protected store', async () => {
+    const { raw, stores, manager } = setup({ [USER_ACCOUNT_KEY]: ' old-user', [USER_PWD_KEY]: 'old "pass"' });
+    await manager.init();
+    expect([manager.getAccount(), manager.getPassword(), manager.hasAccountPwd()]).toEqual([
+      ' old-user',
+      'old "pass"',
+      true,
+    ]);
+    expect(raw.items.has(USER_PWD_KEY)).toBe(false);
+    expect(await stores.secrets.get(USER_PWD_KEY)).toBe('old "pass"');
+  });
 
   it('removes a plain password from the preferences also when the protected store holds one, which wins', async () => {
     const { raw, stores, manager } = setup();
@@ -181,7 +175,7 @@ describe('AccountPwdManager', () => {
   });
 
   it('never puts the password into the preferences or the console', async () => {
-    const { raw, manager } = setup({ [USER_PWD_KEY]: JSON.stringify('legacy-Secret-1') });
+    const { raw, manager } = setup({ [USER_PWD_KEY]: 'legacy-Secret-1' });
     await manager.init();
     await manager.setAccountPwd('carol', 'fresh-Secret-2');
     await manager.init();

@@ -1,25 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { openTypedPrefs } from './typedPrefs';
+import { typedPrefs } from './typedPrefs';
 import type { PrefsStore } from './types';
 
 export type { PrefsStore } from './types';
 export { isStorageFull, PrefKindError } from './types';
 export { underLock } from './lock';
 
-let opened: Promise<PrefsStore> | undefined;
+const prefs = typedPrefs(AsyncStorage);
 
 /**
- * Opens the preferences store on first use and gives the same store
- * afterwards. Rejects when the store cannot be reached; a later call tries again.
+ * The preferences store. Each read and write rejects to its caller when the
+ * store cannot be reached (web storage can be switched off), and the next one
+ * tries the store again.
  */
 export function openPrefs(): Promise<PrefsStore> {
-  if (opened === undefined) {
-    // Its first read also proves the store can be reached (web storage can be switched off).
-    opened = openTypedPrefs(AsyncStorage);
-    opened.catch(() => {
-      opened = undefined;
-    });
-  }
-  return opened;
+  return Promise.resolve(prefs);
 }
