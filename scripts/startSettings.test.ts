@@ -30,11 +30,11 @@ describe('the settings npm start checks before it builds', () => {
   });
 
   it.each([
-    ['an empty guest user', { EXPO_PUBLIC_BACKEND_GUEST_USER: '' }, /^EXPO_PUBLIC_BACKEND_GUEST_USER: 缺少配置/],
+    ['an empty guest user', { EXPO_PUBLIC_BACKEND_GUEST_USER: '' }, /^EXPO_PUBLIC_BACKEND_GUEST_USER is missing: /],
     [
       'a base address without its slash',
       { EXPO_PUBLIC_BACKEND_BASE_URL: 'http://h' },
-      /^EXPO_PUBLIC_BACKEND_BASE_URL: .*"\/"/,
+      /^EXPO_PUBLIC_BACKEND_BASE_URL must end with "\/"\.$/,
     ],
     [
       'a guest password the server refuses',

@@ -76,7 +76,7 @@ export function planStart(env: Env, files: Env, committed: Env): StartPlan {
       origin,
     );
   } catch (error) {
-    if (error instanceof ConfigError) throw new StartSettingError(`${error.setting}: ${error.message}`);
+    if (error instanceof ConfigError) throw new StartSettingError(terminalText(error));
     throw error;
   }
   if (!own || sameServer(config.baseUrl, origin)) {
@@ -109,6 +109,20 @@ export function planStart(env: Env, files: Env, committed: Env): StartPlan {
         backendLine: `The web app talks to the catalogue server that serves it (${origin}).`,
         listen,
       };
+}
+
+/** A bad setting as the terminal says it: in English, naming the setting once. */
+function terminalText({ setting, fault }: ConfigError): string {
+  switch (fault) {
+    case 'missing':
+      return `${setting} is missing: set it in .env.local or in the environment.`;
+    case 'notWebAddress':
+      return `${setting} must be a full address starting with http:// or https://.`;
+    case 'noTrailingSlash':
+      return `${setting} must end with "/".`;
+    case 'extraParts':
+      return `${setting} must not hold an account, a query or a fragment.`;
+  }
 }
 
 function serverSettings(env: Env): ServerSettings {

@@ -14,11 +14,15 @@ export interface BackendConfig {
   readonly guestPassword: string;
 }
 
+/** What is wrong with a setting: the app words it in Chinese, a developer's terminal in English. */
+export type ConfigFault = 'missing' | 'notWebAddress' | 'noTrailingSlash' | 'extraParts';
+
 /** A setting that is missing or malformed; start-up shows `message` instead of the app. */
 export class ConfigError extends Error {
   constructor(
     readonly setting: string,
     message: string,
+    readonly fault: ConfigFault,
   ) {
     super(message);
     this.name = 'ConfigError';
@@ -52,7 +56,7 @@ export function buildSettings(): RawSettings {
 
 function required(value: string | undefined, setting: string): string {
   if (value === undefined || value.trim() === '') {
-    throw new ConfigError(setting, `缺少配置 ${setting}：请在 .env 或构建环境中设置它。`);
+    throw new ConfigError(setting, `缺少配置 ${setting}：请在 .env 或构建环境中设置它。`, 'missing');
   }
   return value.trim();
 }
@@ -71,13 +75,17 @@ export function parseBackendConfig(raw: RawSettings, fallbackBaseUrl?: string): 
     parsed = undefined;
   }
   if (parsed === undefined || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
-    throw new ConfigError(SETTING_BASE_URL, `配置 ${SETTING_BASE_URL} 必须是以 http:// 或 https:// 开头的完整地址。`);
+    throw new ConfigError(
+      SETTING_BASE_URL,
+      `配置 ${SETTING_BASE_URL} 必须是以 http:// 或 https:// 开头的完整地址。`,
+      'notWebAddress',
+    );
   }
   if (!baseUrl.endsWith('/')) {
-    throw new ConfigError(SETTING_BASE_URL, `配置 ${SETTING_BASE_URL} 必须以 "/" 结尾。`);
+    throw new ConfigError(SETTING_BASE_URL, `配置 ${SETTING_BASE_URL} 必须以 "/" 结尾。`, 'noTrailingSlash');
   }
   if (parsed.username !== '' || parsed.password !== '' || parsed.search !== '' || parsed.hash !== '') {
-    throw new ConfigError(SETTING_BASE_URL, `配置 ${SETTING_BASE_URL} 不能包含账号、查询参数或锚点。`);
+    throw new ConfigError(SETTING_BASE_URL, `配置 ${SETTING_BASE_URL} 不能包含账号、查询参数或锚点。`, 'extraParts');
   }
   return Object.freeze({
     baseUrl,
