@@ -30,8 +30,8 @@ function pictureAccessibility(label: string | undefined) {
  * priority a picture never starts before a waiting backend request, which
  * waits at most for one picture in flight to end. Android loads pictures on
  * an OkHttp client of their own, apart from the backend's (expo-image's
- * okhttp/ExpoImageOkHttpClientGlideModule.kt:74 creates it), and keeps its
- * default priority there (an absent one is normal: ExpoImageModule.kt:283).
+ * okhttp/ExpoImageOkHttpClientGlideModule.kt creates it in `registerComponents`), and keeps its
+ * default priority there (an absent one is normal: ExpoImageModule.kt, the `priority` prop).
  */
 const WEB_PRIORITY = Platform.OS === 'web' ? ('low' as const) : undefined;
 
