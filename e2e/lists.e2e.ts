@@ -83,7 +83,7 @@ async function wheelToEnd(page: Page, x: number, y: number, id?: string): Promis
   // when the wheel reached the end makes the list longer again, and that
   // load more comes only at the new end. At the end the wheel goes on
   // turning, as a user's does while nothing comes: each turn there asks for
-  // the load again, where waiting alone once saw none go out in 20 s on a
+  // the load again, where waiting alone can see none go out in 20 s on a
   // busy machine.
   const until = Date.now() + 20_000;
   let atEnd = false;

@@ -207,7 +207,8 @@ describe('the carousel', () => {
       'the first move',
       8000,
     );
-    // A move used to start 2.2 s in; give the page's own timers a little slack either way.
+    // The interval counts from when the banners appear, not from an earlier moment of the
+    // page's start; give the page's own timers a little slack either way.
     expect(marks.moved - marks.shown).toBeGreaterThan(2800);
     expect(marks.moved - marks.shown).toBeLessThan(3600);
   });

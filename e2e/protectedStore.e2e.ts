@@ -34,7 +34,8 @@ it('a store left without its object stores is rebuilt once, and a sign-in is the
   const blank = `${server.url}protected-store-test.html`;
   await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html>' }));
   await page.goto(blank);
-  // What a broken earlier version could leave: the database, empty, at our version.
+  // A database the store cannot serve: at our version but empty, as any other script of
+  // the origin that opened the name first would leave it.
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {

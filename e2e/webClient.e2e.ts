@@ -122,7 +122,7 @@ it.each([
 });
 
 // The client shows no toast of its own (its callers do): were it to import the
-// toast module again, the stub would be bundled and record what it showed.
+// toast module, the stub would be bundled and record what it showed.
 it('a failed user request gives no record, shows nothing itself and logs no password', async () => {
   session.server.setFault({ kind: 'stall' });
   const result = await session.page.evaluate(async () => {

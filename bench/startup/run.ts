@@ -15,8 +15,8 @@
 // Each mark, and the first contentful paint, is also announced on the
 // console ("bench:<mark>"), and the bench waits for that line, not by asking
 // the page: Playwright's first question to a page evaluates its own script
-// there (about 80 ms at CPU 4×), which, asked before the splash, delayed the
-// app's splash by that much while the bare app had painted already.
+// there (about 80 ms at CPU 4×), which, asked before the splash, would delay the
+// app's splash by that much while the bare app has painted already.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';

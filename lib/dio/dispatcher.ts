@@ -13,7 +13,7 @@ export type Priority = 'user' | 'background';
  * The platform queues what it cannot send yet (a browser 6 per host over
  * HTTP/1.1, OkHttp 5), and a request's limits would otherwise run while it
  * waits there: at start, with 18 list requests leaving together and a server
- * that takes 4.5 s, the last ones ran out without ever having gone out. Queued
+ * that takes 4.5 s, the last ones would run out without ever having gone out. Queued
  * here instead, a request reaches the platform only when it can go out at
  * once, so its limits (started by the transport when it is handed on) count
  * from the moment it actually leaves; and since nothing waits in the

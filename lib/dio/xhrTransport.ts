@@ -22,13 +22,13 @@ const HEADERS_RECEIVED = 2;
  * cannot be set from here.
  *
  * On Android each send() becomes an OkHttp call on the one shared client
- * (react-native/ReactAndroid/.../modules/network/NetworkingModule.kt:619,
- * `client.newCall(request).enqueue`), and OkHttp's Dispatcher runs at most 5
+ * (react-native/ReactAndroid/.../modules/network/NetworkingModule.kt,
+ * `sendRequestInternalReal`: `client.newCall(request).enqueue`), and OkHttp's Dispatcher runs at most 5
  * calls per host (its default maxRequestsPerHost, which React Native leaves
  * as it is); the rest wait unseen by JS. So the client hands on at most 5 at a
  * time (maxRequestsPerHost below), and our limits start when a request can
  * leave at once. The only limit JS can hand down is OkHttp's call timeout
- * (XHR's `timeout`, NetworkingModule.kt:416-417), which would also start after
+ * (XHR's `timeout`, NetworkingModule.kt, `sendRequestInternalReal`), which would also start after
  * that queue (OkHttp enters it when the dispatcher runs the call) but fires as
  * one plain "timeout" event, so it stays off: our overall limit does the same
  * job on every platform, with the same error. Separate 5 s connect, write and

@@ -23,7 +23,7 @@ jest.mock('../dio/httpDio', () => ({
 /**
  * How Android sizes text: a size in sp times the system's font scale, or at
  * most `maxFontSizeMultiplier` times it where that is set
- * (react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/PixelUtil.kt:46-47,
+ * (react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/PixelUtil.kt, `toPixelFromSP`,
  * used for font sizes and line heights alike by views/text/TextAttributeProps.kt).
  * A Chinese character is about one font size wide; a line without a
  * `lineHeight` is about 1.2 font sizes high.

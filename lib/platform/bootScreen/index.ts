@@ -8,9 +8,9 @@ import { diag } from '../../utils/diagnostics';
  * expo-splash-screen plugin in app.json) would leave at React Native's first
  * frame, which is still empty while start-up runs: the screen would go blank
  * between it and the app's own splash
- * (node_modules/expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt:21-27,
- * the CONTENT_APPEARED listener). Asked to stay, it keeps the window from
- * drawing (same file, :64-71) until `hideBootScreen`. Called once, first
+ * (node_modules/expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt,
+ * `contentAppearedListener`). Asked to stay, it keeps the window from
+ * drawing (same file, the pre-draw listener of `registerOnActivity`) until `hideBootScreen`. Called once, first
  * thing at start, before the root component is registered.
  */
 export function keepBootScreen(): void {

@@ -16,7 +16,7 @@ import type { DragRelayProps } from './types';
  * holds the responder then (a banner's Pressable) is asked to let go and its
  * press is cancelled. Holding it, the relay also keeps native views around
  * from intercepting the touch (PanResponder's grant blocks the native
- * responder: ReactAndroid/…/touch/JSResponderHandler.kt:31-40). The speed
+ * responder: ReactAndroid/…/touch/JSResponderHandler.kt, `setJSResponder`). The speed
  * handed on at the release is the finger's over its last 100 ms, the lift
  * included, not PanResponder's `vy`: that is the last move's interval alone
  * (Libraries/Interaction/PanResponder.js, `_updateGestureStateOnMove`) and a

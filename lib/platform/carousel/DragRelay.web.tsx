@@ -12,7 +12,7 @@ const CLICK_SLOP = 10;
  * Hands vertical drags (touch or mouse) and wheel turns that start on a
  * layer above a list over to that list, so a header laid over the list's top
  * scrolls like the list itself. Sideways drags and taps are left to the
- * children (a carousel, buttons), which see every pointer event as before.
+ * children (a carousel, buttons), which still see every pointer event.
  * Pointer events on the web; index's native variant uses a pan gesture.
  *
  * Browser habits it stands in for:

@@ -55,7 +55,8 @@ export function BannerCarousel<T>(props: BannerCarouselProps<T>) {
  * every page's transform is derived from. A move is one native-driven
  * timing; a drag sets the value at each touch move. translateX and scale are
  * transforms the native driver takes
- * (react-native/Libraries/Animated/NativeAnimatedAllowlist.js:52, 64-67).
+ * (react-native/Libraries/Animated/NativeAnimatedAllowlist.js, `SUPPORTED_STYLES`
+ * and `SUPPORTED_TRANSFORMS`).
  */
 class Stage implements PagerView {
   readonly position: Animated.Value;
@@ -259,15 +260,16 @@ function touchOf(event: GestureResponderEvent, identifier: string | undefined): 
  * Feeds the pager the touches on the frame. The raw touch events bubble to
  * this view whichever view holds the responder (a banner's Pressable, the
  * drag relay around it; react-native/Libraries/NativeComponent/
- * BaseViewConfig.android.js:51-54), so a finger anywhere on the banner holds the automatic
+ * BaseViewConfig.android.js, `bubblingEventTypes`), so a finger anywhere on the banner holds the automatic
  * movement until it lifts or the touch is cancelled. The frame asks for the
  * responder only once the drag goes sideways, by the same `axisOf` as the
  * pager and the drag relay, so exactly one of them takes a drag: a banner's
  * press is then cancelled, and a vertical drag is left to the relay around.
  * (A move asks the ancestors of the view holding the responder, the deepest
  * first in the bubbling phase: Libraries/Renderer/implementations/
- * ReactFabric-prod.js:798-815; a Pressable lets go when asked,
- * Libraries/Pressability/Pressability.js:526-528.)
+ * ReactFabric-prod.js, `ResponderEventPlugin.extractEvents`; a Pressable lets go when asked,
+ * Libraries/Pressability/Pressability.js, `onResponderTerminationRequest` in
+ * `_createEventHandlers`.)
  */
 class TouchDrive {
   private finger: { id: string; x: number; y: number; axis: 'x' | 'y' | undefined } | undefined;

@@ -59,7 +59,7 @@ export function Marquee({ text: given, speed = 30, gap = 20, textStyle, style, t
     const setOff = Date.now();
     const duration = (px: number) => (px / speed) * 1000;
     // A native-driven loop is handed to the UI thread whole, every round included
-    // (Animated.loop → _startNativeLoop, react-native/Libraries/Animated/AnimatedImplementation.js:488-489).
+    // (Animated.loop → _startNativeLoop, react-native/Libraries/Animated/AnimatedImplementation.js, `loopImpl`).
     const loop = Animated.loop(
       Animated.timing(shift, {
         toValue: -cycle,

@@ -37,7 +37,8 @@ function watchWith(
 
 // AccessibilityInfo.isReduceMotionEnabled answers Settings.Global.TRANSITION_ANIMATION_SCALE == 0 on
 // Android (node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/
-// accessibilityinfo/AccessibilityInfoModule.kt:101-108), and reports its changes as reduceMotionChanged (:183).
+// accessibilityinfo/AccessibilityInfoModule.kt, `isReduceMotionEnabledValue`), and reports its changes as
+// reduceMotionChanged (same file, `updateAndSendReduceMotionChangeEvent`).
 const reducedMotion = new SystemSetting(
   watchWith(() => AccessibilityInfo.isReduceMotionEnabled(), 'reduceMotionChanged'),
 );

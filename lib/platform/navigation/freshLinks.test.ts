@@ -7,8 +7,8 @@ import { RESTORE_LINK } from './appLinks';
 // MainActivity.kt of the template that `expo prebuild` starts from. The Kotlin
 // cannot run here: its block is read back from the generated code and
 // evaluated over the ways Android starts the activity, followed by what React
-// Native's getInitialURL then answers (IntentModule.kt:56-68: the intent's
-// data, for a VIEW intent).
+// Native's getInitialURL then answers (react-native's IntentModule.kt,
+// `getInitialURL`: the intent's data, for a VIEW intent).
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config plugin without types
 const plugin = require('../../../plugins/withFreshLinksOnly') as {
   withoutReplayedLink: (source: string) => string;

@@ -49,8 +49,8 @@ const stackPart = scriptPart(
  * Fetches the navigator's part now, at the very start, beside the start-up
  * reads, and leaves running it for later: it is asked for once the first
  * screen is drawn, and then runs from the bytes already here. A part that
- * ran as soon as it arrived took its turn in the middle of the splash's
- * first render; one fetched only once the splash was drawn held up, on a slow
+ * ran as soon as it arrived would take its turn in the middle of the splash's
+ * first render; one fetched only once the splash is drawn would hold up, on a slow
  * link, a hand-over tapped at once. A page that does not name the part (a
  * development server) fetches it when it is asked for.
  */

@@ -30,8 +30,8 @@ export { keepScreensForRestart } from './savedScreens';
 /**
  * The route of the link that started the app, read once before the first
  * screen. Android hands it over as the launching intent's data
- * (react-native/ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt:56-68,
- * VIEW intents only); a plain launch has none.
+ * (react-native/ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt,
+ * `getInitialURL`: VIEW intents only); a plain launch has none.
  */
 export async function openingRoute(
   routes: readonly RouteEntry[],
@@ -69,7 +69,8 @@ export function addressRoute(_routes: readonly RouteEntry[], _startRoute: string
 /**
  * Links that arrive while the app runs: the app's one activity is single-task,
  * so Android gives it each new link, which React Native passes on as a "url"
- * event (react-native/ReactAndroid/src/main/java/com/facebook/react/runtime/ReactHostImpl.kt:684-690).
+ * event (react-native/ReactAndroid/src/main/java/com/facebook/react/runtime/ReactHostImpl.kt,
+ * `onNewIntent`).
  */
 export function subscribeToLinks(
   routes: readonly RouteEntry[],

@@ -76,9 +76,9 @@ export function SwipePages({
   // through `hub` on their own. On the web the pager's gesture keeps its
   // state in a responder made anew on every draw of the pager, so a redraw in
   // the middle of a swipe (the banner moving on above, every 3 s) would drop
-  // the distance swiped so far: the pages jumped back and the swipe landed on
+  // the distance swiped so far: the pages would jump back and the swipe land on
   // the wrong page (react-native-tab-view/src/PanResponderAdapter.tsx, where
-  // `PanResponder.create` runs in the component's body).
+  // `PanResponder.create` runs in the body of `PanResponderAdapter`).
   const [hub] = useState(() => new Hub({ tabs, index, renderPage, renderTabBar }));
   useLayoutEffect(() => {
     hub.update({ tabs, index, renderPage, renderTabBar });

@@ -25,13 +25,13 @@ function pictureAccessibility(label: string | undefined) {
  * its 6 connections with the backend requests. Chromium hands a free
  * connection to the waiting request of highest priority, and a picture on
  * screen is raised to the priority of a fetch: on a slow link the pictures
- * of the lists then took the connections in turn and a backend request (its
- * limit already running) waited behind them until it timed out. At low
+ * of the lists would then take the connections in turn and a backend request (its
+ * limit already running) would wait behind them until it timed out. At low
  * priority a picture never starts before a waiting backend request, which
  * waits at most for one picture in flight to end. Android loads pictures on
  * an OkHttp client of their own, apart from the backend's (expo-image's
- * okhttp/ExpoImageOkHttpClientGlideModule.kt:74 creates it), and keeps its
- * default priority there (an absent one is normal: ExpoImageModule.kt:283).
+ * okhttp/ExpoImageOkHttpClientGlideModule.kt creates it in `registerComponents`), and keeps its
+ * default priority there (an absent one is normal: ExpoImageModule.kt, the `priority` prop).
  */
 const WEB_PRIORITY = Platform.OS === 'web' ? ('low' as const) : undefined;
 

@@ -13,10 +13,10 @@
  * sets those weights.
  *
  * Android: the scroll view sends its scroll event on every change of offset
- * (ReactAndroid/…/views/scroll/ReactScrollViewHelper.kt:424-436), and the
+ * (ReactAndroid/…/views/scroll/ReactScrollViewHelper.kt, `updateStateOnScrollChanged`), and the
  * native animated module drives the mapped value from it on the UI thread
- * (ReactAndroid/…/animated/NativeAnimatedNodesManager.kt:473-501, with
- * `onScroll` read as `topScroll` at :792-795).
+ * (ReactAndroid/…/animated/NativeAnimatedNodesManager.kt, `addAnimatedEventToView`, with
+ * `onScroll` read as `topScroll` by `normalizeEventName`).
  */
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Animated } from 'react-native';
@@ -100,8 +100,8 @@ interface Scrollable {
 /**
  * Maps a view's event onto Animated values on the native side, as
  * `Animated.event` with the native driver does for an Animated component
- * (react-native/Libraries/Animated/AnimatedEvent.js:33-80); public on
- * `Animated` (AnimatedImplementation.js:627) but missing from its types.
+ * (react-native/Libraries/Animated/AnimatedEvent.js, `attachNativeEventImpl`); public on
+ * `Animated` (AnimatedImplementation.js, its default export) but missing from its types.
  */
 function attachNativeEvent(view: unknown, event: string, mapping: readonly object[]): { detach: () => void } {
   const animated = Animated as unknown as {

@@ -41,9 +41,9 @@ export function ScreenStatusBarIcons({ icons }: { icons: StatusBarIcons }) {
  * called, which takes exactly that entry off again (whatever was mounted in
  * between). For windows opened from code, such as a full-screen modal: on
  * Android a modal's window copies the app window's icons once, when it is
- * shown (react-native/ReactAndroid/src/main/java/com/facebook/react/views/modal/ReactModalHostView.kt:342
- * and :438-439), so they must be set before it opens. React Native hands the
- * stack to the system on the next turn (react-native/Libraries/Components/StatusBar/StatusBar.js:432-435):
+ * shown (react-native/ReactAndroid/src/main/java/com/facebook/react/views/modal/ReactModalHostView.kt,
+ * `showOrUpdate` calling `updateSystemAppearance`), so they must be set before it opens. React Native hands the
+ * stack to the system on the next turn (react-native/Libraries/Components/StatusBar/StatusBar.js, `_updatePropsStack`):
  * a frame later it has been sent.
  */
 export function holdStatusBarIcons(icons: StatusBarIcons): () => void {

@@ -12,7 +12,7 @@ import { AppStatusBar } from './index';
 import { renderWithRoutes, standIn } from '../../../test/renderWithRoutes';
 
 // What reaches the system: React Native sends the merged status-bar stack to
-// its StatusBarManager module (StatusBar.js:471-474 on Android), one call per change.
+// its StatusBarManager module (StatusBar.js, `_updatePropsStack` on Android), one call per change.
 const setStyle: jest.Mock = NativeModules.StatusBarManager.setStyle;
 const lastStyle = () => setStyle.mock.calls.at(-1)?.[0];
 const nextTurn = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
