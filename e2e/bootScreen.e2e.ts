@@ -157,6 +157,7 @@ describe('the splash button on the launch screen, before the app has arrived', (
     await page.locator('#boot-screen .area').waitFor();
     await page.locator('#boot-screen .failed').waitFor({ state: 'attached' });
     expect(await page.locator('#boot-screen .skip').isVisible()).toBe(shown);
+    expect(await page.getByTestId('splash-skip').count()).toBe(shown ? 1 : 0);
   });
 
   it('counts down on the page clock, and the app goes on with the same countdown: no number twice, none again', async () => {

@@ -39,7 +39,7 @@ describe('the launch screen written into index.html', () => {
     expect(html).toMatch(
       /url\("\/assets\/lib\/assets\/IMG_20260128_195056\.ab12\.jpg"\)[^,]*,url\("data:image\/png;base64,/,
     );
-    expect(html).toContain('data-testid="splash-skip" aria-label="跳过10s" hidden><span>跳过10s</span></button>');
+    expect(html).toContain('aria-label="跳过10s" hidden><span>跳过10s</span></button>');
     // The template's notice gives way to the app's own, which lies above the launch screen.
     expect(html.match(/<noscript>/g)).toHaveLength(1);
     expect(html).toContain(NO_SCRIPT_TEXT);

@@ -75,7 +75,8 @@ export function bootSplashScript(bootId: string, words: BootSplashWords): string
     // The small spinner, as the app's button shows one once tapped.
     `var i=document.createElement("i");i.setAttribute("data-testid","splash-busy");b.insertBefore(i,label);`,
     `b.setAttribute("aria-busy","true");if(s.onTap)s.onTap()};`,
-    `show();b.hidden=false;next();window.${HOLDER}=s`,
+    // Named as the app names its button only where it is shown, as the app's is.
+    `show();b.setAttribute("data-testid","splash-skip");b.hidden=false;next();window.${HOLDER}=s`,
     `})();`,
   ].join('');
 }
