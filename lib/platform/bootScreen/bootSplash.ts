@@ -72,8 +72,10 @@ export function bootSplashScript(bootId: string, words: BootSplashWords): string
     `function next(){timer=setTimeout(fire,Math.max(0,s.at+(s.fired+1)*${tickMs}-performance.now()))}`,
     `function fire(){if(s.tapped||!boot.isConnected)return;s.fired+=1;show();if(s.fired<${seconds})next()}`,
     `b.onclick=function(){if(s.tapped)return;s.tapped=true;clearTimeout(timer);`,
-    // The small spinner, as the app's button shows one once tapped.
-    `var i=document.createElement("i");i.setAttribute("data-testid","splash-busy");b.insertBefore(i,label);`,
+    // The small spinner, as the app's button shows one once tapped; named as the
+    // app's only while this is the button of that name (the app takes the names over).
+    `var i=document.createElement("i");if(b.hasAttribute("data-testid"))i.setAttribute("data-testid","splash-busy");`,
+    `b.insertBefore(i,label);`,
     `b.setAttribute("aria-busy","true");if(s.onTap)s.onTap()};`,
     // Named as the app names its button only where it is shown, as the app's is.
     `show();b.setAttribute("data-testid","splash-skip");b.hidden=false;next();window.${HOLDER}=s`,
