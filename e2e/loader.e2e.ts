@@ -368,7 +368,9 @@ describe('the start of the page', () => {
     await page.addInitScript(() => {
       const w = window as unknown as { splashAt?: number; partRunAt?: number };
       new MutationObserver(() => {
-        w.splashAt ??= document.querySelector('[data-testid="splash-skip"]') !== null ? performance.now() : undefined;
+        // The app's own button, not the one the launch screen draws before any script has come.
+        w.splashAt ??=
+          document.querySelector('#root [data-testid="splash-skip"]') !== null ? performance.now() : undefined;
         // The runtime adds the part's script element when the part is asked for, and it runs then.
         if (document.querySelector('script[src*="/stack-"]') !== null) w.partRunAt ??= performance.now();
       }).observe(document, { childList: true, subtree: true });

@@ -78,7 +78,8 @@ it('a first visit: the page has the store open before its scripts arrive, and th
         }),
     );
   expect(await stores()).toEqual(['keys', 'values']);
-  expect(await page.getByTestId('splash-skip').count()).toBe(0);
+  // The app has not drawn its splash (the launch screen's own button is there already).
+  expect(await page.locator('#root [data-testid="splash-skip"]').count()).toBe(0);
   release();
 
   await signIn(server.url);

@@ -12,6 +12,7 @@ import { HEADER_PICTURE_PX } from '../../lib/pages/my/pictures';
 import { SPLASH_BOTTOM_PX, SPLASH_PICTURE_PX } from '../../lib/pages/splash/pictures';
 import type { Rgb } from './raster';
 import { ASSETS, convert, discCover as disc, mix, paint, png as toPng } from './raster';
+import { splashSky } from './splashSky';
 
 const FONT = 'Noto-Sans-CJK-SC-Bold';
 
@@ -57,22 +58,10 @@ try {
   // name and its line. Stretched to the screen, so it keeps to soft shapes.
   {
     const { width: w, height: h } = SPLASH_PICTURE_PX;
-    const sky: Rgb = [0x1e, 0x5a, 0xc8];
-    const dusk: Rgb = [0x7f, 0xd3, 0xff];
-    const hill1: Rgb = [0x3d, 0xb3, 0x7a];
-    const hill2: Rgb = [0x2a, 0x93, 0x62];
     const base = join(work, 'splash.png');
     writeFileSync(
       base,
-      raster(w, h, (x, y) => {
-        let colour = mix(sky, dusk, y / h);
-        colour = mix(colour, [255, 250, 220], 0.85 * disc(x, y, w * 0.78, h * 0.15, 80));
-        const ridge1 = h * 0.74 + Math.sin((x / w) * Math.PI * 2) * 60;
-        const ridge2 = h * 0.82 + Math.cos((x / w) * Math.PI * 3 + 1) * 45;
-        if (y > ridge1) colour = hill1;
-        if (y > ridge2) colour = hill2;
-        return [colour, 1];
-      }),
+      raster(w, h, (x, y) => [splashSky(x, y), 1]),
     );
     convert([
       base,

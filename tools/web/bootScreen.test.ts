@@ -35,6 +35,11 @@ describe('the launch screen written into index.html', () => {
     expect(html).toContain('<meta name="navigator-part" content="/_expo/static/js/web/stack-1d5a.js">');
     expect(html).toContain('url("/assets/lib/assets/IMG_20260128_195056.ab12.jpg")');
     expect(html).toContain('src="/assets/lib/assets/MEITU_20260128_182042538.cd34.jpg"');
+    // Under the picture, its few-pixel placeholder inline; above it the countdown button, shown by its script.
+    expect(html).toMatch(
+      /url\("\/assets\/lib\/assets\/IMG_20260128_195056\.ab12\.jpg"\)[^,]*,url\("data:image\/png;base64,/,
+    );
+    expect(html).toContain('aria-label="跳过10s" hidden><span>跳过10s</span></button>');
     // The template's notice gives way to the app's own, which lies above the launch screen.
     expect(html.match(/<noscript>/g)).toHaveLength(1);
     expect(html).toContain(NO_SCRIPT_TEXT);

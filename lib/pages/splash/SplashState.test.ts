@@ -11,6 +11,7 @@ import {
 } from '../../../test/helpers';
 
 import { setBackendConfig } from '../../dio/BackendConfig';
+import { takeOverBootSplash, type BootSplash } from '../../platform/bootScreen';
 import { USER_DATA_PATH } from '../../dio/queries';
 import { replaceAll } from '../../platform/navigation';
 import { typedPrefs } from '../../platform/prefs/typedPrefs';
@@ -22,6 +23,8 @@ import { _SplashState } from './SplashState';
 import { RouteName } from '../../routes';
 
 jest.mock('../../platform/toast');
+// The web page's own countdown, when a test gives one; none otherwise, as on a phone.
+jest.mock('../../platform/bootScreen', () => ({ takeOverBootSplash: jest.fn() }));
 // The navigator cannot load in plain Node; the splash only ever replaces the stack.
 jest.mock('../../platform/navigation', () => ({ replaceAll: jest.fn() }));
 // The shared instance's real stores are native modules; each test hands in its own.
@@ -46,6 +49,7 @@ beforeEach(() => {
   fakeClock();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.mocked(replaceAll).mockClear();
+  jest.mocked(takeOverBootSplash).mockReset();
   jest.mocked(showBottomToast).mockClear();
   useServer(server.url);
   server.setFault(null);
@@ -221,5 +225,85 @@ describe('go-home', () => {
     state.skip();
     await until(() => jest.mocked(replaceAll).mock.calls.length > 0, 'go-home');
     expect(userRequests()[0]!.rawQuery).toContain('user=+demo&');
+  });
+});
+
+describe('a countdown the web page began before the app arrived', () => {
+  /** The page's countdown as it stands `elapsedMs` after its start; the page's button's tap handler, once taken over. */
+  function pageCountdown(elapsedMs: number, fired: number, tapped: boolean): { tapPage: () => void } {
+    const page = { tapPage: () => {} };
+    const begun: BootSplash = { startedAt: performance.now() - elapsedMs, fired, tapped };
+    jest.mocked(takeOverBootSplash).mockImplementation((onTap) => {
+      page.tapPage = onTap;
+      return begun;
+    });
+    return page;
+  }
+
+  it("goes on from the number shown, firing on the page's whole seconds, home once at 0", async () => {
+    // Three firings counted, 3.4 s in: the next is due at 4 s, 0.6 s from now.
+    pageCountdown(3400, 3, false);
+    const state = openSplash(await savedPair('', ''));
+    expect(state.label).toBe('跳过7s');
+    await jest.advanceTimersByTimeAsync(599);
+    expect(state.label).toBe('跳过7s');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(state.label).toBe('跳过6s');
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state.label).toBe('跳过1s');
+    expect(replaceAll).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(state.label).toBe('跳过0s');
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    expect(userRequests()).toHaveLength(0);
+  });
+
+  it('catches up on firings the busy page ran late, one at a time, without pushing the later ones back', async () => {
+    // The page counted two, but 3.5 s have passed: the third is overdue.
+    pageCountdown(3500, 2, false);
+    const state = openSplash(await savedPair('', ''));
+    expect(state.label).toBe('跳过8s');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.label).toBe('跳过7s');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(state.label).toBe('跳过6s');
+  });
+
+  it.each([
+    ['a tap on the page at 8', 2, true, '跳过8s'],
+    ["the page's tenth firing", 10, false, '跳过0s'],
+  ])(
+    'after %s: go-home at once, one sign-in with the saved pair, the number kept',
+    async (_name, fired, tapped, label) => {
+      server.setFault({ kind: 'delay', ms: 300 }, { path: USER_DATA_PATH });
+      pageCountdown(fired * 1000 + 500, fired, tapped);
+      const state = openSplash(await savedPair('demo', 'demo123456'));
+      expect(state.busy).toBe(true);
+      expect(state.label).toBe(label);
+      // No firing counts on.
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(state.label).toBe(label);
+      await until(() => jest.mocked(replaceAll).mock.calls.length > 0, 'go-home');
+      expect(userRequests()).toHaveLength(1);
+      expect(usercontroello.user.value.name).toBe('磐湾体验官');
+    },
+  );
+
+  it("takes a tap on the page's button, still on show, as its own; none once the splash is gone", async () => {
+    const page = pageCountdown(1200, 1, false);
+    const state = openSplash(await savedPair('', ''));
+    page.tapPage();
+    expect(state.busy).toBe(true);
+    expect(state.label).toBe('跳过9s');
+    await until(() => jest.mocked(replaceAll).mock.calls.length > 0, 'go-home');
+
+    jest.mocked(replaceAll).mockClear();
+    const later = pageCountdown(1200, 1, false);
+    openSplash(await savedPair('demo', 'demo123456')).dispose();
+    later.tapPage();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(userRequests()).toHaveLength(0);
   });
 });

@@ -1,7 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import type { BootSplash } from './bootSplash';
 import { errorMessage } from '../../utils/errorText';
 import { diag } from '../../utils/diagnostics';
+
+export type { BootSplash } from './bootSplash';
 
 /**
  * The phone's launch screen (the splash's colour and picture, set up by the
@@ -34,4 +37,9 @@ export function hideBootScreen(): void {
  */
 export function holdBootScreen(): () => void {
   return () => undefined;
+}
+
+/** The phone's launch screen is a picture only: the app's splash starts its own countdown. */
+export function takeOverBootSplash(_onTap: () => void): BootSplash | undefined {
+  return undefined;
 }

@@ -1,3 +1,7 @@
+import { takeBootSplash, type BootSplash } from './bootSplash';
+
+export type { BootSplash } from './bootSplash';
+
 /** The id of the launch screen that the web export writes into index.html (tools/web/bootScreen.ts). */
 export const BOOT_SCREEN_ID = 'boot-screen';
 
@@ -50,3 +54,20 @@ export function holdBootScreen(): () => void {
 
 /** The page's launch screen stays until `hideBootScreen` by itself. */
 export function keepBootScreen(): void {}
+
+/**
+ * The splash's countdown as the page's own script started it on the launch
+ * screen (tools/web/bootScreen.ts), for the app's button to continue; a tap
+ * on the page's button from now on calls `onTap`. Once. None where the page
+ * drew no button (an address that opens another screen, a development server).
+ */
+export function takeOverBootSplash(onTap: () => void): BootSplash | undefined {
+  const taken = takeBootSplash(onTap);
+  if (taken !== undefined && typeof document !== 'undefined') {
+    // The app's button, drawn under it, now goes by these names; the page's
+    // stays on show above it only until the launch screen comes down.
+    for (const named of document.querySelectorAll(`#${BOOT_SCREEN_ID} [data-testid]`))
+      named.removeAttribute('data-testid');
+  }
+  return taken;
+}
