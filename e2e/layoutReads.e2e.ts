@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openSession, visible, type Session } from './harness';
+import { openSession, skipSplash, visible, type Session } from './harness';
 
 // A read of a box's size or place while the page has changes not laid out
 // yet makes the browser lay it out there and then (a forced synchronous
@@ -59,6 +59,11 @@ it('no layout is forced from inside React from the first paint to the home cards
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'],
   });
   await page.goto(session.server.url);
+  // One forced layout of the test's own, to show that the trace sees them.
+  await page.evaluate(`(function forceLayoutForTheTrace() {
+    document.body.appendChild(document.createElement('div')).style.width = '10px';
+    return document.body.offsetWidth;
+  })()`);
   await visible(page, 'splash-skip').click();
   const card = page.locator('[data-testid="page-home"] [data-testid^="app-card-"]').locator('visible=true').first();
   await card.click({ timeout: 30000 });
@@ -71,10 +76,21 @@ it('no layout is forced from inside React from the first paint to the home cards
   const forced = events
     .filter((event) => event.name === 'Layout' && (event.args?.beginData?.stackTrace?.length ?? 0) > 0)
     .map((event) => event.args?.beginData?.stackTrace ?? []);
-  // The trace itself saw the page's forced layouts (the test's own element lookups force some).
-  expect(forced.length).toBeGreaterThan(0);
+  expect(forced.some((stack) => stack[0]?.functionName === 'forceLayoutForTheTrace')).toBe(true);
   const insideReact = forced
     .filter((stack) => stack.some((frame) => renderer.has(`${frame.url}:${frame.lineNumber}`)))
     .map((stack) => stack.slice(0, 4).map(frameText).join(' ← '));
   expect(insideReact).toEqual([]);
+});
+
+it("the shell keeps clear of the phone's cut-out and home bar, read from the browser's safe-area insets", async () => {
+  session = await openSession();
+  const { page, context } = session;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+  await skipSplash(page, session.server.url);
+  const padding = async (testId: string, side: 'paddingTop' | 'paddingBottom') =>
+    visible(page, testId).evaluate((element, key) => getComputedStyle(element)[key], side);
+  expect(await padding('page-zy', 'paddingTop')).toBe('47px');
+  expect(await padding('zy-bar', 'paddingBottom')).toBe('34px');
 });
