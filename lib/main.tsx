@@ -74,7 +74,7 @@ function StartupGate({ startup }: { startup: Promise<StartupResult> }) {
 /**
  * Entry point. The start-up reads begin at once; the root component is
  * registered at once on a phone (the native side asks for it as soon as the
- * bundle has run) and in the next task on the web (`startInterface`); what it
+ * bundle has run) and a few tasks later on the web (`startInterface`); what it
  * shows waits for start-up.
  */
 export function main(): Promise<void> {

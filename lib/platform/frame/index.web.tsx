@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
-  SafeAreaProvider as InsetsProvider,
+  SafeAreaFrameContext,
+  SafeAreaInsetsContext,
   type Metrics,
   type SafeAreaProviderProps,
 } from 'react-native-safe-area-context';
@@ -13,35 +14,61 @@ import { installPageBasics } from './focusStyles.web';
 export { columnWidth } from './column';
 export { useKeyboardPadding, useSafeAreaInsets, useSafePadding } from './safePadding';
 
+const SIDES = ['top', 'right', 'bottom', 'left'] as const;
+const insetProperty = (side: (typeof SIDES)[number]) => `--app-safe-area-${side}`;
+
 /**
- * The browser's safe-area insets (a notch, a home bar) as CSS gives them,
- * read at once. Without a first reading the library's provider draws no
- * children until its effect has measured them after the first paint, so
- * the first screen would wait a frame and a second render of the whole tree.
+ * The browser's safe-area insets (a notch, a home bar) and the window's size.
+ * The insets come through custom properties on the root element, whose values
+ * need the page's styles only: reading a box's padding, or the page's
+ * offsetWidth, made the browser lay the page out there and then, in the
+ * middle of a render. The window's size is the one React Native's
+ * `Dimensions` keeps, which follows resizes itself.
  */
-function measureInsets(): Metrics {
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;' +
-    'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
-  document.body.appendChild(probe);
-  const style = window.getComputedStyle(probe);
-  const px = (value: string) => parseInt(value, 10) || 0;
-  const insets = {
-    top: px(style.paddingTop),
-    right: px(style.paddingRight),
-    bottom: px(style.paddingBottom),
-    left: px(style.paddingLeft),
+function readMetrics(): Metrics {
+  const root = document.documentElement;
+  if (root.style.getPropertyValue(insetProperty('top')) === '')
+    for (const side of SIDES) root.style.setProperty(insetProperty(side), `env(safe-area-inset-${side}, 0px)`);
+  const style = window.getComputedStyle(root);
+  const px = (side: (typeof SIDES)[number]) => parseInt(style.getPropertyValue(insetProperty(side)), 10) || 0;
+  const { width, height } = Dimensions.get('window');
+  return {
+    insets: { top: px('top'), right: px('right'), bottom: px('bottom'), left: px('left') },
+    frame: { x: 0, y: 0, width, height },
   };
-  probe.remove();
-  const page = document.documentElement;
-  return { insets, frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight } };
 }
 
-/** The library's provider, starting from the insets read at once; it follows their changes itself. */
-export function SafeAreaProvider({ initialMetrics, ...props }: SafeAreaProviderProps) {
-  const [measured] = useState(() => (initialMetrics === undefined ? measureInsets() : undefined));
-  return <InsetsProvider {...props} initialMetrics={initialMetrics ?? measured} />;
+function sameMetrics(a: Metrics, b: Metrics): boolean {
+  return (
+    SIDES.every((side) => a.insets[side] === b.insets[side]) &&
+    a.frame.width === b.frame.width &&
+    a.frame.height === b.frame.height
+  );
+}
+
+/**
+ * The safe-area provider of the web: the library's own one measures the
+ * insets in an effect of its first commit, with a layout of the whole page,
+ * and draws no children before a first reading. These metrics are there at
+ * the first render, and read again when the window changes (a rotation moves
+ * the insets too), in the resize event, outside any render.
+ */
+export function SafeAreaProvider({ initialMetrics, children, style, ...props }: SafeAreaProviderProps) {
+  const [metrics, setMetrics] = useState(() => initialMetrics ?? readMetrics());
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', () => {
+      const next = readMetrics();
+      setMetrics((shown) => (sameMetrics(shown, next) ? shown : next));
+    });
+    return () => subscription.remove();
+  }, []);
+  return (
+    <View {...props} style={[styles.fill, style]}>
+      <SafeAreaInsetsContext.Provider value={metrics.insets}>
+        <SafeAreaFrameContext.Provider value={metrics.frame}>{children}</SafeAreaFrameContext.Provider>
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
 }
 
 /**
@@ -72,6 +99,7 @@ export function useColumnWidth(): number {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   backdrop: { flex: 1, alignItems: 'center', backgroundColor: colors.frameBackdrop },
   column: {
     flex: 1,
