@@ -19,13 +19,14 @@
  * or per round); on the web index.web.tsx runs one animation of the browser's.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useOnScreen } from '../keepAlive';
 import { useReducedMotion } from '../motion';
 import { copiesFor } from './copies';
 import { oneLine } from './oneLine';
-import { NEXT_PART_HINT, measured, phaseAfter, useParts } from './parts';
+import { MarqueeFrame } from './frame';
+import { measured, phaseAfter, useParts } from './parts';
 import type { MarqueeProps } from './types';
 
 export type { MarqueeProps } from './types';
@@ -121,34 +122,20 @@ export function Marquee({ text: given, speed = 30, gap = 20, textStyle, style, t
   );
   const steppable = still && parts.count > 1;
   return (
-    <View
-      style={[styles.frame, style]}
+    <MarqueeFrame
+      text={text}
+      steppable={steppable}
+      onNext={parts.next}
+      onLineWidth={setLineWidth}
+      style={style}
       testID={testID}
-      // Still and longer than the line, the press that steps it takes the screen reader's focus.
-      accessible={!steppable}
-      accessibilityRole={steppable ? undefined : 'text'}
-      accessibilityLabel={text}
-      onLayout={(e) => {
-        if (measured(e.nativeEvent.layout)) setLineWidth(e.nativeEvent.layout.width);
-      }}
     >
       {content}
-      {steppable ? (
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          testID={testID === undefined ? undefined : `${testID}-next`}
-          accessibilityRole="button"
-          accessibilityLabel={text}
-          accessibilityHint={NEXT_PART_HINT}
-          onPress={parts.next}
-        />
-      ) : null}
-    </View>
+    </MarqueeFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', width: MEASURE_WIDTH },
   nowrap: { flexShrink: 0 },
 });

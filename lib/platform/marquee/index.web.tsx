@@ -15,13 +15,14 @@
  * part at each press.
  */
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useOnScreen } from '../keepAlive';
 import { useReducedMotion } from '../motion';
 import { copiesFor } from './copies';
 import { oneLine } from './oneLine';
-import { NEXT_PART_HINT, measured, useParts } from './parts';
+import { MarqueeFrame } from './frame';
+import { measured, useParts } from './parts';
 import type { MarqueeProps } from './types';
 
 export type { MarqueeProps } from './types';
@@ -70,29 +71,16 @@ export function Marquee({ text: given, speed = 30, gap = 20, textStyle, style, t
   );
   const steppable = still && parts.count > 1;
   return (
-    <View
-      style={[styles.frame, style]}
+    <MarqueeFrame
+      text={text}
+      steppable={steppable}
+      onNext={parts.next}
+      onLineWidth={setLineWidth}
+      style={style}
       testID={testID}
-      // Still and longer than the line, the press that steps it takes the screen reader's focus.
-      accessible={!steppable}
-      accessibilityRole={steppable ? undefined : 'text'}
-      accessibilityLabel={text}
-      onLayout={(e) => {
-        if (measured(e.nativeEvent.layout)) setLineWidth(e.nativeEvent.layout.width);
-      }}
     >
       {content}
-      {steppable ? (
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          testID={testID === undefined ? undefined : `${testID}-next`}
-          accessibilityRole="button"
-          accessibilityLabel={text}
-          accessibilityHint={NEXT_PART_HINT}
-          onPress={parts.next}
-        />
-      ) : null}
-    </View>
+    </MarqueeFrame>
   );
 }
 
@@ -127,7 +115,6 @@ function useSlide(row: React.RefObject<HTMLElement | null>, duration: number | u
 const nowrap = { flexShrink: 0, whiteSpace: 'pre' } as TextStyle;
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', justifyContent: 'center' },
   // Absolute, so the row is as wide as its content and -50% is exactly one text and one gap.
   row: { position: 'absolute', left: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   nowrap,
