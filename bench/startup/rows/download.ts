@@ -91,8 +91,15 @@ export async function firstDownload(bench: Bench) {
 }
 
 /**
+ * How long nothing must come over the network for a visit to count as over:
+ * longer than the 2 s the start's list requests wait after the shell, or a
+ * visit can end before they leave.
+ */
+const QUIET = 3000;
+
+/**
  * Every response of a first visit, up to the home cards after a tap on
- * "跳过" and 2 s of quiet, grouped by what it is: bytes as they came over
+ * "跳过" and 3 s of quiet, grouped by what it is: bytes as they came over
  * the wire (headers and compressed bodies).
  */
 export async function wireParts(
@@ -123,7 +130,7 @@ export async function wireParts(
       await page.getByTestId('splash-skip').click({ timeout: 30_000 });
       await bench.waitMark(page, 'cardsAt', 60_000);
     }
-    while (Date.now() - last < 2000) await page.waitForTimeout(200);
+    while (Date.now() - last < QUIET) await page.waitForTimeout(200);
     return parts;
   } finally {
     await context.close();
@@ -134,8 +141,8 @@ export async function wireParts(
 const isHashed = (pathname: string) => /^\/(_expo|assets)\//.test(pathname);
 
 /**
- * A first visit up to the home cards (the app: after a tap on "跳过") and 2 s
- * with no request, then the same again in the same context, cache on: what
+ * A first visit up to the home cards (the app: after a tap on "跳过") and 3 s
+ * with nothing on the network, then the same again in the same context, cache on: what
  * the second visit asked of the server, by kind, and the bytes that came
  * over the wire for it (0 for an answer taken from the cache); and the
  * favicon's requests in each visit.
@@ -147,7 +154,10 @@ async function repeatVisit(bench: Bench, subject: Subject, tap: boolean) {
   const bytes = new Map<Kind, number>();
   let counting = false;
   cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
+  let last = Date.now();
+  cdp.on('Network.requestWillBeSent', () => (last = Date.now()));
   cdp.on('Network.loadingFinished', (e) => {
+    last = Date.now();
     const address = urls.get(e.requestId);
     if (!counting || address === undefined) return;
     const kind = kindOf(new URL(address).pathname);
@@ -160,10 +170,8 @@ async function repeatVisit(bench: Bench, subject: Subject, tap: boolean) {
       await page.getByTestId('splash-skip').click({ timeout: 30_000 });
       await bench.waitMark(page, 'cardsAt', 60_000);
     }
-    for (let count = -1; server.requests.length !== count;) {
-      count = server.requests.length;
-      await page.waitForTimeout(2000);
-    }
+    last = Date.now();
+    while (Date.now() - last < QUIET) await page.waitForTimeout(200);
     return server.requests.slice(since).map((r) => r.path);
   };
   try {
