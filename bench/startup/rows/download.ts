@@ -4,6 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { CDPSession, Page } from 'playwright-core';
+
 import type { Bench, Rows, Subject } from '../harness';
 import { files, isFavicon, kb, KINDS, kindOf, partOf, type Kind } from '../measures';
 
@@ -98,8 +100,34 @@ export async function firstDownload(bench: Bench) {
 const QUIET = 3000;
 
 /**
+ * Follows the page's requests; the function it gives waits until none is in
+ * flight and nothing has moved for QUIET (30 s at most): a list answer the
+ * server takes its time over is still counted.
+ */
+function settling(cdp: CDPSession): (page: Page) => Promise<void> {
+  const pending = new Set<string>();
+  let last = Date.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    pending.add(e.requestId);
+    last = Date.now();
+  });
+  const done = (e: { requestId: string }) => {
+    pending.delete(e.requestId);
+    last = Date.now();
+  };
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', done);
+  return async (page) => {
+    const deadline = Date.now() + 30_000;
+    last = Date.now();
+    while ((pending.size > 0 || Date.now() - last < QUIET) && Date.now() < deadline) await page.waitForTimeout(200);
+    pending.clear();
+  };
+}
+
+/**
  * Every response of a first visit, up to the home cards after a tap on
- * "跳过" and 3 s of quiet, grouped by what it is: bytes as they came over
+ * "跳过" and the network settled, grouped by what it is: bytes as they came over
  * the wire (headers and compressed bodies).
  */
 export async function wireParts(
@@ -110,10 +138,9 @@ export async function wireParts(
   const { context, page, cdp } = await bench.open();
   const urls = new Map<string, string>();
   const parts = new Map<string, { bytes: number; count: number }>();
-  let last = Date.now();
+  const settled = settling(cdp);
   cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
   cdp.on('Network.loadingFinished', (e) => {
-    last = Date.now();
     const address = urls.get(e.requestId);
     if (address === undefined) return;
     const part = partOf(new URL(address).pathname);
@@ -130,7 +157,7 @@ export async function wireParts(
       await page.getByTestId('splash-skip').click({ timeout: 30_000 });
       await bench.waitMark(page, 'cardsAt', 60_000);
     }
-    while (Date.now() - last < QUIET) await page.waitForTimeout(200);
+    await settled(page);
     return parts;
   } finally {
     await context.close();
@@ -141,8 +168,8 @@ export async function wireParts(
 const isHashed = (pathname: string) => /^\/(_expo|assets)\//.test(pathname);
 
 /**
- * A first visit up to the home cards (the app: after a tap on "跳过") and 3 s
- * with nothing on the network, then the same again in the same context, cache on: what
+ * A first visit up to the home cards (the app: after a tap on "跳过") and the
+ * network settled, then the same again in the same context, cache on: what
  * the second visit asked of the server, by kind, and the bytes that came
  * over the wire for it (0 for an answer taken from the cache); and the
  * favicon's requests in each visit.
@@ -154,10 +181,8 @@ async function repeatVisit(bench: Bench, subject: Subject, tap: boolean) {
   const bytes = new Map<Kind, number>();
   let counting = false;
   cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
-  let last = Date.now();
-  cdp.on('Network.requestWillBeSent', () => (last = Date.now()));
+  const settled = settling(cdp);
   cdp.on('Network.loadingFinished', (e) => {
-    last = Date.now();
     const address = urls.get(e.requestId);
     if (!counting || address === undefined) return;
     const kind = kindOf(new URL(address).pathname);
@@ -170,8 +195,7 @@ async function repeatVisit(bench: Bench, subject: Subject, tap: boolean) {
       await page.getByTestId('splash-skip').click({ timeout: 30_000 });
       await bench.waitMark(page, 'cardsAt', 60_000);
     }
-    last = Date.now();
-    while (Date.now() - last < QUIET) await page.waitForTimeout(200);
+    await settled(page);
     return server.requests.slice(since).map((r) => r.path);
   };
   try {
