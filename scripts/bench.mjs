@@ -3,8 +3,10 @@
 // in for the interpreter that runs the app on a phone. Then the list
 // benchmark (bench/lists/run.ts): FlatList against FlashList in headless
 // Chromium, and the size of the web export's JavaScript. Last the start-up
-// benchmark (bench/startup/run.ts): the app against a bare Expo app, each
-// exported and served by the local catalogue server, in headless Chromium.
+// benchmark (bench/startup/run.ts, its rows in bench/startup/rows/): the app
+// against a bare Expo app and the stack's floor, each exported and served by
+// the local catalogue server, in headless Chromium; BENCH_REPEAT=3 runs it
+// three times in a row.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -135,11 +137,15 @@ if (!startupOnly)
   console.log(`  FlashList would add about ${kb(flashBytes)} minified (not in the export: the app uses FlatList)`);
 })();
 
-// The start-up benchmark. Its rows come back whole even when some could not be
-// measured (they say why); only a failure of the whole run ends here.
-{
+// The start-up benchmark, BENCH_REPEAT times in a row (once by default), each
+// table printed as it comes: a figure is read beside the others of its run.
+// Its rows come back whole even when some could not be measured (they say
+// why); only a failure of the whole run ends here.
+const repeat = Math.max(1, Number.parseInt(process.env.BENCH_REPEAT ?? '1', 10) || 1);
+for (let round = 1; round <= repeat; round++) {
   console.log('');
-  console.log('start-up in headless Chromium, 390 × 844, app against a bare Expo app served the same way');
+  const of = repeat > 1 ? ` (run ${round} of ${repeat})` : '';
+  console.log(`start-up in headless Chromium, 390 × 844, app against a bare Expo app served the same way${of}`);
   // The timings follow the machine's load; the ratios to the bare app much less.
   const load = () => `${loadavg()[0].toFixed(1)}`;
   const loadBefore = load();
@@ -155,11 +161,18 @@ if (!startupOnly)
     process.exitCode = 1;
   } else {
     const { rows } = JSON.parse(last);
-    const body = rows.map((r) => [r.measured, r.error === undefined ? r.value : `not measured: ${r.error}`, r.goal]);
-    const head = ['measured', 'figure', 'goal'];
+    // ✗ after a goal the figure misses; report rows have no mark.
+    const body = rows.map((r) => [
+      r.measured,
+      r.error === undefined ? r.value : `not measured: ${r.error}`,
+      r.misses ? `${r.goal} ✗` : r.goal,
+    ]);
+    const head = ['measured', 'figure', 'goal (✗: missed)'];
     console.log(`| ${head.join(' | ')} |`);
     console.log(`|${head.map(() => '---').join('|')}|`);
     for (const row of body) console.log(`| ${row.join(' | ')} |`);
+    const missed = rows.filter((r) => r.misses).length;
+    console.log(`${missed} of ${rows.length} rows miss their goal`);
   }
   console.log(`machine load (1-minute average) before / after: ${loadBefore} / ${load()} on ${cpus().length} cores`);
 }
