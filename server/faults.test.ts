@@ -1,10 +1,16 @@
 import { startCatalogueServer, type CatalogueServer } from './index';
-import { address, GUEST, PATHS, rawRequest } from './test-support';
+import { address, GUEST, PATHS, rawRequest, TEST_PASSWORD_COST } from './test-support';
 
 let server: CatalogueServer;
 
 beforeAll(async () => {
-  server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, faultsEnabled: true });
+  server = await startCatalogueServer({
+    passwordCost: TEST_PASSWORD_COST,
+    port: 0,
+    dbPath: ':memory:',
+    webRoot: null,
+    faultsEnabled: true,
+  });
 });
 afterEach(() => server.setFault(null));
 afterAll(() => server.close());
@@ -25,7 +31,13 @@ describe('scope', () => {
   });
 
   it('applies to each path of a list and to no other, the others answering at once', async () => {
-    const own = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, faultsEnabled: true });
+    const own = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: null,
+      faultsEnabled: true,
+    });
     own.setFault({ kind: 'stall' }, { path: [PATHS.list, PATHS.detail] });
     const held = [PATHS.list, PATHS.detail].map((path) =>
       fetch(address(own.url, path, { ...GUEST, num: 0, load_num: 10, id: '7' })).then(
@@ -199,7 +211,13 @@ describe('transport faults', () => {
   });
 
   it('stall never answers, and close() still ends the server', async () => {
-    const own = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, faultsEnabled: true });
+    const own = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: null,
+      faultsEnabled: true,
+    });
     own.setFault({ kind: 'stall' });
     const pending = fetch(address(own.url, PATHS.bulletin, { admin: GUEST.admin })).then(
       () => 'answered',
@@ -212,7 +230,13 @@ describe('transport faults', () => {
   });
 
   it('headersThenStall sends the head of the answer, never its body, and close() still ends the server', async () => {
-    const own = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, faultsEnabled: true });
+    const own = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: null,
+      faultsEnabled: true,
+    });
     own.setFault({ kind: 'headersThenStall' });
     const res = await fetch(address(own.url, PATHS.list, { ...GUEST, num: 0, load_num: 10 }));
     expect(res.status).toBe(200);

@@ -13,7 +13,7 @@ import {
 } from './address';
 import { answerApi, DEFAULT_SETTINGS, isApiPath, type ServerSettings } from './api';
 import { etagOf, isNotModified, notModifiedHeaders } from './conditional';
-import { CheckGate } from './credentials';
+import { CheckGate, type PasswordCost } from './credentials';
 import { encodeAnswer, FaultSwitch, SERVER_ERROR_PAGE, trickleBody, type Fault, type FaultScope } from './faults';
 import { renderPage } from './pages';
 import { parsePicturePath, pictureFor } from './pictures';
@@ -22,6 +22,7 @@ import { CatalogueStore } from './store';
 import { WebRoot } from './web-root';
 
 export type { Fault, FaultScope } from './faults';
+export type { PasswordCost } from './credentials';
 export type { ServerSettings } from './api';
 
 export interface RecordedRequest {
@@ -86,6 +87,12 @@ export interface ServerOptions {
   maxConnections?: number;
   /** Connections open at once from one address; default MAX_CONNECTIONS_PER_ADDRESS. */
   maxConnectionsPerAddress?: number;
+  /**
+   * scrypt's work factors for the passwords; default PASSWORD_COST, which the
+   * command line always keeps. Tests pass a cheap one, so that a sign-in on a
+   * busy machine waits for the code under test and not for the hashing.
+   */
+  passwordCost?: PasswordCost;
 }
 
 export const DEFAULT_DB_PATH = join(__dirname, 'data', 'catalogue.sqlite');
@@ -193,7 +200,11 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
   const cutOff = (socket: Socket) => {
     if (!socket.destroyed) socket.resetAndDestroy();
   };
-  const store = await CatalogueStore.open(options.dbPath ?? DEFAULT_DB_PATH, settings.demoPassword);
+  const store = await CatalogueStore.open(
+    options.dbPath ?? DEFAULT_DB_PATH,
+    settings.demoPassword,
+    options.passwordCost,
+  );
   const knownPictures = store.pictureAddresses();
   let ownUrl = '';
 

@@ -10,7 +10,7 @@ import { BUSY_MSG } from './api';
 import { CheckGate } from './credentials';
 import { startCatalogueServer, type CatalogueServer } from './index';
 import { optionsFromEnv } from './settings';
-import { GUEST, PATHS } from './test-support';
+import { GUEST, PATHS, TEST_PASSWORD_COST } from './test-support';
 
 // The server against clients that misuse it: each client here is bounded in
 // count and runs on 127.0.0.1; what is checked is what the server keeps.
@@ -51,7 +51,12 @@ const MB = 1024 * 1024;
 
 describe('what the server keeps of the requests', () => {
   it('keeps memory flat over many requests with a 250 KB query, and the latest request still shows', async () => {
-    const server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null });
+    const server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: null,
+    });
     const agent = new Agent({ keepAlive: true, maxSockets: 4 });
     try {
       const before = heapUsed();
@@ -76,6 +81,7 @@ describe('what the server keeps of the requests', () => {
 
   it('as the command line starts it, keeps no request, so no password, once answered', async () => {
     const server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
       ...optionsFromEnv({ CATALOGUE_PORT: '0', CATALOGUE_DB: ':memory:', CATALOGUE_WEB_ROOT: 'none' }),
       log: () => undefined,
     });
@@ -100,7 +106,13 @@ describe('clients that never read', () => {
     mkdirSync(join(dir, '_expo'));
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
     writeFileSync(join(dir, '_expo', 'big.js'), Buffer.alloc(SIZE, 0x61));
-    server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: dir, idleLimitMs: 500 });
+    server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: dir,
+      idleLimitMs: 500,
+    });
   });
   afterAll(async () => {
     await server.close();
@@ -170,7 +182,13 @@ describe('a flood of wrong sign-ins', () => {
     dir = mkdtempSync(join(tmpdir(), 'catalogue-flood-'));
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
     // More connections from one address than the default, to reach the gate.
-    server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: dir, maxConnectionsPerAddress: 200 });
+    server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: dir,
+      maxConnectionsPerAddress: 200,
+    });
   });
   afterAll(async () => {
     await server.close();
@@ -242,6 +260,7 @@ describe('a flood of picture names', () => {
     dir = mkdtempSync(join(tmpdir(), 'catalogue-pictures-'));
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
     server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
       port: 0,
       dbPath: ':memory:',
       webRoot: dir,
@@ -297,6 +316,7 @@ describe('connections past the caps', () => {
 
   beforeAll(async () => {
     server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
       port: 0,
       dbPath: ':memory:',
       webRoot: null,
@@ -353,6 +373,7 @@ describe('slow clients, with the limits checked often', () => {
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
     writeFileSync(join(dir, '_expo', 'big.js'), Buffer.alloc(SIZE, 0x61));
     server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
       port: 0,
       dbPath: ':memory:',
       webRoot: dir,
