@@ -262,11 +262,19 @@ it('a damaged protected store that another page keeps open still lets the app st
       }),
   );
 
-  const started = Date.now();
+  // The store's limits run on the page's clock, which from the start moves only as the test moves it.
+  const begun = Date.now() + 60_000;
+  await page.clock.install();
+  await page.clock.pauseAt(begun);
   await page.goto(server.url);
-  await visible(page, 'splash-skip').waitFor({ timeout: 15000 });
-  expect(Date.now() - started).toBeLessThan(10000);
-  await holdsWithin(() => session.console.some((line) => line.startsWith('无法读取保存的账号')), 5000);
+  const skip = visible(page, 'splash-skip');
+  await stepUntil(page, async () => (await skip.count()) > 0, 'the splash');
+  expect((await page.evaluate(() => Date.now())) - begun).toBeLessThan(10000);
+  await stepUntil(
+    page,
+    async () => session.console.some((line) => line.startsWith('无法读取保存的账号')),
+    'the line about the saved account',
+  );
   expect(session.console).toContain('受保护存储被本站的其他页面占用，暂时无法重建');
   expect(session.console.some((line) => line.startsWith('无法读取保存的账号'))).toBe(true);
 });
