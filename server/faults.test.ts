@@ -1,4 +1,5 @@
 import { startCatalogueServer, type CatalogueServer } from './index';
+import { fakeClock, until } from '../test/helpers';
 import { address, GUEST, PATHS, rawRequest, TEST_PASSWORD_COST } from './test-support';
 
 let server: CatalogueServer;
@@ -190,16 +191,27 @@ describe('transport faults', () => {
 
   it('trickle sends the head at once and the body a piece at a time', async () => {
     server.setFault({ kind: 'trickle', intervalMs: 20, bytes: 8 }, { path: PATHS.bulletin, times: 1 });
-    const started = Date.now();
-    const res = await fetch(address(server.url, PATHS.bulletin, { admin: GUEST.admin }));
-    const headAfter = Date.now() - started;
-    const pieces: number[] = [];
-    for await (const piece of res.body!) pieces.push(piece.length);
-    const body = pieces.reduce((a, b) => a + b, 0);
-    expect(headAfter).toBeLessThan(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(Math.floor(body / 8) * 20 - 20);
-    expect(pieces.length).toBeGreaterThan(1);
-    expect(Math.max(...pieces)).toBeLessThanOrEqual(16);
+    // The server's clock moves only as the test moves it; its sockets stay real.
+    fakeClock();
+    try {
+      const started = Date.now();
+      const res = await fetch(address(server.url, PATHS.bulletin, { admin: GUEST.admin }));
+      // At once: the head came with the server's clock standing still.
+      expect(Date.now()).toBe(started);
+      const pieces: number[] = [];
+      let read = false;
+      void (async () => {
+        for await (const piece of res.body!) pieces.push(piece.length);
+        read = true;
+      })();
+      await until(() => read, 'the whole trickled body', { pauseMs: 5, advanceMs: 20, timeoutMs: 60_000 });
+      const body = pieces.reduce((a, b) => a + b, 0);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(Math.floor(body / 8) * 20 - 20);
+      expect(pieces.length).toBeGreaterThan(1);
+      expect(Math.max(...pieces)).toBeLessThanOrEqual(16);
+    } finally {
+      jest.useRealTimers();
+    }
     expect(() => server.setFault({ kind: 'trickle', intervalMs: 0 })).toThrow(RangeError);
   });
 

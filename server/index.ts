@@ -46,6 +46,8 @@ export interface CatalogueServer {
    * is on. They hold passwords: never log them.
    */
   requests: RecordedRequest[];
+  /** Connections open now: a test waits on it for the server to end the ones it is meant to end. */
+  readonly openConnections: number;
   /** Throws unless the server was started with `faultsEnabled: true`. */
   setFault(fault: Fault | null, opts?: FaultScope): void;
   /** Stops listening and ends every open connection, stalled ones included. */
@@ -516,6 +518,9 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     url: ownUrl,
     port,
     requests,
+    get openConnections() {
+      return progress.size;
+    },
     setFault(fault, opts) {
       if (!options.faultsEnabled) throw new Error('Fault modes are off: start the server with faultsEnabled: true');
       faults.set(fault, opts);
