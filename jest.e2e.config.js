@@ -22,6 +22,5 @@ module.exports = {
     ],
   },
   testTimeout: 60000,
-  setupFilesAfterEnv: ['<rootDir>/e2e/retry.ts'],
   maxWorkers: 2,
 };

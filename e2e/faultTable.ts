@@ -2,6 +2,7 @@ import { type Browser, type BrowserContext, type Page, type Route } from 'playwr
 
 import type { Fault } from '../server/faults';
 import { startCatalogueServer, type CatalogueServer } from '../server/index';
+import { TEST_PASSWORD_COST } from '../test/helpers';
 import {
   ADS_LIST_PATH,
   APP_LIST_PATH,
@@ -259,6 +260,7 @@ export type EndpointName = keyof typeof ENDPOINTS;
 export function faultTable(names: readonly EndpointName[]): void {
   beforeAll(async () => {
     server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
       port: 0,
       dbPath: ':memory:',
       webRoot: WEB_ROOT,

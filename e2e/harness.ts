@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startCatalogueServer, type CatalogueServer, type RecordedRequest, type ServerOptions } from '../server/index';
+import { TEST_PASSWORD_COST } from '../test/helpers';
 
 export const ROOT = join(__dirname, '..');
 // E2E_WEB_ROOT lets several exports be tested side by side (npm test uses dist/).
@@ -89,6 +90,7 @@ export async function openSession(options: ServerOptions = {}): Promise<Session>
   }
   if (fileEnded) throw new Error('a session asked for after its test file ended');
   const server = await startCatalogueServer({
+    passwordCost: TEST_PASSWORD_COST,
     port: 0,
     dbPath: ':memory:',
     webRoot: WEB_ROOT,

@@ -200,17 +200,21 @@ describe('the carousel', () => {
         if (gliding) marks.moved ??= performance.now();
       }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
     });
+    // The page's clock stands still from the start and moves only as the test moves it.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await page.goto(`${server.url}zy`);
-    const marks = await waitFor(
-      () => page.evaluate(() => (window as unknown as { carouselMarks: Record<string, number> }).carouselMarks),
-      (m) => m.moved !== undefined,
-      'the first move',
-      8000,
-    );
+    const marksNow = () =>
+      page.evaluate(() => (window as unknown as { carouselMarks: Record<string, number> }).carouselMarks);
+    await fastForwardUntil(page, async () => (await marksNow()).moved !== undefined, 'the first move', {
+      stepMs: 100,
+      limitMs: 10_000,
+    });
+    const marks = await marksNow();
     // The interval counts from when the banners appear, not from an earlier moment of the
-    // page's start; give the page's own timers a little slack either way.
-    expect(marks.moved - marks.shown).toBeGreaterThan(2800);
-    expect(marks.moved - marks.shown).toBeLessThan(3600);
+    // page's start. Steps of 100 ms on the page's clock: the move is due 3 s after the banner came.
+    expect(marks.moved - marks.shown).toBeGreaterThanOrEqual(2900);
+    expect(marks.moved - marks.shown).toBeLessThan(3300);
   });
 
   it('does not move a banner that has the focus away, and moves on once the focus leaves', async () => {

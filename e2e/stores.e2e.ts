@@ -20,45 +20,92 @@ function toasts(page: Page, text: string) {
   return page.getByText(text, { exact: true });
 }
 
+/** When each text first came into the page and when it left, on the page's clock. */
+type TextTimes = Record<string, { from?: number; to?: number }>;
+
+/** Starts noting, for each text, its first and last moment in the page (the page's clock, installed first). */
+async function watchTexts(page: Page, texts: string[]): Promise<() => Promise<TextTimes>> {
+  await page.evaluate((watched) => {
+    const seen: TextTimes = {};
+    (window as unknown as { textTimes: TextTimes }).textTimes = seen;
+    new MutationObserver(() => {
+      const now = Date.now();
+      for (const text of watched) {
+        const shown = document.body.textContent?.includes(text) ?? false;
+        const times = (seen[text] ??= {});
+        if (shown && times.from === undefined) times.from = now;
+        if (!shown && times.from !== undefined && times.to === undefined) times.to = now;
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, texts);
+  return () => page.evaluate(() => (window as unknown as { textTimes: TextTimes }).textTimes);
+}
+
+/** Stops the page's clock: from here it moves only as the test moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** Moves the paused page clock on 100 ms at a time, real time passing between steps for the page to draw, until `done`. */
+async function stepUntil(page: Page, done: () => Promise<boolean>, what: string, limitMs = 20_000): Promise<void> {
+  for (let moved = 0; !(await done()); moved += 100) {
+    if (moved >= limitMs) throw new Error(`${what} did not come within ${limitMs} ms of the page's clock`);
+    await page.clock.runFor(100);
+    await page.waitForTimeout(20);
+  }
+}
+
 it('six quick taps on "签到" signed out leave one toast, gone within 5 s of the last tap', async () => {
   session = await openSession();
   const { page, server } = session;
+  await page.clock.install();
   await page.goto(`${server.url}zy`);
   const checkIn = visible(page, 'home-sign-in');
   await checkIn.waitFor();
+  const times = await watchTexts(page, ['未登录']);
+  await pauseClock(page);
   for (let tap = 0; tap < 6; tap += 1) {
     await checkIn.click();
-    await page.waitForTimeout(150);
+    await page.clock.runFor(150);
   }
-  const lastTap = Date.now();
-  // The first toast of a run also starts the toast layer: on a loaded machine it may come after the last tap.
-  await toasts(page, '未登录').first().waitFor({ timeout: 2000 });
+  const lastTap = (await page.evaluate(() => Date.now())) - 150;
+  // The first toast of a run also starts the toast layer: it may come after the last tap.
+  await stepUntil(page, async () => (await times())['未登录']?.from !== undefined, 'the toast');
   await expect(toasts(page, '未登录').count()).resolves.toBe(1);
-  expect(await holdsWithin(async () => (await toasts(page, '未登录').count()) === 0, 5000)).toBe(true);
-  expect(Date.now() - lastTap).toBeLessThan(5000);
+  await stepUntil(page, async () => (await times())['未登录']?.to !== undefined, "the toast's end");
+  expect((await times())['未登录']!.to! - lastTap).toBeLessThan(5000);
 });
 
 it('"登陆成功" shows within half a second of the answer once the wrong pair\'s message has been up 1.5 s, and does not follow onto the profile', async () => {
+  const WRONG = '账号/密码不存在！';
+  const RIGHT = '登陆成功';
   session = await openSession();
   const { page, server } = session;
+  await page.clock.install();
   await page.goto(`${server.url}zy`);
   await visible(page, 'zy-tab-2').click();
   await visible(page, 'my-name').click();
   await visible(page, 'login-account').fill(DEMO.account);
   await visible(page, 'login-password').fill('not-the-password');
+  const times = await watchTexts(page, [WRONG, RIGHT]);
+  await pauseClock(page);
   await visible(page, 'login-submit').click();
-  await toasts(page, '账号/密码不存在！').waitFor();
-  // A different message takes the place of one on show only once that has been up 1.5 s.
-  const readableUntil = Date.now() + 1500;
+  await stepUntil(page, async () => (await times())[WRONG]?.from !== undefined, "the wrong pair's message");
 
   await visible(page, 'login-password').fill(DEMO.password);
-  const answered = page.waitForResponse((response) => response.url().includes(PATHS.login)).then(() => Date.now());
+  let answeredAt: number | undefined;
+  const answered = page
+    .waitForResponse((response) => response.url().includes(PATHS.login))
+    .then(async () => void (answeredAt = await page.evaluate(() => Date.now())));
   await visible(page, 'login-submit').click();
-  await toasts(page, '登陆成功').waitFor();
-  const shown = Date.now();
-  expect(shown - Math.max(await answered, readableUntil)).toBeLessThan(500);
+  await stepUntil(page, async () => (await times())[RIGHT]?.from !== undefined, `"${RIGHT}"`);
+  await answered;
+  // A different message takes the place of one on show only once that has been up 1.5 s.
+  const readableUntil = (await times())[WRONG]!.from! + 1500;
+  expect((await times())[RIGHT]!.from! - Math.max(answeredAt!, readableUntil)).toBeLessThan(500);
+  await page.clock.resume();
   await visible(page, 'my-name').filter({ hasText: DEMO.name }).waitFor();
-  await expect(toasts(page, '账号/密码不存在！').count()).resolves.toBe(0);
+  await expect(toasts(page, WRONG).count()).resolves.toBe(0);
 });
 
 /** The history rows of a search screen on show. */
@@ -212,11 +259,19 @@ it('a damaged protected store that another page keeps open still lets the app st
       }),
   );
 
-  const started = Date.now();
+  // The store's limits run on the page's clock, which from the start moves only as the test moves it.
+  const begun = Date.now() + 60_000;
+  await page.clock.install();
+  await page.clock.pauseAt(begun);
   await page.goto(server.url);
-  await visible(page, 'splash-skip').waitFor({ timeout: 15000 });
-  expect(Date.now() - started).toBeLessThan(10000);
-  await holdsWithin(() => session.console.some((line) => line.startsWith('无法读取保存的账号')), 5000);
+  const skip = visible(page, 'splash-skip');
+  await stepUntil(page, async () => (await skip.count()) > 0, 'the splash');
+  expect((await page.evaluate(() => Date.now())) - begun).toBeLessThan(10000);
+  await stepUntil(
+    page,
+    async () => session.console.some((line) => line.startsWith('无法读取保存的账号')),
+    'the line about the saved account',
+  );
   expect(session.console).toContain('受保护存储被本站的其他页面占用，暂时无法重建');
   expect(session.console.some((line) => line.startsWith('无法读取保存的账号'))).toBe(true);
 });

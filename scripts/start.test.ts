@@ -6,8 +6,15 @@ import { join } from 'node:path';
 let holder: Server;
 let start: ChildProcess | undefined;
 afterEach(async () => {
-  // Should the check ever miss, the build it went on to must not outlive the test.
-  if (start?.exitCode === null) start.kill('SIGTERM');
+  // Should the check ever miss, the build it went on to must not outlive the
+  // test, nor its server take the port once the holder lets it go.
+  const running = start;
+  start = undefined;
+  if (running !== undefined && running.exitCode === null && running.signalCode === null) {
+    const gone = new Promise((resolve) => running.once('exit', resolve));
+    running.kill('SIGTERM');
+    await gone;
+  }
   await new Promise<void>((resolve) => holder.close(() => resolve()));
 });
 

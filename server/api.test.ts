@@ -1,12 +1,12 @@
 import { startCatalogueServer, type CatalogueServer } from './index';
 import { likePattern } from './store';
-import { getJson, GUEST, PATHS } from './test-support';
+import { getJson, GUEST, PATHS, TEST_PASSWORD_COST } from './test-support';
 
 let server: CatalogueServer;
 let base: string;
 
 beforeAll(async () => {
-  server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null });
+  server = await startCatalogueServer({ passwordCost: TEST_PASSWORD_COST, port: 0, dbPath: ':memory:', webRoot: null });
   base = server.url;
 });
 afterAll(() => server.close());
@@ -280,6 +280,7 @@ describe('request credentials', () => {
 
   it('takes its accepted credentials and the demo password from settings', async () => {
     const custom = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
       port: 0,
       dbPath: ':memory:',
       webRoot: null,

@@ -186,7 +186,7 @@ async function signedInProfile(params: URLSearchParams, context: ApiContext): Pr
   const account = context.store.account(params.get('user') ?? '');
   const password = params.get('password') ?? '';
   const right = await (context.passwordChecks ?? ownChecks).run(
-    () => verifyPassword(password, account?.password),
+    () => verifyPassword(password, account?.password, context.store.passwordCost),
     context.client,
   );
   if (right === undefined) return refused('user', BUSY_MSG);

@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressTree } from '../tools/web/compress';
 import { startCatalogueServer, type CatalogueServer } from './index';
-import { rawRequest } from './test-support';
+import { rawRequest, TEST_PASSWORD_COST } from './test-support';
 import { chooseEncoding, type ContentEncoding } from './web-root';
 
 const BOTH: ContentEncoding[] = ['br', 'gzip'];
@@ -44,7 +44,12 @@ describe('compressed web export', () => {
     writeFileSync(join(dir, '_expo', 'static', 'js', 'tiny-abc.js'), '1');
     writeFileSync(join(dir, 'icon.png'), Buffer.alloc(4096));
     compressTree(dir);
-    server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: dir });
+    server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: dir,
+    });
   });
   afterAll(async () => {
     await server.close();

@@ -36,6 +36,11 @@ export class ConnectionGuard {
   private readonly perAddress = new Map<string, number>();
   private readonly checker: NodeJS.Timeout;
 
+  /** Connections open now. */
+  get openConnections(): number {
+    return this.progress.size;
+  }
+
   constructor(
     server: Server,
     private readonly limits: ConnectionLimits,

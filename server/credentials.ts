@@ -1,32 +1,53 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
-const SCRYPT_COST = { N: 16384, r: 8, p: 1 } as const;
+
+/** scrypt's work factors for the stored passwords (Node's `crypto.scrypt` options). */
+export interface PasswordCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** What every server started from the command line spends on a password; only tests pass less. */
+export const PASSWORD_COST: PasswordCost = Object.freeze({ N: 16384, r: 8, p: 1 });
 
 export interface PasswordHash {
   salt: Buffer;
   hash: Buffer;
 }
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
+function derive(password: string, salt: Buffer, cost: PasswordCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, SCRYPT_COST, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password, salt, KEY_LENGTH, cost, (error, key) => (error ? reject(error) : resolve(key)));
   });
 }
 
-export async function hashPassword(password: string): Promise<PasswordHash> {
+export async function hashPassword(password: string, cost = PASSWORD_COST): Promise<PasswordHash> {
   const salt = randomBytes(16);
-  return { salt, hash: await derive(password, salt) };
+  return { salt, hash: await derive(password, salt, cost) };
 }
 
-// Stands in for an unknown account so that a miss costs as much as a wrong password.
-let decoy: Promise<PasswordHash> | undefined;
+// Stand in for an unknown account so that a miss costs as much as a wrong password: one per cost.
+const decoys = new Map<string, Promise<PasswordHash>>();
 
-/** Checks a password against its stored hash; `stored` undefined (no such account) always fails, at the same cost. */
-export async function verifyPassword(password: string, stored: PasswordHash | undefined): Promise<boolean> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+/**
+ * Checks a password against its stored hash, made at `cost`; `stored`
+ * undefined (no such account) always fails, at the same cost.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: PasswordHash | undefined,
+  cost = PASSWORD_COST,
+): Promise<boolean> {
+  const costKey = `${cost.N}/${cost.r}/${cost.p}`;
+  let decoy = decoys.get(costKey);
+  if (decoy === undefined) {
+    decoy = hashPassword(randomBytes(16).toString('hex'), cost);
+    decoys.set(costKey, decoy);
+  }
   const against = stored ?? (await decoy);
-  const key = await derive(password, against.salt);
+  const key = await derive(password, against.salt, cost);
   const same = key.length === against.hash.length && timingSafeEqual(key, against.hash);
   return same && stored !== undefined;
 }

@@ -1,10 +1,17 @@
 import { startCatalogueServer, type CatalogueServer } from './index';
-import { address, GUEST, PATHS, rawRequest } from './test-support';
+import { fakeClock, until } from '../test/helpers';
+import { address, GUEST, PATHS, rawRequest, TEST_PASSWORD_COST } from './test-support';
 
 let server: CatalogueServer;
 
 beforeAll(async () => {
-  server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, faultsEnabled: true });
+  server = await startCatalogueServer({
+    passwordCost: TEST_PASSWORD_COST,
+    port: 0,
+    dbPath: ':memory:',
+    webRoot: null,
+    faultsEnabled: true,
+  });
 });
 afterEach(() => server.setFault(null));
 afterAll(() => server.close());
@@ -25,7 +32,13 @@ describe('scope', () => {
   });
 
   it('applies to each path of a list and to no other, the others answering at once', async () => {
-    const own = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, faultsEnabled: true });
+    const own = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: null,
+      faultsEnabled: true,
+    });
     own.setFault({ kind: 'stall' }, { path: [PATHS.list, PATHS.detail] });
     const held = [PATHS.list, PATHS.detail].map((path) =>
       fetch(address(own.url, path, { ...GUEST, num: 0, load_num: 10, id: '7' })).then(
@@ -178,16 +191,27 @@ describe('transport faults', () => {
 
   it('trickle sends the head at once and the body a piece at a time', async () => {
     server.setFault({ kind: 'trickle', intervalMs: 20, bytes: 8 }, { path: PATHS.bulletin, times: 1 });
-    const started = Date.now();
-    const res = await fetch(address(server.url, PATHS.bulletin, { admin: GUEST.admin }));
-    const headAfter = Date.now() - started;
-    const pieces: number[] = [];
-    for await (const piece of res.body!) pieces.push(piece.length);
-    const body = pieces.reduce((a, b) => a + b, 0);
-    expect(headAfter).toBeLessThan(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(Math.floor(body / 8) * 20 - 20);
-    expect(pieces.length).toBeGreaterThan(1);
-    expect(Math.max(...pieces)).toBeLessThanOrEqual(16);
+    // The server's clock moves only as the test moves it; its sockets stay real.
+    fakeClock();
+    try {
+      const started = Date.now();
+      const res = await fetch(address(server.url, PATHS.bulletin, { admin: GUEST.admin }));
+      // At once: the head came with the server's clock standing still.
+      expect(Date.now()).toBe(started);
+      const pieces: number[] = [];
+      let read = false;
+      void (async () => {
+        for await (const piece of res.body!) pieces.push(piece.length);
+        read = true;
+      })();
+      await until(() => read, 'the whole trickled body', { pauseMs: 5, advanceMs: 20, timeoutMs: 60_000 });
+      const body = pieces.reduce((a, b) => a + b, 0);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(Math.floor(body / 8) * 20 - 20);
+      expect(pieces.length).toBeGreaterThan(1);
+      expect(Math.max(...pieces)).toBeLessThanOrEqual(16);
+    } finally {
+      jest.useRealTimers();
+    }
     expect(() => server.setFault({ kind: 'trickle', intervalMs: 0 })).toThrow(RangeError);
   });
 
@@ -199,7 +223,13 @@ describe('transport faults', () => {
   });
 
   it('stall never answers, and close() still ends the server', async () => {
-    const own = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, faultsEnabled: true });
+    const own = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: null,
+      faultsEnabled: true,
+    });
     own.setFault({ kind: 'stall' });
     const pending = fetch(address(own.url, PATHS.bulletin, { admin: GUEST.admin })).then(
       () => 'answered',
@@ -212,7 +242,13 @@ describe('transport faults', () => {
   });
 
   it('headersThenStall sends the head of the answer, never its body, and close() still ends the server', async () => {
-    const own = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, faultsEnabled: true });
+    const own = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: null,
+      faultsEnabled: true,
+    });
     own.setFault({ kind: 'headersThenStall' });
     const res = await fetch(address(own.url, PATHS.list, { ...GUEST, num: 0, load_num: 10 }));
     expect(res.status).toBe(200);

@@ -8,7 +8,7 @@ import { brotliCompressSync } from 'node:zlib';
 import { allowedHostNames } from './address';
 import { startCatalogueServer, type CatalogueServer } from './index';
 import { appHtmlHeaders, inlineScriptHashes } from './policy';
-import { GUEST, PATHS, rawRequest } from './test-support';
+import { GUEST, PATHS, rawRequest, TEST_PASSWORD_COST } from './test-support';
 
 // HTTP as browsers and caches expect it of the server: HEAD, validators and
 // 304s, the host names it answers to, and the policy of the app's own page.
@@ -25,7 +25,13 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(INDEX));
   writeFileSync(join(dir, '_expo', 'entry.js'), 'console.log(1)');
   writeFileSync(join(dir, 'splash.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: dir, allowedHosts: ['phone.lan'] });
+  server = await startCatalogueServer({
+    passwordCost: TEST_PASSWORD_COST,
+    port: 0,
+    dbPath: ':memory:',
+    webRoot: dir,
+    allowedHosts: ['phone.lan'],
+  });
 });
 afterAll(async () => {
   await server.close();

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { allowedHostNames, isPlainHost, listenUrl, normalisePublicUrl } from './address';
 import { DEFAULT_SETTINGS, type ServerSettings } from './api';
 import { ConnectionGuard } from './connections';
-import { CheckGate } from './credentials';
+import { CheckGate, type PasswordCost } from './credentials';
 import { FaultSwitch, type Fault, type FaultScope } from './faults';
 import { answerClientError, answerFailure, refuseExpectation } from './handlers/refusals';
 import { RequestHistory, type RecordedRequest } from './requests';
@@ -16,6 +16,7 @@ import { Timers } from './timers';
 import { WebRoot } from './web-root';
 
 export type { Fault, FaultScope } from './faults';
+export type { PasswordCost } from './credentials';
 export type { ServerSettings } from './api';
 export type { RecordedRequest } from './requests';
 
@@ -29,6 +30,8 @@ export interface CatalogueServer {
    * is on. They hold passwords: never log them.
    */
   requests: RecordedRequest[];
+  /** Connections open now: a test waits on it for the server to end the ones it is meant to end. */
+  readonly openConnections: number;
   /** Throws unless the server was started with `faultsEnabled: true`. */
   setFault(fault: Fault | null, opts?: FaultScope): void;
   /** Stops listening and ends every open connection, stalled ones included. */
@@ -70,6 +73,12 @@ export interface ServerOptions {
   maxConnections?: number;
   /** Connections open at once from one address; default MAX_CONNECTIONS_PER_ADDRESS. */
   maxConnectionsPerAddress?: number;
+  /**
+   * scrypt's work factors for the passwords; default PASSWORD_COST, which the
+   * command line always keeps. Tests pass a cheap one, so that a sign-in on a
+   * busy machine waits for the code under test and not for the hashing.
+   */
+  passwordCost?: PasswordCost;
 }
 
 export const DEFAULT_DB_PATH = join(__dirname, 'data', 'catalogue.sqlite');
@@ -109,7 +118,11 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
   const faults = new FaultSwitch();
   const history = new RequestHistory(options.recordRequests ?? true);
   const timers = new Timers();
-  const store = await CatalogueStore.open(options.dbPath ?? DEFAULT_DB_PATH, settings.demoPassword);
+  const store = await CatalogueStore.open(
+    options.dbPath ?? DEFAULT_DB_PATH,
+    settings.demoPassword,
+    options.passwordCost,
+  );
   let ownUrl = '';
 
   const handle = createRouter({
@@ -174,6 +187,9 @@ export async function startCatalogueServer(options: ServerOptions = {}): Promise
     url: ownUrl,
     port,
     requests: history.requests,
+    get openConnections() {
+      return guard.openConnections;
+    },
     setFault(fault, opts) {
       if (!options.faultsEnabled) throw new Error('Fault modes are off: start the server with faultsEnabled: true');
       faults.set(fault, opts);

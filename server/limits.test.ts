@@ -10,7 +10,8 @@ import { BUSY_MSG } from './api';
 import { CheckGate } from './credentials';
 import { startCatalogueServer, type CatalogueServer } from './index';
 import { optionsFromEnv } from './settings';
-import { GUEST, PATHS } from './test-support';
+import { until } from '../test/helpers';
+import { GUEST, PATHS, TEST_PASSWORD_COST } from './test-support';
 
 // The server against clients that misuse it: each client here is bounded in
 // count and runs on 127.0.0.1; what is checked is what the server keeps.
@@ -51,7 +52,12 @@ const MB = 1024 * 1024;
 
 describe('what the server keeps of the requests', () => {
   it('keeps memory flat over many requests with a 250 KB query, and the latest request still shows', async () => {
-    const server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null });
+    const server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: null,
+    });
     const agent = new Agent({ keepAlive: true, maxSockets: 4 });
     try {
       const before = heapUsed();
@@ -76,6 +82,7 @@ describe('what the server keeps of the requests', () => {
 
   it('as the command line starts it, keeps no request, so no password, once answered', async () => {
     const server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
       ...optionsFromEnv({ CATALOGUE_PORT: '0', CATALOGUE_DB: ':memory:', CATALOGUE_WEB_ROOT: 'none' }),
       log: () => undefined,
     });
@@ -100,7 +107,13 @@ describe('clients that never read', () => {
     mkdirSync(join(dir, '_expo'));
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
     writeFileSync(join(dir, '_expo', 'big.js'), Buffer.alloc(SIZE, 0x61));
-    server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: dir, idleLimitMs: 500 });
+    server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: dir,
+      idleLimitMs: 500,
+    });
   });
   afterAll(async () => {
     await server.close();
@@ -109,10 +122,12 @@ describe('clients that never read', () => {
 
   /**
    * Opens `count` connections that each pipeline `pipelined` GETs of the big
-   * script and read nothing for `stallMs`; then reads what is left to read.
-   * Gives the bytes each connection got and whether the server ended it.
+   * script and read nothing until the server has ended them all; then reads
+   * what is left to read. Gives the bytes each connection got and whether the
+   * server ended it.
    */
-  async function slowReaders(count: number, pipelined: number, stallMs: number, during?: () => void) {
+  async function slowReaders(count: number, pipelined: number, during?: () => void) {
+    const before = server.requests.length;
     const head = `GET ${SCRIPT} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`.repeat(pipelined);
     const sockets = Array.from({ length: count }, () => {
       const socket = connect(server.port, '127.0.0.1');
@@ -126,11 +141,19 @@ describe('clients that never read', () => {
       const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
       return { socket, got, closed };
     });
-    await new Promise((resolve) => setTimeout(resolve, stallMs));
+    // Every connection's first request has reached the server before the wait for it to end them starts.
+    await until(() => server.requests.length - before >= count, 'the first request of every connection', {
+      pauseMs: 5,
+      timeoutMs: 60_000,
+    });
+    await until(() => server.openConnections === 0, 'the server to end the connections that read nothing', {
+      pauseMs: 20,
+      timeoutMs: 60_000,
+    });
     during?.();
     for (const { socket } of sockets) socket.resume();
-    // Whatever the server still sends arrives now; a connection it kept stays open.
-    await Promise.race([Promise.all(sockets.map((s) => s.closed)), new Promise((r) => setTimeout(r, 3000))]);
+    // Whatever the server sent before it ended them arrives now, and then their end.
+    await Promise.all(sockets.map((s) => s.closed));
     const results = sockets.map(({ got, socket }) => ({ bytes: got.bytes, ended: socket.destroyed }));
     for (const { socket } of sockets) socket.destroy();
     return results;
@@ -139,7 +162,7 @@ describe('clients that never read', () => {
   it('ends a connection that takes nothing for the idle limit, holding one copy of the file meanwhile', async () => {
     const before = process.memoryUsage().arrayBuffers;
     let held = 0;
-    const results = await slowReaders(20, 4, 2000, () => {
+    const results = await slowReaders(20, 4, () => {
       held = process.memoryUsage().arrayBuffers - before;
     });
     // Twenty connections with four answers each waiting would hold 320 MB as copies.
@@ -151,7 +174,7 @@ describe('clients that never read', () => {
   });
 
   it('ends a connection that pipelines more than a few requests without reading an answer', async () => {
-    const [result] = await slowReaders(1, 20, 100);
+    const [result] = await slowReaders(1, 20);
     expect(result.ended).toBe(true);
     expect(result.bytes).toBeLessThan(20 * SIZE);
   });
@@ -170,7 +193,13 @@ describe('a flood of wrong sign-ins', () => {
     dir = mkdtempSync(join(tmpdir(), 'catalogue-flood-'));
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
     // More connections from one address than the default, to reach the gate.
-    server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: dir, maxConnectionsPerAddress: 200 });
+    // The checks keep their real cost here: the gate is there for the time they take.
+    server = await startCatalogueServer({
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: dir,
+      maxConnectionsPerAddress: 200,
+    });
   });
   afterAll(async () => {
     await server.close();
@@ -242,6 +271,7 @@ describe('a flood of picture names', () => {
     dir = mkdtempSync(join(tmpdir(), 'catalogue-pictures-'));
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
     server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
       port: 0,
       dbPath: ':memory:',
       webRoot: dir,
@@ -297,6 +327,7 @@ describe('connections past the caps', () => {
 
   beforeAll(async () => {
     server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
       port: 0,
       dbPath: ':memory:',
       webRoot: null,
@@ -353,6 +384,7 @@ describe('slow clients, with the limits checked often', () => {
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
     writeFileSync(join(dir, '_expo', 'big.js'), Buffer.alloc(SIZE, 0x61));
     server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
       port: 0,
       dbPath: ':memory:',
       webRoot: dir,

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 
@@ -49,23 +49,36 @@ describe('optionsFromEnv', () => {
 describe('server/main.ts', () => {
   let blocker: Server;
   let port: number;
+  let child: ChildProcess | undefined;
   beforeAll(async () => {
     blocker = createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     port = (blocker.address() as { port: number }).port;
   });
+  // A server that is still starting when its test fails or times out would
+  // take the port once the blocker lets it go, and listen on long after the
+  // run: it is ended first, and the port freed only after it has gone.
+  afterEach(async () => {
+    const running = child;
+    child = undefined;
+    if (running === undefined || running.exitCode !== null || running.signalCode !== null) return;
+    const gone = new Promise((resolve) => running.once('exit', resolve));
+    running.kill('SIGKILL');
+    await gone;
+  });
   afterAll(() => new Promise<void>((resolve) => blocker.close(() => resolve())));
 
   it('prints one line and exits with 1 when the port is taken', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+    const started = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
       env: { ...process.env, CATALOGUE_PORT: String(port), CATALOGUE_DB: ':memory:', CATALOGUE_WEB_ROOT: 'none' },
     });
+    child = started;
     let stderr = '';
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    started.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => started.on('exit', resolve));
     expect(code).toBe(1);
     expect(stderr.trim().split('\n')).toEqual([
       `Catalogue server: port ${port} on 127.0.0.1 is already in use; set CATALOGUE_PORT to another port.`,
     ]);
-  }, 20_000);
+  });
 });

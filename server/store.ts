@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { hashPassword, type PasswordHash } from './credentials';
+import { hashPassword, PASSWORD_COST, type PasswordCost, type PasswordHash } from './credentials';
 import { loadDemoCatalogue, type DemoCatalogue, type DemoUser } from './demo-data';
 
 /** One list entry as stored; addresses are still relative to the server root. */
@@ -100,7 +100,11 @@ export class CatalogueStore {
   private readonly statements = new Map<string, Database.Statement>();
   private longestText: number | undefined;
 
-  private constructor(private readonly db: Database.Database) {}
+  private constructor(
+    private readonly db: Database.Database,
+    /** What the stored passwords were hashed with, so what a check of one costs. */
+    readonly passwordCost: PasswordCost,
+  ) {}
 
   private statement(sql: string): Database.Statement {
     let prepared = this.statements.get(sql);
@@ -115,11 +119,11 @@ export class CatalogueStore {
    * Opens (or creates) the database and seeds it from the demo catalogue when
    * it is new or was seeded from an older version of the file. The demo
    * accounts get `demoPassword` at every start, so changing the setting is
-   * enough to change their password.
+   * enough to change their password (and `passwordCost` to change their hashes).
    */
-  static async open(dbPath: string, demoPassword: string): Promise<CatalogueStore> {
+  static async open(dbPath: string, demoPassword: string, passwordCost = PASSWORD_COST): Promise<CatalogueStore> {
     const demo = loadDemoCatalogue();
-    const hashes = await Promise.all(demo.users.map(() => hashPassword(demoPassword)));
+    const hashes = await Promise.all(demo.users.map(() => hashPassword(demoPassword, passwordCost)));
     if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
     const db = new Database(dbPath);
     try {
@@ -136,7 +140,7 @@ export class CatalogueStore {
       db.close();
       throw error;
     }
-    return new CatalogueStore(db);
+    return new CatalogueStore(db, passwordCost);
   }
 
   list(categoryId: string | undefined, offset: number, limit: number): EntryRow[] {

@@ -11,6 +11,8 @@ import {
 } from '../lib/dio/queries';
 import { TEST_BACKEND } from '../test/helpers';
 
+export { TEST_PASSWORD_COST } from '../test/helpers';
+
 /** The request credentials of the default settings, as the app's .env has them. */
 export const GUEST = {
   admin: TEST_BACKEND.adminId,

@@ -5,7 +5,7 @@ import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 
 import { isPlainHost } from './address';
 import { startCatalogueServer, type CatalogueServer } from './index';
-import { getJson, GUEST, PATHS, rawRequest } from './test-support';
+import { getJson, GUEST, PATHS, rawRequest, TEST_PASSWORD_COST } from './test-support';
 
 /** Reads a PNG the long way: signature, chunk CRCs, header and the inflated rows. */
 function readPng(bytes: Buffer): { width: number; height: number } {
@@ -40,7 +40,13 @@ function readPng(bytes: Buffer): { width: number; height: number } {
 describe('pictures and pages', () => {
   let server: CatalogueServer;
   beforeAll(async () => {
-    server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, allowedHosts: ['phone.lan'] });
+    server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: null,
+      allowedHosts: ['phone.lan'],
+    });
   });
   afterAll(() => server.close());
 
@@ -117,6 +123,7 @@ describe('pictures and pages', () => {
 
   it('uses CATALOGUE_PUBLIC_URL for every address when it is set', async () => {
     const hosted = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
       port: 0,
       dbPath: ':memory:',
       webRoot: null,
@@ -128,7 +135,9 @@ describe('pictures and pages', () => {
     } finally {
       await hosted.close();
     }
-    await expect(startCatalogueServer({ port: 0, dbPath: ':memory:', publicUrl: 'ftp://x/' })).rejects.toThrow(/http/);
+    await expect(
+      startCatalogueServer({ passwordCost: TEST_PASSWORD_COST, port: 0, dbPath: ':memory:', publicUrl: 'ftp://x/' }),
+    ).rejects.toThrow(/http/);
   });
 
   it('lets browsers on this machine read answers, and no other site', async () => {
@@ -162,7 +171,12 @@ describe('web app from webRoot', () => {
     writeFileSync(join(root, '.env'), 'SECRET=1');
     writeFileSync(join(dir, 'secret.txt'), 'outside the web root');
     symlinkSync(join(dir, 'secret.txt'), join(root, 'linked.txt'));
-    server = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: root });
+    server = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: root,
+    });
   });
   afterAll(async () => {
     await server.close();

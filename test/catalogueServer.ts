@@ -1,7 +1,7 @@
 import { setBackendConfig } from '../lib/dio/BackendConfig';
 import { resetClientForTests } from '../lib/dio/httpDio';
 import { startCatalogueServer, type CatalogueServer, type ServerOptions } from '../server/index';
-import { TEST_BACKEND } from './helpers';
+import { TEST_BACKEND, TEST_PASSWORD_COST } from './helpers';
 
 /**
  * A throwaway catalogue server for one test file (in memory, fault modes on,
@@ -10,6 +10,7 @@ import { TEST_BACKEND } from './helpers';
  */
 export async function startTestServer(options: ServerOptions = {}): Promise<CatalogueServer> {
   const server = await startCatalogueServer({
+    passwordCost: TEST_PASSWORD_COST,
     port: 0,
     dbPath: ':memory:',
     faultsEnabled: true,

@@ -4,6 +4,13 @@ import type { SecretStore } from '../lib/platform/secrets/types';
 /** The request credentials the app's .env and the server's defaults share. */
 export const TEST_BACKEND = { adminId: '1000000001', guestUser: '100001', guestPassword: '123456' } as const;
 
+/**
+ * The test servers' scrypt work factors: microseconds a password instead of
+ * tens of milliseconds a core, which on a busy machine grew to seconds and
+ * held sign-ins behind the limits the tests measure.
+ */
+export const TEST_PASSWORD_COST = { N: 16, r: 1, p: 1 } as const;
+
 // Captured when the helpers load, before any test fakes the clock: real I/O needs real time to pass.
 const realSetTimeout = global.setTimeout;
 

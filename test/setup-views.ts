@@ -55,3 +55,21 @@ jest.mock('@testing-library/react-native', () => {
     },
   );
 });
+
+// React Native's own Animated finds the host view with findNodeHandle when an
+// animation or an event moves to the native driver, and StrictMode reports
+// that call at every mount. The call is the library's, not the app's, so only
+// that report, and only from there, is dropped.
+const FIND_NODE_REPORT =
+  '%s is deprecated in StrictMode. %s was passed an instance of %s which is inside StrictMode. Instead, add a ref directly to the element you want to reference. Learn more about using refs safely here: https://react.dev/link/strict-mode-find-node';
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (
+    args[0] === FIND_NODE_REPORT &&
+    args[1] === 'findNodeHandle' &&
+    /[\\/]react-native[\\/]Libraries[\\/]Animated[\\/]/.test(new Error().stack ?? '')
+  ) {
+    return;
+  }
+  consoleError(...args);
+};

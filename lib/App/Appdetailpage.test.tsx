@@ -114,7 +114,10 @@ it('stays on the loading picture with an empty bottom bar when no record came; b
 });
 
 it('says so and asks nothing when the route brought no id', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await show(RECORD, undefined);
+  expect(log).toHaveBeenCalledWith('应用详情：没有收到应用 id，不发送请求');
+  log.mockRestore();
   expect(mockRequested).toEqual([]);
   expect(screen.getByTestId('appdata-no-id')).toBeTruthy();
   expect(screen.queryByTestId('appdata-loading')).toBeNull();

@@ -68,6 +68,8 @@ describe.each([
         <Page />
       </EdgeToEdge>,
     );
+    // What a screen reads as it opens (the search its history) is drawn before the keyboard comes.
+    await act(async () => {});
     const bottom = () => paddingOf(screen.getByTestId(padded)).bottom;
     expect(bottom()).toBe(BARS.bottom);
     keyboardShown(340);

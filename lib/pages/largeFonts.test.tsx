@@ -39,7 +39,12 @@ function fontScaleOf(fontScale: number) {
 const style = <T,>(testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as T;
 
 beforeAll(() => setBackendConfig({ baseUrl: 'http://127.0.0.1:1/', ...TEST_BACKEND }));
-afterEach(() => Dimensions.set({ window: initial }));
+// The client's console lines for the screens' answers: the requests go to a closed port here.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => {
+  Dimensions.set({ window: initial });
+  jest.mocked(console.log).mockRestore();
+});
 
 const SCALES = [1.0, 1.3, 2.0];
 

@@ -35,11 +35,14 @@ beforeEach(() => {
   mockHolders.length = 0;
   // The lists make their rows in timed batches; run them inside act, not after the test.
   jest.useFakeTimers();
+  // The client's console lines for the lists' answers: the requests go to a closed port here.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
+  jest.mocked(console.log).mockRestore();
 });
 
 const NAMES = ['小编推荐', '模组玩法', '材质光影', '地图玩法', '草方块汉化', '建筑佳作', '投影拓展包', '唯美皮肤'];

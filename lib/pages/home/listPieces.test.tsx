@@ -9,6 +9,7 @@ import { AppListCard } from './AppListCard';
 import { CATEGORY_LIST, HOME_LIST } from './listVariant';
 import { LoadMoreFooter } from './LoadMoreFooter';
 import { SkeletonList } from './SkeletonList';
+import { fakeClock } from '../../../test/helpers';
 import type { FooterStatus } from '../../platform/refreshList';
 
 jest.mock('../../platform/navigation', () => ({ openRoute: jest.fn() }));
@@ -91,6 +92,11 @@ describe('app list card', () => {
 });
 
 describe('refresh list', () => {
+  // The list's own deferred work (the cells it draws after a scroll) waits on
+  // the clock: it runs where a test moves the clock, inside act(), and never
+  // lands on its own after a test has ended.
+  beforeEach(() => fakeClock());
+  afterEach(() => jest.useRealTimers());
   const onRefresh = jest.fn();
   const onLoadMore = jest.fn();
   beforeEach(() => {
@@ -130,6 +136,11 @@ describe('refresh list', () => {
 });
 
 describe('refresh list gestures', () => {
+  // The list's own deferred work (the cells it draws after a scroll) waits on
+  // the clock: it runs where a test moves the clock, inside act(), and never
+  // lands on its own after a test has ended.
+  beforeEach(() => fakeClock());
+  afterEach(() => jest.useRealTimers());
   const items = Array.from({ length: 12 }, (_, i) => app(String(i + 1), ['官方版']));
   // 12 cards of 90 in a 500-high list: the end is at 580.
   const at = (y: number) => ({
@@ -171,12 +182,10 @@ describe('refresh list gestures', () => {
     fireEvent.scroll(list, at(300));
     fireEvent.scroll(list, at(580));
     expect(onLoadMore).toHaveBeenCalledTimes(2);
-    jest.useFakeTimers();
     act(() => {
       controller.loadNoData();
       jest.runOnlyPendingTimers();
     });
-    jest.useRealTimers();
     fireEvent.scroll(list, at(300));
     fireEvent.scroll(list, at(580));
     expect(onLoadMore).toHaveBeenCalledTimes(2);
@@ -200,13 +209,11 @@ describe('refresh list gestures', () => {
     { name: 'idle, short of the end', footer: 'idle', y: 300, loads: 0 },
   ] as const)('a pull-up that moves nothing loads: $name', ({ footer, y, loads }) => {
     const { controller, onLoadMore, list } = setup();
-    jest.useFakeTimers();
     act(() => {
       if (footer === 'failed') controller.loadFailed();
       if (footer === 'noMore') controller.loadNoData();
       jest.runOnlyPendingTimers();
     });
-    jest.useRealTimers();
     fireEvent(list, 'scrollBeginDrag', at(y));
     fireEvent(list, 'scrollEndDrag', at(y));
     expect(onLoadMore).toHaveBeenCalledTimes(loads);

@@ -6,6 +6,7 @@ import {
   memoryStringStore,
   realPause,
   TEST_BACKEND,
+  TEST_PASSWORD_COST,
   until as untilOr,
   untilWith,
 } from '../../../test/helpers';
@@ -172,7 +173,13 @@ describe('go-home', () => {
   });
 
   it('with the server unreachable goes home only after the failure, with the network toast, signed out', async () => {
-    const gone = await startCatalogueServer({ port: 0, dbPath: ':memory:', webRoot: null, log: () => {} });
+    const gone = await startCatalogueServer({
+      passwordCost: TEST_PASSWORD_COST,
+      port: 0,
+      dbPath: ':memory:',
+      webRoot: null,
+      log: () => {},
+    });
     const goneUrl = gone.url;
     await gone.close();
     useServer(goneUrl);

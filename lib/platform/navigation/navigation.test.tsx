@@ -138,9 +138,10 @@ describe('a screen that cannot be loaded', () => {
         return { default: () => <Text testID="late-page">late</Text> };
       });
     let Late = makeLazy();
+    const LateScreen = () => <Late />;
     const routes: RouteEntry[] = [
       { name: '/home', screen: Plain, animation: 'default' },
-      { name: '/late', screen: () => <Late />, animation: 'none' },
+      { name: '/late', screen: LateScreen, animation: 'none' },
     ];
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
