@@ -13,7 +13,7 @@ import {
   waitFor,
   type Session,
 } from './harness';
-import { BANNER, BODY_TOP, home, litDot, nextTouchId, touchDrag } from './homeScreen';
+import { BANNER, BODY_TOP, bothStartWindows, home, litDot, nextTouchId, touchDrag } from './homeScreen';
 
 let session: Session;
 
@@ -278,11 +278,7 @@ it('a wheel turn scrolls the banner away, pins the bulletin and tabs, then scrol
   // The first window of 10 is too short to scroll 500 px under the header:
   // on a busy machine the wheel came before the second window and the list
   // stopped at its end.
-  await waitFor(
-    () => home(page).locator('[data-testid^="app-card-"]').count(),
-    (n) => n > 10,
-    'the second window',
-  );
+  await bothStartWindows(page);
   const bulletin = home(page).getByTestId('home-bulletin');
   const tab = home(page).getByTestId('home-tab-0');
   expect(await top(bulletin)).toBeCloseTo(BODY_TOP + BANNER, 0);

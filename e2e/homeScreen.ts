@@ -20,6 +20,21 @@ export async function litDot(page: Page): Promise<number> {
   });
 }
 
+/**
+ * Waits until the home list has drawn both answers of the start (more than
+ * its first 10 cards), after a tap that changes nothing (its tab, on show
+ * already): until the user's first input the list makes only its first
+ * screen of cards, and the wheel would soon reach the end of what is made.
+ */
+export async function bothStartWindows(page: Page): Promise<void> {
+  await home(page).getByTestId('home-tab-0').click();
+  await waitFor(
+    () => home(page).locator('[data-testid^="app-card-"]').count(),
+    (n) => n > 10,
+    'the second window of the home list',
+  );
+}
+
 let touchId = 1;
 
 /** A touch id no gesture of this test file has used yet. */

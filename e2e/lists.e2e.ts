@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { APP_LIST_PATH } from '../lib/dio/queries';
 import { openSession, requestsTo, shoot, visible, waitFor, type Session } from './harness';
+import { bothStartWindows } from './homeScreen';
 
 let session: Session;
 
@@ -304,12 +305,7 @@ it('a card opens the detail of its app; back on the list, it is where it was', a
   await waitForRequests(2);
   // Both start answers drawn (the window of 20): a wheel turn over the first
   // window alone could reach its end and load more, as it should.
-  const homeCards = page.locator('[data-testid="page-home"] [data-testid^="app-card-"]');
-  await waitFor(
-    () => homeCards.count(),
-    (n) => n > 10,
-    'the second start window on screen',
-  );
+  await bothStartWindows(page);
   await page.mouse.move(195, 600);
   await page.mouse.wheel(0, 500);
   const kept = await scrollAtRest(page, 200);

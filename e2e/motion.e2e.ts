@@ -5,6 +5,7 @@ import {
   BANNER,
   BODY_TOP,
   bannerInMiddle,
+  bothStartWindows,
   bulletinSlide,
   carouselGliding,
   home,
@@ -295,7 +296,7 @@ describe('the home tabs', () => {
     const { page, server } = session;
     await page.goto(`${server.url}zy`);
     // The window of 20, not only the first 10: with 10 the list cannot scroll as far as 569.
-    await home(page).locator('[data-testid^="app-card-"]').nth(12).waitFor({ timeout: 15000 });
+    await bothStartWindows(page);
     await page.mouse.move(195, 700);
     await page.mouse.wheel(0, 569);
     await waitFor(

@@ -48,8 +48,11 @@ it('on Slow 3G a detail opened while the pictures load arrives, and no request o
   await page.getByTestId('splash-skip').click({ timeout: 60_000 });
   const card = page.getByTestId('page-home').locator('[data-testid^="app-card-"]').first();
   await card.waitFor({ timeout: 60_000 });
-  // The lists drawn so far (the hidden categories' too) have asked for their
-  // pictures; most of them wait for a connection, and so will the detail.
+  // A tap that changes nothing (the home tab, on show already): after the
+  // first input the hidden categories' lists are drawn too, and every list
+  // drawn asks for its pictures; most of them wait for a connection, and so
+  // will the detail.
+  await visible(page, 'home-tab-0').click();
   await waitFor(
     () => open.pictures,
     (count) => count >= PICTURES_WAITING,

@@ -27,6 +27,8 @@ import type * as keepAliveAppShownNative from './platform/keepAlive/appShown';
 import type * as keepAliveAppShownWeb from './platform/keepAlive/appShown.web';
 import type * as keepAliveHiddenStyleNative from './platform/keepAlive/hiddenStyle';
 import type * as keepAliveHiddenStyleWeb from './platform/keepAlive/hiddenStyle.web';
+import type * as keepAliveInputWatchNative from './platform/keepAlive/inputWatch';
+import type * as keepAliveInputWatchWeb from './platform/keepAlive/inputWatch.web';
 import type * as keyboardNative from './platform/keyboard/index';
 import type * as keyboardWeb from './platform/keyboard/index.web';
 import type * as launcherNative from './platform/launcher/index';
@@ -80,6 +82,7 @@ export type WebFacesAgree = [
   Agrees<typeof imageViewerNative, typeof imageViewerWeb>,
   Agrees<typeof keepAliveAppShownNative, typeof keepAliveAppShownWeb>,
   Agrees<typeof keepAliveHiddenStyleNative, typeof keepAliveHiddenStyleWeb>,
+  Agrees<typeof keepAliveInputWatchNative, typeof keepAliveInputWatchWeb>,
   Agrees<typeof keyboardNative, typeof keyboardWeb>,
   Agrees<typeof launcherNative, typeof launcherWeb>,
   Agrees<typeof marqueeNative, typeof marqueeWeb>,

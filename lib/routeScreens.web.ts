@@ -1,15 +1,17 @@
 import { createElement, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 import { holdBootScreen } from './platform/bootScreen';
+import { whenIdleAfterInput } from './platform/keepAlive';
 import { PartArriving, PartFailed, scriptPart } from './platform/scriptParts';
 import { errorKind } from './utils/errorText';
 import { diag } from './utils/diagnostics';
 
 // The web build's first download holds only what the splash needs, so the
 // splash paints early; every other screen comes as its own script part: the
-// tab shell fetched at once (it follows the splash), the rest when the page is
-// idle. A screen opened before its part is in shows a spinner on the page's
-// colour meanwhile, and the retry panel if the part does not come.
+// tab shell fetched at once (it follows the splash), the rest once the user
+// has done something in the shell, or after a while. A screen opened before
+// its part is in shows a spinner on the page's colour meanwhile, and the
+// retry panel if the part does not come.
 
 interface LazyScreen {
   readonly Screen: ComponentType;
@@ -76,9 +78,14 @@ export const DownloadManagerPage = downloads.Screen;
 
 // The screens a user is likeliest to open first come first.
 const PRELOAD_ORDER = [detail, search, login, webPage, downloads];
+/**
+ * Without an input in the shell, the preloading starts after this long: the
+ * first seconds of the shell are its own (each part's evaluation is a task
+ * of its own), and a user who has not moved for this long is reading.
+ */
+const PRELOAD_AFTER_MS = 10_000;
 // The chunks are small (a few ms of work each at most), so a page that is
-// busy for long (the shell's first seconds) still gets them within this
-// time: the user may well tap a card before the page is ever idle.
+// busy for long still gets each within this time of the one before.
 const IDLE_TIMEOUT_MS = 1000;
 
 type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
@@ -94,10 +101,11 @@ function logPreloadFailure(error: unknown): void {
 }
 
 /**
- * Fetches the tab shell's chunk at once, then the other screens' one by one,
- * each when the page is idle, so the start is not slowed and a screen's first
- * opening does not wait for the network. A chunk that fails here is fetched
- * again when its screen opens.
+ * Fetches the tab shell's chunk at once; the other screens' one by one, each
+ * when the page is idle, from the first idle moment after the user's first
+ * input in the shell, or from 10 s on, whichever comes first. So the start
+ * is not slowed, and a screen's first opening seldom waits for the network.
+ * A chunk that fails here is fetched again when its screen opens.
  */
 export function preloadScreens(): void {
   shell.preload().catch(logPreloadFailure);
@@ -114,5 +122,14 @@ export function preloadScreens(): void {
       );
     });
   };
-  next(0);
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(timer);
+    cancelInput();
+    next(0);
+  };
+  const timer = setTimeout(start, PRELOAD_AFTER_MS);
+  const cancelInput = whenIdleAfterInput(start);
 }

@@ -72,6 +72,36 @@ export function chooseEncoding(
   return best;
 }
 
+/** A file whose name holds its content's hash: the same name never stands for other bytes. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/**
+ * The favicon keeps its name from build to build, so it cannot be kept for
+ * good; but the browser asks for it again at every change of address (three
+ * times in a visit to the app), and a day-old favicon harms nobody.
+ */
+const FAVICON = 'public, max-age=86400';
+/** Checked with the server at every use (then a 304 when unchanged). */
+const REVALIDATE = 'no-cache';
+
+// Metro names each picture by its content's digest, before its extension and
+// after any density suffix: "jd.f5824a40970261d26925d78ae485430f.png",
+// "clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@2x.png".
+const HASHED_ASSET = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * The Cache-Control of a file of the export, by its path inside the folder
+ * ("/"-separated). Everything the export writes under `_expo/` is named by
+ * its hash; under `assets/`, the pictures whose names carry one. The rest,
+ * index.html above all (it names the current hashes), is checked every time.
+ */
+export function cacheControlOf(path: string): string {
+  const parts = path.split('/');
+  if (parts[0] === '_expo') return IMMUTABLE;
+  if (parts[0] === 'assets' && HASHED_ASSET.test(parts[parts.length - 1])) return IMMUTABLE;
+  if (path === 'favicon.ico') return FAVICON;
+  return REVALIDATE;
+}
+
 export interface StaticFile {
   body: Buffer;
   headers: Record<string, string>;
@@ -146,11 +176,10 @@ export class WebRoot {
       const copies = await this.encodedCopies(real, info.mtimeMs);
       const encoding = chooseEncoding(acceptEncoding, [...copies.keys()]);
       const sent = await this.read(encoding === undefined ? real : copies.get(encoding)!, encoding);
-      const hashed = relative(this.dir, real).split(sep)[0] === '_expo';
       const type = CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream';
       const headers: Record<string, string> = {
         'Content-Type': type,
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Cache-Control': cacheControlOf(relative(this.dir, real).split(sep).join('/')),
         'X-Content-Type-Options': 'nosniff',
         ETag: sent.etag,
         'Last-Modified': new Date(info.mtimeMs).toUTCString(),

@@ -157,6 +157,9 @@ describe('pictures and pages', () => {
   });
 });
 
+/** A content digest as Metro writes it into a picture's name. */
+const HASH = 'f5824a40970261d26925d78ae485430f';
+
 describe('web app from webRoot', () => {
   let dir: string;
   let server: CatalogueServer;
@@ -168,6 +171,18 @@ describe('web app from webRoot', () => {
     writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><title>app</title>');
     writeFileSync(join(root, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
     writeFileSync(join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    writeFileSync(join(root, 'metadata.json'), '{}');
+    const pictures = join(root, 'assets', 'lib', 'assets');
+    mkdirSync(pictures, { recursive: true });
+    for (const name of [
+      `jd.${HASH}.png`,
+      `clear-icon.${HASH}@2x.png`,
+      `normalbg@3x.24d5f6d.${HASH}.png`,
+      'plain.png',
+    ]) {
+      writeFileSync(join(pictures, name), Buffer.alloc(8));
+    }
+    writeFileSync(join(pictures, 'short.f5824a40.png'), Buffer.alloc(8));
     writeFileSync(join(root, '.env'), 'SECRET=1');
     writeFileSync(join(dir, 'secret.txt'), 'outside the web root');
     symlinkSync(join(dir, 'secret.txt'), join(root, 'linked.txt'));
@@ -210,6 +225,27 @@ describe('web app from webRoot', () => {
     const res = await rawRequest(server.url, path);
     expect([res.headers['content-security-policy'], res.headers['x-frame-options']]).toEqual([policy, framing]);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  it.each([
+    { path: '/_expo/static/js/entry-abc.js', cache: IMMUTABLE },
+    { path: `/assets/lib/assets/jd.${HASH}.png`, cache: IMMUTABLE },
+    { path: `/assets/lib/assets/clear-icon.${HASH}@2x.png`, cache: IMMUTABLE },
+    { path: `/assets/lib/assets/normalbg@3x.24d5f6d.${HASH}.png`, cache: IMMUTABLE },
+    // Named so that a new build may put other bytes under the same name: checked each time.
+    { path: '/assets/lib/assets/plain.png', cache: 'no-cache' },
+    { path: '/assets/lib/assets/short.f5824a40.png', cache: 'no-cache' },
+    { path: '/', cache: 'no-cache' },
+    { path: '/index.html', cache: 'no-cache' },
+    { path: '/splash', cache: 'no-cache' },
+    { path: '/metadata.json', cache: 'no-cache' },
+    { path: '/favicon.ico', cache: 'public, max-age=86400' },
+  ])('$path is cached as "$cache", and answered 304 when unchanged', async ({ path, cache }) => {
+    const res = await rawRequest(server.url, path);
+    expect([res.status, res.headers['cache-control']]).toEqual([200, cache]);
+    const again = await rawRequest(server.url, path, { headers: { 'If-None-Match': String(res.headers.etag) } });
+    expect([again.status, again.headers['cache-control'], again.body.length]).toEqual([304, cache, 0]);
   });
 
   it('gives the image content type to pictures of the export', async () => {

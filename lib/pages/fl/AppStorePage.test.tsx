@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { setBackendConfig } from '../../dio/BackendConfig';
+import { resetFirstInputForTests } from '../../platform/keepAlive';
 import { openRoute } from '../../platform/navigation';
 import { TEST_BACKEND } from '../../../test/helpers';
 import { AppStorePage } from './AppStorePage';
@@ -33,6 +34,7 @@ beforeAll(() => {
 beforeEach(() => {
   mockCalls.length = 0;
   mockHolders.length = 0;
+  resetFirstInputForTests();
   // The lists make their rows in timed batches; run them inside act, not after the test.
   jest.useFakeTimers();
   // The client's console lines for the lists' answers: the requests go to a closed port here.
@@ -74,14 +76,18 @@ it('makes all eight lists at once, each sending its own pair of requests with it
   expect(screen.getAllByTestId('skeleton-row')).toHaveLength(10);
 });
 
-it('draws a hidden list when it is first shown or when the thread is idle, its requests long sent', () => {
+it('draws a hidden list when it is first shown, or once the thread is idle after the first input, its requests long sent', () => {
   render(<AppStorePage />);
   const drawnLists = () =>
     IDS.filter((id) => screen.queryByTestId(`fl-list-${id}`, { includeHiddenElements: true }) !== null);
   expect(drawnLists()).toEqual(['66']);
+  act(() => jest.runAllTimers());
+  expect(drawnLists()).toEqual(['66']);
   fireEvent.press(screen.getByTestId('fl-category-5'));
   expect(drawnLists()).toEqual(['66', '61']);
   expect(screen.getAllByTestId('skeleton-row')).toHaveLength(10);
+  // A touch that starts on the list on show.
+  fireEvent(screen.getByTestId('fl-page-5'), 'startShouldSetResponderCapture');
   act(() => jest.runAllTimers());
   expect(drawnLists()).toEqual(IDS);
   expect(listCalls()).toHaveLength(16);

@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/frame';
-import { KeepAliveStack } from '../../platform/keepAlive';
+import { KeepAliveStack, useInputWatch } from '../../platform/keepAlive';
 import { useThemeColors } from '../../platform/navigation';
 import { AssetImage, type AssetPicture } from '../../platform/picture';
 import { colors } from '../../theme';
@@ -38,12 +38,15 @@ export function Zy() {
   const state = useStateObject(() => new _ZyState());
   const { primary } = useThemeColors();
   const insets = useSafeAreaInsets();
+  // A tap on the bottom bar is the user's first step as much as one on a page.
+  const inputWatch = useInputWatch();
   // Made once: a redraw of the shell must not redraw (let alone remake) the tab screens.
   const pages = useMemo(() => [<HomePage key="home" />, <AppStorePage key="fl" />, <MyPage key="my" />], []);
   return (
     <View
       testID="page-zy"
       style={[styles.shell, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      {...inputWatch}
     >
       <KeepAliveStack index={state._sy}>{pages}</KeepAliveStack>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="zy-bar">

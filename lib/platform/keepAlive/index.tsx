@@ -13,16 +13,19 @@
  *
  * Every page learns whether it is on show (`usePageShown`; `useOnScreen`
  * also asks whether the app itself is): the hidden ones stop their animations, and a page can leave its view undrawn until it is
- * first shown or the thread is idle (`DrawnWhenShown`).
+ * first shown or the thread is idle after the user's first input in a stack (`DrawnWhenShown`).
  * Plain React Native views; no library needed.
  */
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HIDDEN } from './hiddenStyle';
+import { useInputWatch } from './inputWatch';
 import { PageShown } from './visibility';
 
 export { DrawnSoon, DrawnWhenShown, PageShown, useOnScreen, usePageShown } from './visibility';
+export { resetFirstInputForTests, useSettled, whenIdleAfterInput } from './firstInput';
+export { useInputWatch } from './inputWatch';
 
 export interface KeepAliveStackProps {
   /** The page on show. */
@@ -33,8 +36,9 @@ export interface KeepAliveStackProps {
 }
 
 export function KeepAliveStack({ index, children, style }: KeepAliveStackProps) {
+  const watch = useInputWatch();
   return (
-    <View style={[styles.stack, style]}>
+    <View style={[styles.stack, style]} {...watch}>
       {children.map((child, i) => {
         const shown = i === index;
         return (

@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
-import { DrawnWhenShown, KeepAliveStack, usePageShown } from './index';
+import { DrawnWhenShown, KeepAliveStack, resetFirstInputForTests, usePageShown } from './index';
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFirstInputForTests();
+});
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
@@ -95,11 +98,21 @@ describe('DrawnWhenShown', () => {
     draws.mockClear();
   });
 
-  it('makes every page at once but draws only the one on show, the others one per idle slot', () => {
+  /** A touch that starts on the page on show, as the responder system asks the views around it. */
+  const touch = (name: string) => fireEvent(screen.getByTestId(`view-${name}`), 'startShouldSetResponderCapture');
+
+  it('makes every page at once but draws only the one on show; the others, after the first input, one per idle slot', () => {
     render(<Harness index={0} />);
     expect(made.size).toBe(3);
     expect(drawn('a')).not.toBeNull();
     expect([drawn('b'), drawn('c')]).toEqual([null, null]);
+    // However long the thread is idle: the user has not said yet where they are going.
+    act(() => jest.advanceTimersByTime(60_000));
+    expect([drawn('b'), drawn('c')]).toEqual([null, null]);
+    touch('a');
+    // The first idle slot after the input is the pages on show's (their lists grow then).
+    act(() => jest.advanceTimersByTime(20));
+    expect(drawn('b')).toBeNull();
     act(() => jest.advanceTimersByTime(20));
     expect(drawn('b')).not.toBeNull();
     expect(drawn('c')).toBeNull();
@@ -121,8 +134,9 @@ describe('DrawnWhenShown', () => {
 
   it('holds back the redraws of hidden pages until idle slots, and shows a page current when it comes on show', () => {
     const { rerender } = render(<Harness index={0} />);
-    act(() => jest.runOnlyPendingTimers());
-    act(() => jest.runOnlyPendingTimers());
+    touch('a');
+    // One idle slot for the pages on show, one for each hidden page.
+    for (let slot = 0; slot < 3; slot++) act(() => jest.runOnlyPendingTimers());
     act(() => data.bump());
     // The page on show is redrawn at once; the hidden ones are not yet.
     expect(drawn('a')).toHaveTextContent('a v1');

@@ -8,6 +8,7 @@ import React from 'react';
 
 import { useSetting } from '../motion/setting';
 import { appHidden } from './appShown';
+import { whenIdleAfterInput } from './firstInput';
 import { whenIdle } from './idle';
 
 const Shown = React.createContext(true);
@@ -35,8 +36,10 @@ export function PageShown({ shown, children }: { shown: boolean; children: React
 
 /**
  * Draws `children` the first time its page is on show, or earlier, once the
- * thread is idle after the pages on show have painted. Once drawn it stays:
- * everything inside keeps its state as the page is hidden again.
+ * thread is idle after the user's first input in a stack (until then the
+ * user has not chosen where to go, and the start draws only what is on
+ * show). Once drawn it stays: everything inside keeps its state as the page
+ * is hidden again.
  *
  * While its page is hidden, a redraw from above (new data for a hidden list)
  * is held back and caught up in an idle slot, or at once when the page comes
@@ -58,7 +61,7 @@ export function DrawnWhenShown({ children }: { children: React.ReactNode }) {
   // list's first window is about 100 ms on a slow phone).
   React.useEffect(() => {
     if (drawn || shown) return undefined;
-    return whenIdle(() => React.startTransition(() => setDrawn(true)));
+    return whenIdleAfterInput(() => React.startTransition(() => setDrawn(true)));
   }, [drawn, shown]);
   /** What is drawn now; a page hidden as it was drawn needs no catching up. */
   const onScreen = React.useRef<React.ReactNode>(undefined);

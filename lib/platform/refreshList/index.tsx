@@ -8,7 +8,7 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import { useScrollLink } from '../pinnedHeader';
 import type { RefreshListProps } from './types';
-import { LIST_TUNING } from './tuning';
+import { useListTuning } from './listWindow';
 import { ListDragContext, ListDragSignal } from './rowPress';
 import { useListCore } from './useListCore';
 
@@ -22,6 +22,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const { attach, status, gestures, onScroll, onLayout, onContentSizeChange, onScrollEndDrag, loadMore } =
     useListCore(props);
   const [drag] = React.useState(() => new ListDragSignal());
+  const tuning = useListTuning();
   const linkRef = useScrollLink<FlatList<T>>(props.scrollLink);
   // Stable, so the link is not registered anew at every render.
   const ref = React.useCallback(
@@ -65,7 +66,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
             progressViewOffset={refreshOffset}
           />
         }
-        {...LIST_TUNING}
+        {...tuning}
       />
     </ListDragContext.Provider>
   );

@@ -13,7 +13,7 @@ import { colors } from '../../theme';
 import { PULL_TRIGGER_PX, atEnd, type ScrollMetrics } from './gestures';
 import { PULL_RESISTANCE, SLOP_PX } from './relay';
 import { ListDragContext, ListDragSignal } from './rowPress';
-import { LIST_TUNING } from './tuning';
+import { useListTuning } from './listWindow';
 import { useListCore } from './useListCore';
 import type { RefreshListProps } from './types';
 
@@ -52,6 +52,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     },
   });
   const [drag] = React.useState(() => new ListDragSignal());
+  const tuning = useListTuning();
 
   React.useEffect(() => {
     const node = scrollableNode(list.current);
@@ -98,7 +99,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           scrollEventThrottle={16}
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
-          {...LIST_TUNING}
+          {...tuning}
         />
       </ListDragContext.Provider>
       {(refreshing || pull > 0) && (
