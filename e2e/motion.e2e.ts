@@ -538,11 +538,14 @@ async function standsStill(page: Page, dot: number): Promise<number> {
  * under its lit dot, and the next move of its own lights the next dot.
  */
 async function goesOn(page: Page, dot: number, held: number, since: number) {
-  const slide = await page.evaluate(() => Number(document.timeline.currentTime));
+  // The slide's time first, then the timeline's: read the other way round, a
+  // frame that comes between the two reads would count for the slide alone.
   const now = await bulletinSlide(page);
+  const slide = await page.evaluate(() => Number(document.timeline.currentTime));
   expect(now?.playState).toBe('running');
   expect(now?.currentTime).toBeGreaterThanOrEqual(held);
-  expect((now?.currentTime ?? NaN) - held).toBeLessThanOrEqual(slide - since);
+  // The timeline's time is coarsened (to 0.1 ms in Chromium), the slide's is not: 1 ms of slack.
+  expect((now?.currentTime ?? NaN) - held).toBeLessThanOrEqual(slide - since + 1);
   expect(await bannerInMiddle(page)).toBe(dot);
   expect(await litDot(page)).toBe(dot);
   await fastForwardUntil(page, async () => (await litDot(page)) !== dot, 'the next move');
