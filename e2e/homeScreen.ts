@@ -28,10 +28,13 @@ export async function litDot(page: Page): Promise<number> {
  */
 export async function bothStartWindows(page: Page): Promise<void> {
   await home(page).getByTestId('home-tab-0').click();
+  // The list grows in an idle moment after the tap, which a machine kept busy
+  // by other work gives late: the bound is a guard against a hang, not a budget.
   await waitFor(
     () => home(page).locator('[data-testid^="app-card-"]').count(),
     (n) => n > 10,
     'the second window of the home list',
+    45000,
   );
 }
 
