@@ -477,6 +477,14 @@ it('after a failed load more, a tap on the footer loads again in place', async (
     'cards',
   );
   await expectFooter(page, '上拉加载更多');
+  // The fault is for the next list request, so every list of the start (the
+  // home's 2 and the categories' 16) must have asked first: on a busy machine
+  // a category's could otherwise come after and take it.
+  await waitFor(
+    () => requestsTo(session.server, APP_LIST_PATH).length,
+    (n) => n >= 18,
+    'the start’s 18 list requests',
+  );
   session.server.setFault({ kind: 'status500' }, { path: APP_LIST_PATH, times: 1 });
   await wheelToEnd(page, 195, 600);
   await expectFooter(page, '加载失败，请重试！');
