@@ -251,6 +251,15 @@ describe('holds before sending', () => {
 });
 
 describe('after each kind of fault', () => {
+  // The table is about what each fault leaves behind, not about the limits
+  // (they have their own tests on the fake clock): limits no busy machine can
+  // reach, so a 10 MB answer is never cut by the machine's own slowness.
+  let restoreLimits: () => void = () => undefined;
+  beforeAll(() => {
+    restoreLimits = setTimingsForTests({ connectMs: 120_000, receiveMs: 120_000, totalMs: 240_000 });
+  });
+  afterAll(() => restoreLimits());
+
   type Outcome = string | RegExp;
   interface Row {
     name: string;
@@ -444,10 +453,13 @@ describe('after each kind of fault', () => {
 
   it('the later of two overlapping list answers decides the list', async () => {
     const holder = warmHolder();
-    server.setFault({ kind: 'delay', ms: 400 }, { path: APP_LIST_PATH, times: 1 });
+    // The slow answer is held 3 s, and the quick request goes only once the
+    // slow one has reached the server: the order no longer rests on a 50 ms pause.
+    server.setFault({ kind: 'delay', ms: 3000 }, { path: APP_LIST_PATH, times: 1 });
     const finished: number[] = [];
+    const arrived = server.requests.length;
     const slow = holder.AppList(APP_LIST_PATH, homeListQuery(3)).then((n) => finished.push(n));
-    await realPause(50);
+    await until(() => server.requests.length > arrived, 'the slow request to reach the server');
     const quick = holder.AppList(APP_LIST_PATH, homeListQuery(5)).then((n) => finished.push(n));
     await Promise.all([slow, quick]);
     expect(finished).toEqual([5, 3]);
