@@ -66,7 +66,8 @@ afterAll(async () => {
 it('the splash, the tabs, the login screen and the profile signed in', async () => {
   const { page, server } = session;
   await page.goto(server.url);
-  await visible(page, 'splash-skip').waitFor();
+  // The app's splash, not the launch screen's own "跳过" drawn before the scripts run.
+  await page.locator('#root [data-testid="splash-skip"]').first().waitFor();
   await check('splash');
 
   await visible(page, 'splash-skip').click();

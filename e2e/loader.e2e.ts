@@ -147,7 +147,8 @@ describe('a screen whose part does not arrive', () => {
     await page.goto(`${server.url}${at.slice(1)}`);
     if (at === '/') {
       // The splash needs no navigator: it counts down as ever.
-      await visible(page, 'splash-skip').waitFor({ timeout: 10000 });
+      // The app's splash, not the launch screen's own "跳过".
+      await page.locator('#root [data-testid="splash-skip"]').first().waitFor({ timeout: 10000 });
       await sleep(1500);
       expect(await visible(page, 'page-splash').count()).toBe(1);
       await visible(page, 'splash-skip').click();
@@ -355,7 +356,8 @@ describe('the start of the page', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(server.url);
-    await visible(page, 'splash-skip').waitFor();
+    // The app's own button: the launch screen draws a "跳过" of its own before the app's scripts run.
+    await page.locator('#root [data-testid="splash-skip"]').first().waitFor();
     const { partial, filled } = await page.evaluate(() => {
       const w = window as unknown as { partial: number; filled: number };
       return { partial: w.partial, filled: w.filled };
@@ -376,7 +378,7 @@ describe('the start of the page', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(server.url);
-    await visible(page, 'splash-skip').waitFor();
+    await page.locator('#root [data-testid="splash-skip"]').first().waitFor();
     await page.waitForFunction(() => (window as unknown as { partRunAt?: number }).partRunAt !== undefined);
     const seen = await page.evaluate(() => {
       const w = window as unknown as { splashAt: number; partRunAt: number };
@@ -408,7 +410,7 @@ describe('the start of the page', () => {
     // The script is back: the reload starts the app.
     server.setFault(null);
     await reload.click();
-    await visible(page, 'splash-skip').waitFor({ timeout: 15000 });
+    await page.locator('#root [data-testid="splash-skip"]').first().waitFor({ timeout: 15000 });
   });
 
   it('shows its notice above the launch screen when JavaScript is off', async () => {
