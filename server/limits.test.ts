@@ -96,6 +96,15 @@ describe('what the server keeps of the requests', () => {
   });
 });
 
+/** A web root of its own: a page and one script of `size` bytes under _expo/, for answers too big to send at once. */
+function webRootWithBigScript(prefix: string, size: number): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  mkdirSync(join(dir, '_expo'));
+  writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+  writeFileSync(join(dir, '_expo', 'big.js'), Buffer.alloc(size, 0x61));
+  return dir;
+}
+
 describe('clients that never read', () => {
   let dir: string;
   let server: CatalogueServer;
@@ -103,10 +112,7 @@ describe('clients that never read', () => {
   const SIZE = 4 * MB;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'catalogue-slow-'));
-    mkdirSync(join(dir, '_expo'));
-    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
-    writeFileSync(join(dir, '_expo', 'big.js'), Buffer.alloc(SIZE, 0x61));
+    dir = webRootWithBigScript('catalogue-slow-', SIZE);
     server = await startCatalogueServer({
       passwordCost: TEST_PASSWORD_COST,
       port: 0,
@@ -379,10 +385,7 @@ describe('slow clients, with the limits checked often', () => {
   const SIZE = 4 * MB;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'catalogue-slow-head-'));
-    mkdirSync(join(dir, '_expo'));
-    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
-    writeFileSync(join(dir, '_expo', 'big.js'), Buffer.alloc(SIZE, 0x61));
+    dir = webRootWithBigScript('catalogue-slow-head-', SIZE);
     server = await startCatalogueServer({
       passwordCost: TEST_PASSWORD_COST,
       port: 0,
